@@ -1,0 +1,50 @@
+// Starts the system Chromium for browser tests. No browser is ever downloaded:
+// CHROMIUM_PATH wins, else the first chromium found on PATH.
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export function rutaChromium(): string {
+  const propia = process.env.CHROMIUM_PATH;
+  if (propia) return propia;
+  for (const carpeta of (process.env.PATH ?? '').split(delimiter)) {
+    for (const nombre of ['chromium', 'chromium-browser']) {
+      const ruta = join(carpeta, nombre);
+      try {
+        accessSync(ruta, constants.X_OK);
+        return ruta;
+      } catch {
+        // not here; keep looking
+      }
+    }
+  }
+  throw new Error('No se encontró Chromium: instálalo o define CHROMIUM_PATH');
+}
+
+export async function abrirNavegador(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: rutaChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+}
+
+export const TAMANO_MOVIL = { width: 400, height: 800 };
+export const TAMANO_ESCRITORIO = { width: 1440, height: 900 };
+
+/** A fresh context (own storage) and page at the given size. */
+export async function nuevaPagina(
+  navegador: Browser,
+  tamano = TAMANO_ESCRITORIO,
+): Promise<{ contexto: BrowserContext; pagina: Page }> {
+  const contexto = await navegador.newContext({ viewport: tamano });
+  const pagina = await contexto.newPage();
+  return { contexto, pagina };
+}
