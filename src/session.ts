@@ -1,0 +1,202 @@
+// The signed-in user's state on the device: the bearer token (only in the protected credential
+// store, encrypted), the account record "user" and the favourite ids "favs" (in the key-value
+// store), the user's playlists and the unread-notification count. Every change is announced.
+import { Api, ApiError } from './api';
+import type { Playlist, Song } from './models';
+import { User } from './models';
+import { Avisador } from './observable';
+import { AlmacenNavegador, type Almacen } from './plataforma/almacen';
+import { CredencialesNavegador, type Credenciales } from './plataforma/credenciales';
+
+const ENTERO_DECIMAL = /^[+-]?\d+$/;
+
+/** The stored favourite ids; an entry that is not a decimal integer is dropped on its own. */
+export function leerFavs(lista: readonly string[] | null): number[] {
+  return (lista ?? [])
+    .filter((t) => ENTERO_DECIMAL.test(t))
+    .map(Number)
+    .filter(Number.isSafeInteger);
+}
+
+export class Session extends Avisador {
+  usuario: User | null = null;
+  /** Favourite song ids, in insertion order. */
+  readonly favoritas = new Set<number>();
+  mias: readonly Playlist[] = [];
+  seguidas: readonly Playlist[] = [];
+  sinLeer = 0;
+  /** Called with a song the service has just confirmed as a new favourite. */
+  alHacerFavorita: ((song: Song) => void) | null = null;
+
+  private _almacen: Almacen | null = null;
+  // Grows with every sign-in and every forgetting: an answer that arrives for an older session
+  // is dropped, so a late reply never brings back a user who has signed out.
+  private _generacion = 0;
+
+  constructor(
+    private readonly credenciales: Credenciales = new CredencialesNavegador(),
+    private readonly almacen: Almacen = new AlmacenNavegador(),
+    private readonly api: Api = Api.i,
+  ) {
+    super();
+  }
+
+  /** Restores the stored session without any network call. */
+  async cargarLocal(): Promise<void> {
+    this._almacen = this.almacen;
+    const token = await this.credenciales.leer('token');
+    if (token === null) return;
+    this.api.token = token;
+    const texto = this._almacen.texto('user');
+    if (texto !== null) {
+      try {
+        this.usuario = User.fromJson(JSON.parse(texto));
+      } catch {
+        // Unreadable: signed out in appearance until `refrescar` fetches the user; the token stays.
+        this.usuario = null;
+      }
+    }
+    for (const id of leerFavs(this._almacen.listaTexto('favs'))) this.favoritas.add(id);
+    this.avisar();
+  }
+
+  /** Re-reads the current user and the library. Without a connection the stored state stays. */
+  async refrescar(): Promise<void> {
+    if (this.api.token === null) return;
+    const generacion = this._generacion;
+    try {
+      const user = await this.api.yo();
+      if (generacion !== this._generacion) return;
+      this._guardarUsuario(user);
+      await this.refrescarBiblioteca();
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      if (error.codigo === 401 && generacion === this._generacion) await this._olvidar();
+    }
+  }
+
+  /** Re-reads favourites, playlists and the unread count. */
+  async refrescarBiblioteca(): Promise<void> {
+    if (this.usuario === null) return;
+    const generacion = this._generacion;
+    let cambiado = false;
+    try {
+      const favoritas = await this.api.favoritas();
+      if (generacion !== this._generacion) return;
+      this.favoritas.clear();
+      for (const song of favoritas) this.favoritas.add(song.id);
+      cambiado = true;
+      await this._guardarFavs();
+      const { mias, seguidas } = await this.api.misPlaylists();
+      if (generacion !== this._generacion) return;
+      this.mias = mias;
+      this.seguidas = seguidas;
+      this.avisar();
+      cambiado = false;
+      await this.refrescarAvisos();
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      if (generacion !== this._generacion) return;
+      if (error.codigo === 401) await this._olvidar();
+      else if (cambiado) this.avisar(); // what was already replaced stays, and is shown
+    }
+  }
+
+  /** Re-reads the unread count; every failure is ignored. */
+  async refrescarAvisos(): Promise<void> {
+    if (this.usuario === null) return;
+    const generacion = this._generacion;
+    try {
+      const { sinLeer } = await this.api.notificaciones();
+      if (generacion !== this._generacion || sinLeer === this.sinLeer) return;
+      this.sinLeer = sinLeer;
+      this.avisar();
+    } catch {
+      // the badge keeps its value
+    }
+  }
+
+  avisosLeidos(): void {
+    if (this.sinLeer === 0) return;
+    this.sinLeer = 0;
+    this.avisar();
+  }
+
+  /** Signs in; the service's refusal reaches the caller as its `ApiError`. */
+  async login(email: string, password: string): Promise<void> {
+    const { token, user } = await this.api.login(email, password);
+    this._generacion++;
+    this.api.token = token;
+    await this.credenciales.escribir('token', token);
+    this._guardarUsuario(user);
+    await this.refrescarBiblioteca();
+  }
+
+  /** Signs out at the service when it can, and forgets the session on the device anyway. */
+  async logout(): Promise<void> {
+    await this.api.logout();
+    await this._olvidar();
+  }
+
+  esFavorita(id: number): boolean {
+    return this.favoritas.has(id);
+  }
+
+  /**
+   * Toggles a favourite: the heart changes at once, the service's answer wins, and a failure
+   * puts it back and reaches the caller. Resolves with the state after the toggle.
+   */
+  alternarFavorita = async (song: Song): Promise<boolean> => {
+    const id = song.id;
+    const era = this.esFavorita(id);
+    const generacion = this._generacion;
+    this._poner(id, !era);
+    this.avisar();
+    try {
+      const ahora = await this.api.alternarFavorita(id);
+      if (generacion !== this._generacion) return ahora;
+      this._poner(id, ahora);
+      await this._guardarFavs();
+      this.avisar();
+      if (ahora && !era) this.alHacerFavorita?.(song);
+      return ahora;
+    } catch (error) {
+      if (generacion === this._generacion) {
+        this._poner(id, era);
+        this.avisar();
+      }
+      throw error;
+    }
+  };
+
+  private _poner(id: number, favorita: boolean): void {
+    if (favorita) this.favoritas.add(id);
+    else this.favoritas.delete(id);
+  }
+
+  private async _guardarFavs(): Promise<void> {
+    await this._almacen?.ponerListaTexto('favs', [...this.favoritas].map(String));
+  }
+
+  _guardarUsuario(user: User): void {
+    this.usuario = user;
+    this._almacen?.ponerTexto('user', JSON.stringify(user.toJson())).catch(() => {});
+    this.avisar();
+  }
+
+  /** Forgets everything: token, user, favourites, playlists, badge, and their stored keys. */
+  async _olvidar(): Promise<void> {
+    this._generacion++;
+    this.api.token = null;
+    this.usuario = null;
+    this.favoritas.clear();
+    this.mias = [];
+    this.seguidas = [];
+    this.sinLeer = 0;
+    // Each removal is tried even when an earlier one fails, so as little as possible stays behind.
+    await this.credenciales.borrar('token').catch(() => {});
+    await this.almacen.quitar('user').catch(() => {});
+    await this.almacen.quitar('favs').catch(() => {});
+    this.avisar();
+  }
+}
