@@ -120,3 +120,8 @@ export function compartirSistema(datos: Compartido): Promise<ResultadoCompartir>
 export function copiar(texto: string): Promise<boolean> {
   return navegador.copiar(texto);
 }
+
+/** A short vibration as the haptic tick, where the device has one (phones; desktops ignore it). */
+export function pulsoHaptico(ms: number): void {
+  globalThis.navigator?.vibrate?.(ms);
+}

@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { destinoDeEnlace, type DestinoEnlace } from './enlaces';
+// @vitest-environment jsdom
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Api } from '../api';
+import { NavegadorFalso, usarNavegador } from '../plataforma/navegador';
+import { abrirEnlace, compartir, destinoDeEnlace, type DestinoEnlace } from './enlaces';
+import { AppNav } from './nav';
 
 const O = 'https://velmora.example';
 
@@ -76,5 +80,53 @@ describe('destinoDeEnlace', () => {
       tipo: 'web',
       url: `${O}//evil.example/song/1`,
     });
+  });
+});
+
+describe('abrirEnlace and compartir', () => {
+  const navegador = new NavegadorFalso();
+  let anterior: ReturnType<typeof usarNavegador>;
+  beforeAll(() => {
+    anterior = usarNavegador(navegador);
+    Api.i.origen = O;
+  });
+  afterAll(() => {
+    usarNavegador(anterior);
+  });
+  beforeEach(() => {
+    navegador.abiertos.length = 0;
+    navegador.copiados.length = 0;
+    navegador.compartidos.length = 0;
+    AppNav.actual.vaciar();
+  });
+
+  it.each<[string, 'app' | string | null]>([
+    [`${O}/song/42`, 'app'],
+    ['/u/lucia', 'app'],
+    ['/pages/album.php?id=2', 'app'],
+    ['/noticias', `${O}/noticias`],
+    ['https://otra.example/x', 'https://otra.example/x'],
+    [`${O}.evil.example/song/42`, `${O}.evil.example/song/42`],
+    ['https://velmora.example@evil.example/song/42', 'https://velmora.example@evil.example/song/42'],
+    ['javascript:alert(1)', null],
+    ['data:text/html,<script>alert(1)</script>', null],
+  ])('%s → %s', (enlace, esperado) => {
+    abrirEnlace(enlace);
+    expect(AppNav.actual.paginas.length).toBe(esperado === 'app' ? 1 : 0);
+    expect(navegador.abiertos).toEqual(esperado === 'app' || esperado === null ? [] : [esperado]);
+  });
+
+  it('shares a song as two lines, its description and its web address', async () => {
+    navegador.conHoja = true;
+    await compartir({ sigueMostrado: () => true }, 'Luz de otoño — Aiko', '/song/7');
+    expect(navegador.compartidos).toEqual([
+      { titulo: 'Luz de otoño — Aiko', texto: `Luz de otoño — Aiko\n${O}/song/7`, url: `${O}/song/7` },
+    ]);
+  });
+
+  it('copies the message to the clipboard where there is no share sheet', async () => {
+    navegador.conHoja = false;
+    await compartir({ sigueMostrado: () => true }, 'Mi playlist', '/playlist/3');
+    expect(navegador.copiados).toEqual([`Mi playlist\n${O}/playlist/3`]);
   });
 });

@@ -1,6 +1,13 @@
 // The bridge to the service's website in both directions: links that point at something the
 // application can show open its own page; every other web link opens in the browser; anything
 // that is not an http(s) address is refused and never runs.
+import { createElement, type ReactNode } from 'react';
+import { Api } from '../api';
+import { abrirEnNavegador, compartirSistema } from '../plataforma/navegador';
+import { aviso } from './componentes/aviso';
+import { destinos } from './destinos';
+import { AppNav } from './nav';
+import { PaginaProvisional } from './provisional';
 
 export type DestinoEnlace =
   | { tipo: 'cancion'; id: number }
@@ -61,4 +68,44 @@ export function destinoDeEnlace(enlace: string, origen: string): DestinoEnlace {
   const web = absoluta(servicio + (ruta.startsWith('/') ? '' : '/') + ruta);
   if (!web || web.origin !== servicio) return { tipo: 'rechazado' };
   return { tipo: 'web', url: web.href };
+}
+
+/**
+ * Shares a piece of content as its description and its web address (`ruta` is a path of the
+ * website). Without a share sheet the message goes to the clipboard and a notice says so.
+ */
+export async function compartir(
+  ctx: { sigueMostrado(): boolean },
+  texto: string,
+  ruta: string,
+): Promise<void> {
+  const url = Api.i.origen + ruta;
+  const resultado = await compartirSistema({ titulo: texto, texto: `${texto}\n${url}`, url });
+  if (!ctx.sigueMostrado()) return;
+  if (resultado === 'copiado') aviso('Enlace copiado');
+  else if (resultado === 'fallido') aviso('No se pudo compartir el enlace.');
+}
+
+function paginaDe(destino: Exclude<DestinoEnlace, { tipo: 'web' } | { tipo: 'rechazado' }>): ReactNode {
+  switch (destino.tipo) {
+    case 'cancion':
+      return createElement(PaginaProvisional, { titulo: 'Canción' });
+    case 'playlist':
+      return destinos.playlist(destino.id, 'Playlist');
+    case 'album':
+      return createElement(PaginaProvisional, { titulo: 'Álbum' });
+    case 'perfil':
+      return destinos.perfil(destino.usuario, destino.usuario);
+  }
+}
+
+/**
+ * Opens a link (a full address or a path of the website): the application's own page when it
+ * shows that content, the browser otherwise. Links that are not http(s) are refused.
+ */
+export function abrirEnlace(enlace: string): void {
+  const destino = destinoDeEnlace(enlace, Api.i.origen);
+  if (destino.tipo === 'rechazado') aviso('No se puede abrir este enlace.');
+  else if (destino.tipo === 'web') abrirEnNavegador(destino.url);
+  else void AppNav.abrir(paginaDe(destino));
 }
