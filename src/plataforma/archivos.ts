@@ -55,10 +55,7 @@ function separar(ruta: string): { carpeta: string[]; nombre: string } {
 const esNoEncontrado = (e: unknown) =>
   e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
 
-// Members of the file-system handles that the DOM typings of this toolchain do not declare yet.
-type CarpetaIterable = FileSystemDirectoryHandle & {
-  values(): AsyncIterable<FileSystemFileHandle | FileSystemDirectoryHandle>;
-};
+// move() is not in the DOM typings of this toolchain yet.
 type ArchivoMovible = FileSystemFileHandle & {
   move?(destino: FileSystemDirectoryHandle, nombre: string): Promise<void>;
 };
@@ -157,9 +154,9 @@ export class ArchivosNavegador implements Archivos {
   }
 
   async listar(ruta: string): Promise<EntradaArchivo[]> {
-    let carpeta: CarpetaIterable;
+    let carpeta: FileSystemDirectoryHandle;
     try {
-      carpeta = (await this.carpeta(partesRuta(ruta), false)) as CarpetaIterable;
+      carpeta = await this.carpeta(partesRuta(ruta), false);
     } catch (e) {
       if (esNoEncontrado(e)) return [];
       throw e;
@@ -168,7 +165,7 @@ export class ArchivosNavegador implements Archivos {
     for await (const entrada of carpeta.values()) {
       if (entrada.kind !== 'file') continue;
       try {
-        const file = await (entrada as FileSystemFileHandle).getFile();
+        const file = await entrada.getFile();
         entradas.push({ nombre: entrada.name, tamano: file.size });
       } catch (e) {
         // Removed while listing: it is simply not there any more.
