@@ -154,11 +154,12 @@ function origenPorDefecto(): string {
   return import.meta.env?.VITE_ORIGEN || globalThis.location?.origin || '';
 }
 
+/** Filters left out (undefined or null) are not sent at all. */
 export interface OpcionesCanciones {
-  tipo?: string;
+  tipo?: string | null;
   /** A work id. */
-  obra?: number;
-  artista?: string;
+  obra?: number | null;
+  artista?: string | null;
   orden?: string;
   pagina?: number;
 }
@@ -258,9 +259,9 @@ export class Api {
     { tipo, obra, artista, orden = 'plays', pagina = 1 }: OpcionesCanciones = {},
   ): Promise<CancionesYTotal> {
     const query: Record<string, string> = {};
-    if (tipo !== undefined) query.type = tipo;
-    if (obra !== undefined) query.work = String(obra);
-    if (artista !== undefined) query.artist = artista;
+    if (tipo !== undefined && tipo !== null) query.type = tipo;
+    if (obra !== undefined && obra !== null) query.work = String(obra);
+    if (artista !== undefined && artista !== null) query.artist = artista;
     query.order = orden;
     query.page = String(pagina);
     query.limit = String(limit);
