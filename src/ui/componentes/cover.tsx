@@ -1,0 +1,114 @@
+// Square covers with a generated placeholder; `Cover.song` builds the cover of a song.
+import MusicNote from '@mui/icons-material/MusicNoteRounded';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { useState, type ComponentType } from 'react';
+import { colorHex, cssColor, type Song } from '../../models';
+import type { FuenteImagen } from '../../plataforma/imagenes';
+import { paleta } from '../../theme';
+import { useAppSinEscuchar } from '../contexto';
+import { useAvisador } from '../usar';
+import { useImagen } from './imagen';
+
+export interface PropsCover {
+  url?: string | null;
+  /** A private file of the device (a downloaded cover); wins over `url`. */
+  archivo?: string | null;
+  /** Side in logical pixels; omitted = fills the width of its parent. */
+  tamano?: number;
+  radio?: number;
+  glifo?: ComponentType<SvgIconProps>;
+  /** CSS colour the placeholder gradient starts from (blue when absent). */
+  tinte?: string | null;
+}
+
+/** The picture source of a cover: the device file first, then a non-empty address. */
+export function fuenteCover(url?: string | null, archivo?: string | null): FuenteImagen | null {
+  if (archivo) return { archivo };
+  if (url) return { url };
+  return null;
+}
+
+/** A CSS colour at the given opacity (hex "#rrggbb" or "rgba(...)" in, rgba out). */
+export function conOpacidad(color: string, opacidad: number): string {
+  const hex = /^#([0-9a-f]{6})$/i.exec(color);
+  if (hex) {
+    const n = parseInt(hex[1], 16);
+    return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacidad})`;
+  }
+  return `color-mix(in srgb, ${color} ${Math.round(opacidad * 100)}%, transparent)`;
+}
+
+export function Cover({ url, archivo, tamano, radio = 0, glifo: Glifo = MusicNote, tinte }: PropsCover) {
+  const fuente = fuenteCover(url, archivo);
+  const imagen = useImagen(fuente, tamano);
+  const [cargada, setCargada] = useState<string | null>(null);
+  const lado = tamano === undefined ? '100%' : tamano;
+  const glifo = tamano === undefined ? 96 : tamano * 0.42;
+  const visible = imagen.src !== null && (imagen.inmediata || cargada === imagen.src);
+
+  return (
+    <div
+      data-cover=""
+      style={{
+        position: 'relative',
+        width: lado,
+        height: tamano === undefined ? undefined : tamano,
+        aspectRatio: '1 / 1',
+        flexShrink: 0,
+        borderRadius: radio,
+        overflow: 'hidden',
+        background: `linear-gradient(135deg, ${conOpacidad(tinte ?? paleta.azul, 0.55)}, ${paleta.hueco})`,
+      }}
+    >
+      <div aria-hidden style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+        <Glifo sx={{ fontSize: glifo, color: 'rgba(255, 255, 255, 0.54)' }} />
+      </div>
+      {imagen.src && (
+        <img
+          src={imagen.src}
+          alt=""
+          draggable={false}
+          onLoad={() => setCargada(imagen.src)}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            opacity: visible ? 1 : 0,
+            // Only a picture that arrives later fades in; one already in memory shows at once.
+            transition: imagen.inmediata ? 'none' : 'opacity 250ms ease-out',
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+export interface PropsCoverSong {
+  song: Song;
+  tamano?: number;
+  radio?: number;
+}
+
+/** The tint of a song's placeholder: its own colour, when it is a valid one. */
+export function tinteCancion(song: Pick<Song, 'color'>): string | null {
+  const argb = colorHex(song.color);
+  return argb === null ? null : cssColor(argb);
+}
+
+/** `Cover.song`: a song's cover, read from the device when the song is downloaded. */
+function CoverSong({ song, tamano, radio = 6 }: PropsCoverSong) {
+  const { downloads } = useAppSinEscuchar();
+  useAvisador(downloads);
+  return (
+    <Cover
+      url={song.cover}
+      archivo={downloads.rutaPortada(song.id)}
+      tamano={tamano}
+      radio={radio}
+      tinte={tinteCancion(song)}
+    />
+  );
+}
+Cover.song = CoverSong;

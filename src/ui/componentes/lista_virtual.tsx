@@ -1,0 +1,89 @@
+// Long lists (queues, collections, search results) draw only the rows in view.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
+
+export const ALTO_FILA_CANCION = 60;
+
+export interface PropsListaVirtual {
+  cantidad: number;
+  fila: (indice: number) => ReactNode;
+  clave?: (indice: number) => Key;
+  /** Height of every row, in pixels (rows are laid out at this height). */
+  altoFila?: number;
+  /**
+   * The element that scrolls, when the list sits inside a page with a header above it; without
+   * it the list scrolls by itself and fills its parent's height.
+   */
+  scroll?: RefObject<HTMLElement | null>;
+  /** Rows drawn beyond the visible ones on each side. */
+  extra?: number;
+  /** Size of the scrolling area before it is measured (tests; server-side first frame). */
+  rectInicial?: { width: number; height: number };
+}
+
+export function ListaVirtual({
+  cantidad,
+  fila,
+  clave,
+  altoFila = ALTO_FILA_CANCION,
+  scroll,
+  extra = 8,
+  rectInicial,
+}: PropsListaVirtual) {
+  const propio = useRef<HTMLDivElement>(null);
+  const lista = useRef<HTMLDivElement>(null);
+  const [margen, setMargen] = useState(0);
+
+  // Inside a page, the list starts below whatever precedes it in the scrolling element.
+  useLayoutEffect(() => {
+    const contenedor = scroll?.current;
+    const el = lista.current;
+    if (!contenedor || !el) return;
+    const medir = () =>
+      setMargen(
+        el.getBoundingClientRect().top - contenedor.getBoundingClientRect().top + contenedor.scrollTop,
+      );
+    medir();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observador = new ResizeObserver(medir);
+    observador.observe(contenedor);
+    return () => observador.disconnect();
+  }, [scroll]);
+
+  const virtual = useVirtualizer({
+    count: cantidad,
+    getScrollElement: () => (scroll ? scroll.current : propio.current),
+    estimateSize: () => altoFila,
+    overscan: extra,
+    scrollMargin: scroll ? margen : 0,
+    getItemKey: clave,
+    initialRect: rectInicial,
+  });
+
+  const cuerpo = (
+    <div ref={lista} style={{ height: virtual.getTotalSize(), position: 'relative', width: '100%' }}>
+      {virtual.getVirtualItems().map((item) => (
+        <div
+          key={item.key}
+          data-index={item.index}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            height: altoFila,
+            transform: `translateY(${item.start - virtual.options.scrollMargin}px)`,
+          }}
+        >
+          {fila(item.index)}
+        </div>
+      ))}
+    </div>
+  );
+  if (scroll) return cuerpo;
+  return (
+    <div ref={propio} style={{ height: '100%', overflowY: 'auto', contain: 'strict' }}>
+      {cuerpo}
+    </div>
+  );
+}

@@ -1,0 +1,426 @@
+// One row of a song list: the current-song, download and type marks, the wide columns, the
+// favourite heart, swipe right to queue, and the song menu on long press, right click, the
+// context-menu key or the "more" button.
+import AddToQueue from '@mui/icons-material/AddToQueueRounded';
+import DownloadDone from '@mui/icons-material/DownloadDoneRounded';
+import Favorite from '@mui/icons-material/FavoriteRounded';
+import FavoriteBorder from '@mui/icons-material/FavoriteBorderRounded';
+import MoreVert from '@mui/icons-material/MoreVertRounded';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
+import { ApiError } from '../../api';
+import { cssColor, formatoDuracion, formatoNumero, VLM, type Song } from '../../models';
+import { pulsoHaptico } from '../../plataforma/navegador';
+import { paleta } from '../../theme';
+import { useAppSinEscuchar } from '../contexto';
+import { exigirSesion, menuCancion, type ContextoMenu, type PlaylistContexto } from '../menus';
+import { useAvisador, useValor } from '../usar';
+import { aviso } from './aviso';
+import { BarrasSonando } from './barras_sonando';
+import { Cover } from './cover';
+import { anadirPorDeslizamiento, cuentaDeslizamiento, desplazamientoFila, sentidoArrastre } from './deslizar';
+import { usePulsacionLarga } from './gestos';
+import { useAnchoElemento, useAnchoPantalla } from './medidas';
+
+/** Rows at least this wide show the work, the play count and the heart. */
+export const ANCHO_FILA_ANCHA = 760;
+/** The duration shows only on screens wider than this. */
+export const ANCHO_PANTALLA_DURACION = 520;
+
+export interface ColumnasFila {
+  obra: boolean;
+  escuchas: boolean;
+  corazon: boolean;
+  duracion: boolean;
+}
+
+/** Which optional columns a row shows, from its own width and the screen's. */
+export function columnasFila(
+  song: Pick<Song, 'work' | 'artist' | 'plays' | 'duration'>,
+  anchoFila: number,
+  anchoPantalla: number,
+): ColumnasFila {
+  const ancha = anchoFila >= ANCHO_FILA_ANCHA;
+  return {
+    obra: ancha && Boolean(song.work) && Boolean(song.artist),
+    escuchas: ancha && song.plays > 0,
+    corazon: ancha,
+    duracion: Boolean(song.duration && song.duration > 0) && anchoPantalla > ANCHO_PANTALLA_DURACION,
+  };
+}
+
+/** The line under the title: type name (unless "other") and the artist, or else the work. */
+export function lineaTipo(song: Pick<Song, 'type' | 'subtitle'>): { tipo: string | null; resto: string } {
+  const tipo = VLM.nombreTipo(song.type) === VLM.nombreTipo('other') ? null : VLM.nombreTipo(song.type);
+  return { tipo, resto: song.subtitle };
+}
+
+/** The row's view of the shared objects, as the song menu expects it. */
+function useContextoFila(): ContextoMenu {
+  const app = useAppSinEscuchar();
+  const montado = useRef(false);
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
+  return useMemo(() => ({ app, sigueMostrado: () => montado.current }), [app]);
+}
+
+export interface PropsSongTile {
+  song: Song;
+  alPulsar: () => void;
+  /** Position number shown before the cover (the playing bars replace it for the current song). */
+  numero?: number;
+  conPortada?: boolean;
+  /** Trailing element before the wide columns. */
+  final?: ReactNode;
+  playlist?: PlaylistContexto | null;
+  /** Swiping right adds the song to the queue. */
+  deslizable?: boolean;
+}
+
+export function SongTile(props: PropsSongTile) {
+  const ctx = useContextoFila();
+  const fila = <Fila {...props} ctx={ctx} />;
+  if (props.deslizable === false) return fila;
+  return (
+    <Deslizable
+      alDeslizar={() => {
+        pulsoHaptico(20);
+        const texto = anadirPorDeslizamiento(ctx.app.motor, props.song);
+        if (texto) aviso(texto);
+      }}
+    >
+      {fila}
+    </Deslizable>
+  );
+}
+
+/** The playing bars of the current row: the only part that follows the playing state. */
+function BarrasActual({ ctx }: { ctx: ContextoMenu }) {
+  const estado = useValor(ctx.app.motor.estado);
+  return <BarrasSonando tamano={14} color={paleta.acento} moviendo={estado.reproduciendo} />;
+}
+
+function MarcaDescarga({ ctx, id }: { ctx: ContextoMenu; id: number }) {
+  const { downloads } = ctx.app;
+  if (downloads.descargada(id)) {
+    return <DownloadDone aria-label="Descargada" sx={{ fontSize: 14, color: paleta.verde, mr: '4px' }} />;
+  }
+  if (!downloads.bajando(id)) return null;
+  return (
+    <CircularProgress
+      aria-label="Descargando"
+      variant="determinate"
+      value={(downloads.enCurso.get(id) ?? 0) * 100}
+      size={11}
+      thickness={6}
+      sx={{ color: paleta.verde, mr: '5px', flexShrink: 0 }}
+    />
+  );
+}
+
+function Fila({
+  song,
+  alPulsar,
+  numero,
+  conPortada = true,
+  final,
+  playlist = null,
+  ctx,
+}: PropsSongTile & { ctx: ContextoMenu }) {
+  const { motor, downloads } = ctx.app;
+  const ref = useRef<HTMLDivElement>(null);
+  useValor(motor.indice);
+  useAvisador(downloads);
+  const ancho = useAnchoElemento(ref);
+  const anchoPantalla = useAnchoPantalla();
+  const actual = motor.actual?.id === song.id;
+  const columnas = columnasFila(song, ancho, anchoPantalla);
+  const linea = lineaTipo(song);
+  const abrirMenu = () => void menuCancion(ctx, song, { playlist });
+  const pulsacion = usePulsacionLarga(abrirMenu);
+
+  const alTeclear = (e: KeyboardEvent) => {
+    if (e.target !== e.currentTarget) return;
+    if (e.key === 'Enter') {
+      e.preventDefault();
+      alPulsar();
+    }
+  };
+
+  return (
+    <div
+      ref={ref}
+      role="button"
+      tabIndex={0}
+      aria-label={song.title}
+      aria-current={actual || undefined}
+      data-song-tile={song.id}
+      data-ancha={ancho >= ANCHO_FILA_ANCHA || undefined}
+      onClick={pulsacion.alPulsar(alPulsar)}
+      onKeyDown={alTeclear}
+      onPointerDown={pulsacion.onPointerDown}
+      onPointerMove={pulsacion.onPointerMove}
+      onPointerUp={pulsacion.onPointerUp}
+      onPointerCancel={pulsacion.onPointerCancel}
+      onContextMenu={pulsacion.onContextMenu}
+      className="velmora-fila"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: 60,
+        padding: '6px 4px 6px 16px',
+        boxSizing: 'border-box',
+        cursor: 'pointer',
+        userSelect: 'none',
+        WebkitTouchCallout: 'none',
+        background: paleta.fondo,
+        outlineOffset: -2,
+      }}
+    >
+      {numero !== undefined && (
+        <div style={{ width: 30, flexShrink: 0, display: 'flex', alignItems: 'center' }}>
+          {actual ? (
+            <BarrasActual ctx={ctx} />
+          ) : (
+            <span style={{ color: paleta.gris, fontWeight: 600, fontSize: 14 }}>{numero}</span>
+          )}
+        </div>
+      )}
+      {conPortada && (
+        <div style={{ marginRight: 12, flexShrink: 0, lineHeight: 0 }}>
+          <Cover.song song={song} tamano={48} radio={6} />
+        </div>
+      )}
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div
+          data-titulo=""
+          style={{
+            color: actual ? paleta.acento : paleta.texto,
+            fontSize: 15,
+            fontWeight: 600,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {song.title}
+        </div>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            marginTop: 2,
+            fontSize: 13,
+            color: paleta.gris,
+            minWidth: 0,
+          }}
+        >
+          <MarcaDescarga ctx={ctx} id={song.id} />
+          <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {linea.tipo && (
+              <>
+                <span style={{ color: cssColor(VLM.tipo(song.type)), fontWeight: 600 }}>{linea.tipo}</span>
+                {' · '}
+              </>
+            )}
+            {linea.resto}
+          </span>
+        </div>
+      </div>
+      {final}
+      {columnas.obra && (
+        <div
+          data-columna="obra"
+          style={{
+            width: 190,
+            flexShrink: 0,
+            paddingLeft: 12,
+            boxSizing: 'border-box',
+            color: paleta.gris,
+            fontSize: 13,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {song.work}
+        </div>
+      )}
+      {columnas.escuchas && (
+        <Tooltip title={`${song.plays} escuchas`}>
+          <div
+            data-columna="escuchas"
+            style={{ width: 70, flexShrink: 0, textAlign: 'right', color: paleta.gris, fontSize: 13 }}
+          >
+            {formatoNumero(song.plays)}
+          </div>
+        </Tooltip>
+      )}
+      {columnas.corazon && <Corazon ctx={ctx} song={song} />}
+      {columnas.duracion && (
+        <div
+          data-columna="duracion"
+          style={{ flexShrink: 0, minWidth: 44, textAlign: 'right', color: paleta.gris, fontSize: 13 }}
+        >
+          {formatoDuracion(song.duration)}
+        </div>
+      )}
+      <Tooltip title="Más opciones">
+        <IconButton
+          aria-label="Más opciones"
+          onClick={(e: MouseEvent) => {
+            e.stopPropagation();
+            abrirMenu();
+          }}
+          onPointerDown={(e: PointerEvent) => e.stopPropagation()}
+          sx={{ color: paleta.gris, ml: '2px' }}
+        >
+          <MoreVert />
+        </IconButton>
+      </Tooltip>
+    </div>
+  );
+}
+
+/** The favourite heart of wide rows; follows the session. */
+function Corazon({ ctx, song }: { ctx: ContextoMenu; song: Song }) {
+  const { session } = ctx.app;
+  useAvisador(session);
+  const favorita = session.esFavorita(song.id);
+  const pulsar = async (e: MouseEvent) => {
+    e.stopPropagation();
+    if (!(await exigirSesion(ctx))) return;
+    if (!ctx.sigueMostrado()) return;
+    try {
+      await session.alternarFavorita(song);
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      if (ctx.sigueMostrado()) aviso(error.mensaje);
+    }
+  };
+  return (
+    <Tooltip title={favorita ? 'Quitar de favoritas' : 'Añadir a favoritas'}>
+      <IconButton
+        aria-label={favorita ? 'Quitar de favoritas' : 'Añadir a favoritas'}
+        aria-pressed={favorita}
+        onClick={(e) => void pulsar(e)}
+        onPointerDown={(e: PointerEvent) => e.stopPropagation()}
+        sx={{ color: favorita ? paleta.acento : paleta.grisOscuro, ml: '4px' }}
+      >
+        {favorita ? <Favorite sx={{ fontSize: 18 }} /> : <FavoriteBorder sx={{ fontSize: 18 }} />}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+type Arrastre =
+  { fase: 'nada' } | { fase: 'pendiente' | 'deslizando'; puntero: number; x: number; y: number };
+
+/**
+ * Swipe right to queue: the row follows the finger (or mouse) to the right over a green band;
+ * past 28 % of its width the action runs on release, and the row always springs back.
+ */
+function Deslizable({ alDeslizar, children }: { alDeslizar: () => void; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const arrastre = useRef<Arrastre>({ fase: 'nada' });
+  const tragarClic = useRef(false);
+  const [dx, setDx] = useState(0);
+  const [soltando, setSoltando] = useState(false);
+
+  const terminar = (contar: boolean) => {
+    const a = arrastre.current;
+    arrastre.current = { fase: 'nada' };
+    if (a.fase !== 'deslizando') return;
+    const ancho = ref.current?.getBoundingClientRect().width ?? 0;
+    if (contar && cuentaDeslizamiento(dx, ancho)) alDeslizar();
+    // Spring back; the band stays visible until the row is home.
+    setSoltando(dx > 0);
+    setDx(0);
+  };
+
+  return (
+    <div
+      ref={ref}
+      data-deslizable=""
+      style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}
+      onPointerDown={(e) => {
+        if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
+        arrastre.current = { fase: 'pendiente', puntero: e.pointerId, x: e.clientX, y: e.clientY };
+      }}
+      onPointerMove={(e) => {
+        const a = arrastre.current;
+        if (a.fase === 'nada' || a.puntero !== e.pointerId) return;
+        const movX = e.clientX - a.x;
+        if (a.fase === 'pendiente') {
+          const sentido = sentidoArrastre(movX, e.clientY - a.y);
+          if (sentido === 'pendiente') return;
+          if (sentido === 'desplazar') {
+            arrastre.current = { fase: 'nada' };
+            return;
+          }
+          arrastre.current = { ...a, fase: 'deslizando' };
+          tragarClic.current = true;
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+          setSoltando(false);
+        }
+        setDx(desplazamientoFila(movX));
+      }}
+      onPointerUp={() => terminar(true)}
+      onPointerCancel={() => terminar(false)}
+      onClickCapture={(e) => {
+        // The click that ends a swipe is not a tap on the row.
+        if (!tragarClic.current) return;
+        tragarClic.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
+      onPointerDownCapture={() => {
+        tragarClic.current = false;
+      }}
+    >
+      <div
+        aria-hidden
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 10,
+          paddingLeft: 20,
+          background: 'rgba(34, 197, 94, 0.25)',
+          color: paleta.verde,
+          fontWeight: 700,
+          fontSize: 14,
+          visibility: dx > 0 || soltando ? 'visible' : 'hidden',
+        }}
+      >
+        <AddToQueue sx={{ fontSize: 22 }} />A la cola
+      </div>
+      <div
+        style={{
+          position: 'relative',
+          transform: dx > 0 ? `translateX(${dx}px)` : undefined,
+          transition: soltando ? 'transform 200ms ease-out' : 'none',
+        }}
+        onTransitionEnd={() => setSoltando(false)}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
