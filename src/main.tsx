@@ -1,46 +1,86 @@
-// Temporary start page: proves the client is served and reaches the service.
-// The real start-up and shell replace this file.
-import { StrictMode, useEffect, useState } from 'react';
+// Start-up: load the preferences, create the long-lived objects once, connect their hooks and
+// show the root application object. Everything slower happens behind the intro.
+import { useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import Box from '@mui/material/Box';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { MusicHandler } from './audio/handler';
+import { Downloads } from './downloads';
+import { Preferencias } from './prefs';
+import { Session } from './session';
+import { paleta, temaVelmora } from './theme';
+import { HostAvisos } from './ui/componentes/aviso';
+import { ProveedorApp, type Aplicacion } from './ui/contexto';
+import { Intro } from './ui/intro';
+import { AppNav } from './ui/nav';
+import { Capa, Shell } from './ui/shell';
+import { useAvisador } from './ui/usar';
 
-interface Seccion {
-  id: string;
-  title: string;
-  songs: { id: number; title: string; artist: string }[];
+const tema = temaVelmora();
+
+export async function main(): Promise<void> {
+  const prefs = Preferencias.i;
+  await prefs.cargar();
+  AppNav.pestana.valor = prefs.pestanaInicial;
+
+  const downloads = new Downloads();
+  // The engine registers itself with the media session as it is built.
+  const motor = new MusicHandler(downloads);
+  const session = new Session();
+
+  motor.haySesion = () => session.usuario !== null;
+  motor.esFavorita = (id) => session.esFavorita(id);
+  motor.alternarFavorita = (song) => session.alternarFavorita(song);
+  session.escuchar(() => motor.refrescarControles());
+  motor.alEscuchar = (song) => prefs.apuntarEscucha(song);
+  session.alHacerFavorita = (song) => {
+    // A failed automatic download is dropped silently.
+    if (prefs.descargarFavoritas) downloads.descargar(song).catch(() => {});
+  };
+
+  const raiz = document.getElementById('raiz');
+  if (!raiz) throw new Error('Falta el elemento raíz de la página');
+  createRoot(raiz).render(<VelmoraMusic app={{ session, downloads, prefs, motor }} />);
 }
 
-function Inicio() {
-  const [secciones, setSecciones] = useState<Seccion[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
+/** The root application object: theme, shared objects, the intro over the shell, the root stack. */
+export function VelmoraMusic({ app }: { app: Aplicacion }) {
   useEffect(() => {
-    fetch('/api/v1/home', { headers: { Accept: 'application/json' } })
-      .then((r) => r.json() as Promise<{ sections?: Seccion[] }>)
-      .then((datos) => setSecciones(datos.sections ?? []))
-      .catch(() => setError('No se pudo conectar con el servidor.'));
+    document.title = 'Velmora Music';
   }, []);
   return (
-    <main style={{ fontFamily: 'system-ui, sans-serif', padding: 24 }}>
-      <h1>Velmora Music</h1>
-      {error && <p>{error}</p>}
-      {!secciones && !error && <p>Cargando…</p>}
-      {secciones?.map((s) => (
-        <section key={s.id}>
-          <h2>{s.title}</h2>
-          <ul>
-            {s.songs.slice(0, 8).map((c) => (
-              <li key={c.id}>
-                {c.title} — {c.artist}
-              </li>
-            ))}
-          </ul>
-        </section>
-      ))}
-    </main>
+    <ThemeProvider theme={tema}>
+      <CssBaseline />
+      <ProveedorApp app={app}>
+        <Intro>
+          <Shell />
+        </Intro>
+        <PilaRaiz />
+        <HostAvisos />
+      </ProveedorApp>
+    </ThemeProvider>
   );
 }
 
-createRoot(document.getElementById('raiz')!).render(
-  <StrictMode>
-    <Inicio />
-  </StrictMode>,
-);
+/** Full-screen pages above the shell: the now-playing screen, login, the listening summary. */
+function PilaRaiz() {
+  const { paginas } = useAvisador(AppNav.raiz);
+  return (
+    <>
+      {paginas.map((p, i) => (
+        <CapaRaiz key={p.clave}>
+          <Capa pila={AppNav.raiz} clave={p.clave} visible={i === paginas.length - 1} entra>
+            {p.elemento}
+          </Capa>
+        </CapaRaiz>
+      ))}
+    </>
+  );
+}
+
+function CapaRaiz({ children }: { children: ReactNode }) {
+  return <Box sx={{ position: 'fixed', inset: 0, zIndex: 1200, bgcolor: paleta.fondo }}>{children}</Box>;
+}
+
+void main();

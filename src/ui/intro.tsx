@@ -6,9 +6,10 @@ import Box from '@mui/material/Box';
 import logo from '../../assets/logo.png';
 import { Portada } from '../portada';
 import { curvaSalida, degradadoMarca, paleta } from '../theme';
-import { useApp, type Aplicacion } from './contexto';
+import { useAppSinEscuchar, type Aplicacion } from './contexto';
 import { SALIDA_MS, alturaBarra, cuadroIntro, fijar, surcos, tamanoDisco, type Cuadro } from './escena_intro';
 import { MENSAJE_INICIAL, preparar } from './preparacion';
+import { useTamanoVentana } from './tamano';
 
 // One preparation per start, even if the intro's first mount is repeated (development double effects).
 let preparacion: Promise<void> | null = null;
@@ -41,7 +42,7 @@ function prefiereMenosMovimiento(): boolean {
 }
 
 export function Intro({ children }: { children: ReactNode }) {
-  const app = useApp();
+  const app = useAppSinEscuchar();
   const [mensaje, setMensaje] = useState(ultimoMensaje);
   const [listo, setListo] = useState(false);
   const [terminada, setTerminada] = useState(false);
@@ -84,17 +85,6 @@ export function Intro({ children }: { children: ReactNode }) {
       {!terminada && <Escena mensaje={mensaje} saliendo={listo} alSalir={() => setTerminada(true)} />}
     </>
   );
-}
-
-function useTamanoVentana() {
-  const leer = () => ({ ancho: window.innerWidth, alto: window.innerHeight });
-  const [tamano, setTamano] = useState(leer);
-  useEffect(() => {
-    const alCambiar = () => setTamano(leer());
-    window.addEventListener('resize', alCambiar);
-    return () => window.removeEventListener('resize', alCambiar);
-  }, []);
-  return tamano;
 }
 
 /** Elapsed time since mount, one update per animation frame, until `parar`. */

@@ -3,7 +3,7 @@
 // system back (phone back gesture, browser back button) its meaning.
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { Avisador, Valor } from '../observable';
-import { entradasHistorial, pasoAtrasSistema, type EstadoNavegacion } from './navegacion';
+import { entradasHistorial, pasoAtras, pasoAtrasSistema, type EstadoNavegacion } from './navegacion';
 
 export interface PaginaAbierta {
   readonly clave: number;
@@ -145,11 +145,9 @@ export function estadoNavegacion(): EstadoNavegacion {
  */
 export async function atrasSistema(): Promise<boolean> {
   switch (pasoAtrasSistema(estadoNavegacion())) {
-    case 'cerrarRaiz': {
-      const cerrada = await AppNav.raiz.pedirCerrar();
-      if (cerrada && AppNav.raiz.paginas.length === 0) reproductorAbierto.valor = false;
+    case 'cerrarRaiz':
+      await AppNav.raiz.pedirCerrar();
       return true;
-    }
     case 'desapilar':
       AppNav.actual.desapilar();
       return true;
@@ -157,6 +155,20 @@ export async function atrasSistema(): Promise<boolean> {
       AppNav.pestana.valor = 0;
       return true;
     case 'salir':
+      return false;
+  }
+}
+
+/** The in-app back (Alt+Left, the mouse back button): `false` when nothing could close. */
+export function atras(): boolean {
+  switch (pasoAtras(estadoNavegacion())) {
+    case 'cerrarRaiz':
+      void AppNav.raiz.pedirCerrar();
+      return true;
+    case 'desapilar':
+      AppNav.actual.desapilar();
+      return true;
+    default:
       return false;
   }
 }

@@ -1,0 +1,551 @@
+// The frame around every browse screen: the phone layout (tab stacks, mini player, bottom bar)
+// below 900 pixels and the desktop layout (sidebar, tab frame, side panel, player bar) from 900,
+// chosen live from the width without losing any stack; the keyboard map, the mouse back and
+// forward buttons, the engine's messages as notices, the what's-new decision and the update notice.
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Snackbar from '@mui/material/Snackbar';
+import Tooltip from '@mui/material/Tooltip';
+import { buscarActualizacion, type Actualizacion } from '../actualizaciones';
+import { Valor } from '../observable';
+import { abrirEnNavegador } from '../plataforma/navegador';
+import { curvaSalida, paleta } from '../theme';
+import { aviso } from './componentes/aviso';
+import { textoError } from './componentes/estados';
+import { type Aplicacion } from './contexto';
+import { BarraLateral } from './barra_lateral';
+import { destinos } from './destinos';
+import { anchoPanelLateral, barraForzada, disposicionPara } from './disposicion';
+import { exigirSesion, useContextoMenu, type ContextoMenu } from './menus';
+import {
+  AppNav,
+  Pila,
+  ProveedorPagina,
+  apuntarPuntero,
+  atras,
+  conectarHistorial,
+  reproductorAbierto,
+} from './nav';
+import { decidirNovedades } from './novedades';
+import { PESTANAS } from './pestanas';
+import { focoBuscador, ranuras, type PanelLateral } from './ranuras';
+import { useTamanoVentana } from './tamano';
+import { consumidaPorControl, decidirTecla, estaEscribiendo, type AccionTecla } from './teclado';
+import { useAvisador, useValor } from './usar';
+
+/** The desktop side panel: "letra", "cola" or closed. It survives layout changes. */
+export const panelLateral = new Valor<PanelLateral>(null);
+
+/**
+ * Desktop platform (a fine pointer that hovers): guards only the window operations (full
+ * screen, the mini window); the layout depends on width alone.
+ */
+export const _esEscritorio: boolean =
+  globalThis.matchMedia?.('(any-hover: hover) and (any-pointer: fine)').matches ?? false;
+
+const RETRASO_ACTUALIZACION_MS = 6000;
+const RETRASO_NOVEDADES_MS = 2000;
+const DURACION_AVISO_ACTUALIZACION_MS = 12_000;
+
+export function Shell() {
+  const ctx = useContextoMenu();
+  const { ancho } = useTamanoVentana();
+  const disposicion = disposicionPara(ancho);
+  const escritorio = disposicion === 'escritorio';
+  const raizAbierta = useAvisador(AppNav.raiz).paginas.length > 0;
+  const mini = useValor(AppNav.modoMini);
+  const MiniVentana = ranuras.MiniVentana;
+  const enMini = mini && MiniVentana !== null;
+  const foco = useRef<HTMLDivElement>(null);
+  const actualizacion = useArranqueShell(ctx, foco);
+
+  return (
+    <>
+      <Box
+        ref={foco}
+        tabIndex={-1}
+        data-testid="shell"
+        data-disposicion={disposicion}
+        inert={raizAbierta || enMini}
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          outline: 'none',
+          bgcolor: paleta.fondo,
+          display: 'grid',
+          visibility: enMini ? 'hidden' : 'visible',
+          ...(escritorio
+            ? {
+                gridTemplateColumns: 'auto minmax(0, 1fr) auto',
+                gridTemplateRows: 'minmax(0, 1fr) auto',
+                gridTemplateAreas: '"lateral pestanas panel" "barra barra barra"',
+              }
+            : {
+                gridTemplateColumns: 'minmax(0, 1fr)',
+                gridTemplateRows: 'minmax(0, 1fr) auto auto',
+                gridTemplateAreas: '"pestanas" "mini" "nav"',
+              }),
+        }}
+      >
+        {escritorio && (
+          <Box sx={{ gridArea: 'lateral', display: 'flex', minHeight: 0 }}>
+            <BarraLateral forzada={barraForzada(ancho)} />
+          </Box>
+        )}
+        <Box
+          component="main"
+          sx={{
+            gridArea: 'pestanas',
+            position: 'relative',
+            minHeight: 0,
+            minWidth: 0,
+            overflow: 'hidden',
+            ...(escritorio ? { m: 1, borderRadius: '12px', bgcolor: paleta.superficie } : {}),
+          }}
+        >
+          <Pestanas />
+        </Box>
+        {escritorio && <PanelDesktop anchoShell={ancho} />}
+        {!escritorio && (
+          <Box data-ranura="mini-reproductor" sx={{ gridArea: 'mini', minWidth: 0 }}>
+            {ranuras.MiniReproductor && <ranuras.MiniReproductor />}
+          </Box>
+        )}
+        {escritorio ? (
+          <Box data-ranura="barra-reproductor" sx={{ gridArea: 'barra', minWidth: 0 }}>
+            {ranuras.BarraReproductor && <ranuras.BarraReproductor panel={panelLateral} />}
+          </Box>
+        ) : (
+          <BarraPestanas />
+        )}
+      </Box>
+      {enMini && <MiniVentana />}
+      <AvisoActualizacion actualizacion={actualizacion} />
+    </>
+  );
+}
+
+// ---- Tabs and their stacks ----
+
+function Pestanas() {
+  const actual = useValor(AppNav.pestana);
+  return (
+    <>
+      {AppNav.claves.map((pila, i) => (
+        <VistaPila
+          key={PESTANAS[i].etiqueta}
+          pila={pila}
+          primera={PESTANAS[i].primeraPagina}
+          visible={i === actual}
+        />
+      ))}
+    </>
+  );
+}
+
+/** One tab's stack: its first page and the pages opened above it, all mounted, the top one shown. */
+function VistaPila({ pila, primera, visible }: { pila: Pila; primera: () => ReactNode; visible: boolean }) {
+  const { paginas } = useAvisador(pila);
+  const [primeraPagina] = useState(primera);
+  return (
+    <Box
+      data-pestana-visible={visible}
+      inert={!visible}
+      sx={{ position: 'absolute', inset: 0, visibility: visible ? 'visible' : 'hidden' }}
+    >
+      <Capa pila={pila} clave={null} visible={visible && paginas.length === 0} entra={false}>
+        {primeraPagina}
+      </Capa>
+      {paginas.map((p, i) => (
+        <Capa key={p.clave} pila={pila} clave={p.clave} visible={visible && i === paginas.length - 1} entra>
+          {p.elemento}
+        </Capa>
+      ))}
+    </Box>
+  );
+}
+
+interface PropsCapa {
+  pila: Pila;
+  clave: number | null;
+  visible: boolean;
+  /** Pages opened on a stack fade in; first pages are just there. */
+  entra: boolean;
+  children: ReactNode;
+}
+
+/** One page: its own scroll area, hidden (not unmounted) while another page lies above it. */
+export function Capa({ pila, clave, visible, entra, children }: PropsCapa) {
+  const ref = useRef<HTMLDivElement>(null);
+  const valor = useMemo(
+    () => ({ cerrar: (r?: unknown) => (clave === null ? undefined : pila.cerrar(clave, r)), visible, clave }),
+    [pila, clave, visible],
+  );
+  useEffect(() => {
+    // Keyboard users land in the page they opened.
+    if (entra) ref.current?.focus({ preventScroll: true });
+  }, [entra]);
+  return (
+    <Box
+      ref={ref}
+      tabIndex={-1}
+      data-pagina={clave ?? 'primera'}
+      inert={!visible}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        overflowX: 'hidden',
+        outline: 'none',
+        bgcolor: 'inherit',
+        visibility: visible ? 'visible' : 'hidden',
+        animation: entra ? `pagina-entra 220ms ${curvaSalida}` : 'none',
+        '@keyframes pagina-entra': { from: { opacity: 0, transform: 'translateY(12px)' } },
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+      }}
+    >
+      <ProveedorPagina valor={valor}>{children}</ProveedorPagina>
+    </Box>
+  );
+}
+
+function BarraPestanas() {
+  const actual = useValor(AppNav.pestana);
+  return (
+    <BottomNavigation
+      component="nav"
+      aria-label="Secciones"
+      showLabels
+      value={actual}
+      onChange={(_e, i: number) => AppNav.cambiarPestana(i)}
+      sx={{
+        gridArea: 'nav',
+        height: 64,
+        bgcolor: paleta.fondo,
+        pb: 'env(safe-area-inset-bottom)',
+        boxSizing: 'content-box',
+      }}
+    >
+      {PESTANAS.map((p, i) => (
+        <BottomNavigationAction
+          key={p.etiqueta}
+          label={p.etiqueta}
+          value={i}
+          aria-current={i === actual ? 'page' : undefined}
+          icon={i === actual ? <p.IconoElegido /> : <p.Icono />}
+          sx={{
+            color: paleta.gris,
+            minWidth: 0,
+            '&.Mui-selected': { color: paleta.texto },
+            '& .MuiBottomNavigationAction-label': {
+              fontSize: 12,
+              '&.Mui-selected': { fontSize: 12, fontWeight: 700 },
+            },
+          }}
+        />
+      ))}
+    </BottomNavigation>
+  );
+}
+
+// ---- Desktop side panel ----
+
+const TITULOS_PANEL = { letra: 'Letra', cola: 'Cola' } as const;
+
+function PanelDesktop({ anchoShell }: { anchoShell: number }) {
+  const panel = useValor(panelLateral);
+  const ancho = anchoPanelLateral(anchoShell);
+  // The content stays while the panel slides shut.
+  const [mostrado, setMostrado] = useState(panel);
+  if (panel !== null && panel !== mostrado) setMostrado(panel);
+  const PanelLetra = ranuras.PanelLetra;
+  const PanelCola = ranuras.PanelCola;
+  return (
+    <Box
+      data-testid="panel-lateral"
+      data-panel={panel ?? ''}
+      inert={panel === null}
+      sx={{
+        gridArea: 'panel',
+        width: panel ? ancho + 8 : 0,
+        transition: `width 250ms ${curvaSalida}`,
+        overflow: 'hidden',
+        minHeight: 0,
+      }}
+    >
+      {mostrado && (
+        <Box
+          component="aside"
+          aria-label={TITULOS_PANEL[mostrado]}
+          sx={{
+            width: ancho,
+            height: 'calc(100% - 16px)',
+            my: 1,
+            borderRadius: '12px',
+            bgcolor: paleta.superficie,
+            display: 'flex',
+            flexDirection: 'column',
+            overflow: 'hidden',
+          }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', pl: 2, pr: 1, py: 1 }}>
+            <Box component="h2" sx={{ m: 0, flex: 1, fontSize: 16, fontWeight: 700 }}>
+              {TITULOS_PANEL[mostrado]}
+            </Box>
+            <Tooltip title="Cerrar">
+              <IconButton onClick={() => (panelLateral.valor = null)} sx={{ color: paleta.gris }}>
+                <CloseRounded />
+              </IconButton>
+            </Tooltip>
+          </Box>
+          <Box data-ranura={`panel-${mostrado}`} sx={{ flex: 1, minHeight: 0 }}>
+            {mostrado === 'letra' && PanelLetra && <PanelLetra tamanoTexto={17} />}
+            {mostrado === 'cola' && PanelCola && <PanelCola />}
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+// ---- Update notice ----
+
+function AvisoActualizacion({ actualizacion }: { actualizacion: Actualizacion | null }) {
+  const [abierto, setAbierto] = useState(true);
+  if (!actualizacion) return null;
+  return (
+    <Snackbar
+      open={abierto}
+      autoHideDuration={DURACION_AVISO_ACTUALIZACION_MS}
+      onClose={(_e, motivo) => motivo !== 'clickaway' && setAbierto(false)}
+      message={`Hay una versión nueva de la app: ${actualizacion.version}`}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      action={
+        <Button
+          color="primary"
+          sx={{ fontWeight: 700 }}
+          onClick={() => {
+            abrirEnNavegador(actualizacion.url);
+            setAbierto(false);
+          }}
+        >
+          Descargar
+        </Button>
+      }
+    />
+  );
+}
+
+// ---- Start of the shell: messages, keys, pointer, history, what's new, update check ----
+
+function useArranqueShell(
+  ctx: ContextoMenu,
+  foco: React.RefObject<HTMLDivElement | null>,
+): Actualizacion | null {
+  const [actualizacion, setActualizacion] = useState<Actualizacion | null>(null);
+  useEffect(() => {
+    const { app } = ctx;
+    const quitarErrores = app.motor.errores.escuchar((mensaje) => {
+      if (ctx.sigueMostrado()) aviso(mensaje);
+    });
+    const alTecla = (evento: KeyboardEvent) => {
+      if (evento.defaultPrevented || evento.isComposing) return;
+      // Open dialogs, menus and sheets keep their keys.
+      if (evento.target instanceof Element && evento.target.closest('.MuiModal-root')) return;
+      if (consumidaPorControl(document.activeElement, evento.key)) return;
+      if (_tecla(evento, ctx)) evento.preventDefault();
+    };
+    window.addEventListener('keydown', alTecla);
+    const quitarPuntero = registrarPuntero(app);
+    const desconectarHistorial = conectarHistorial();
+    foco.current?.focus({ preventScroll: true });
+
+    const cuadro = requestAnimationFrame(() => void _novedades(ctx));
+    const temporizador = setTimeout(async () => {
+      const nueva = await buscarActualizacion();
+      if (nueva && ctx.sigueMostrado()) setActualizacion(nueva);
+    }, RETRASO_ACTUALIZACION_MS);
+
+    return () => {
+      quitarErrores();
+      window.removeEventListener('keydown', alTecla);
+      quitarPuntero();
+      desconectarHistorial();
+      cancelAnimationFrame(cuadro);
+      clearTimeout(temporizador);
+    };
+  }, [ctx, foco]);
+  return actualizacion;
+}
+
+/** The global pointer route: remembers the last press; the mouse back and forward buttons. */
+function registrarPuntero(app: Aplicacion): () => void {
+  const alPulsar = (evento: PointerEvent) => {
+    apuntarPuntero(evento.clientX, evento.clientY, evento.pointerType);
+    if (evento.buttons & 8) {
+      evento.preventDefault();
+      atras();
+    }
+    if (evento.buttons & 16) {
+      evento.preventDefault();
+      if (!reproductorAbierto.valor && app.motor.actual) void ranuras.abrirReproductor?.();
+    }
+  };
+  // The browser would also walk its own history on these buttons; the shell already did.
+  const sinNavegar = (evento: MouseEvent) => {
+    if (evento.button === 3 || evento.button === 4) evento.preventDefault();
+  };
+  window.addEventListener('pointerdown', alPulsar, true);
+  window.addEventListener('mousedown', sinNavegar, true);
+  window.addEventListener('mouseup', sinNavegar, true);
+  return () => {
+    window.removeEventListener('pointerdown', alPulsar, true);
+    window.removeEventListener('mousedown', sinNavegar, true);
+    window.removeEventListener('mouseup', sinNavegar, true);
+  };
+}
+
+/** The key handler: true when the press was handled. */
+export function _tecla(evento: KeyboardEvent, ctx: ContextoMenu): boolean {
+  const decision = decidirTecla(
+    {
+      tecla: evento.key,
+      codigo: evento.code,
+      ctrl: evento.ctrlKey || evento.metaKey,
+      alt: evento.altKey,
+      repeticion: evento.repeat,
+    },
+    estaEscribiendo(document.activeElement),
+    _esEscritorio,
+  );
+  if (!decision) return false;
+  return decision.accion ? ejecutar(decision.accion, ctx) : true;
+}
+
+/** Asks the root stack to close its top page (it may refuse). */
+function cerrarPaginaRaiz(): boolean {
+  if (AppNav.raiz.paginas.length === 0) return false;
+  void AppNav.raiz.pedirCerrar();
+  return true;
+}
+
+function ejecutar(accion: AccionTecla, ctx: ContextoMenu): boolean {
+  const { motor, prefs } = ctx.app;
+  switch (accion.tipo) {
+    case 'atajos':
+      void ranuras.mostrarAtajos?.();
+      return true;
+    case 'pantallaCompleta':
+      _pantallaCompleta();
+      return true;
+    case 'escape':
+      if (cerrarPaginaRaiz()) return true;
+      if (panelLateral.valor !== null) {
+        panelLateral.valor = null;
+        return true;
+      }
+      return false;
+    case 'alternar':
+      void motor.alternar();
+      return true;
+    case 'saltar':
+      void motor.saltar(accion.segundos * 1000);
+      return true;
+    case 'silencio':
+      motor.alternarSilencio();
+      return true;
+    case 'atras':
+      atras();
+      return true;
+    case 'siguiente':
+      void motor.skipToNext();
+      return true;
+    case 'anterior':
+      void motor.skipToPrevious();
+      return true;
+    case 'volumen':
+      motor.cambiarVolumen(motor.volumen.valor + accion.cambio);
+      return true;
+    case 'buscar':
+      cerrarPaginaRaiz();
+      AppNav.pestana.valor = 1;
+      requestAnimationFrame(() => focoBuscador.current?.focus());
+      return true;
+    case 'pestana':
+      cerrarPaginaRaiz();
+      AppNav.cambiarPestana(accion.indice);
+      return true;
+    case 'panel':
+      panelLateral.valor = panelLateral.valor === accion.panel ? null : accion.panel;
+      return true;
+    case 'aleatorio':
+      void motor.alternarAleatorio();
+      return true;
+    case 'repetir':
+      void motor.siguienteModoRepetir();
+      return true;
+    case 'meGusta':
+      void _meGusta(ctx);
+      return true;
+    case 'barra':
+      prefs.cambiarBarraCompacta(!prefs.barraCompacta);
+      return true;
+    case 'reproductor':
+      if (!cerrarPaginaRaiz() && motor.actual) void ranuras.abrirReproductor?.();
+      return true;
+    case 'ajustes':
+      void AppNav.abrir(destinos.ajustes());
+      return true;
+    case 'modoMini':
+      if (!ranuras.entrarModoMini) return false;
+      void ranuras.entrarModoMini();
+      return true;
+  }
+}
+
+/** Full screen on desktop (F11); nothing on phones. */
+function _pantallaCompleta(): void {
+  if (!_esEscritorio) return;
+  if (document.fullscreenElement) void document.exitFullscreen().catch(() => {});
+  else void document.documentElement.requestFullscreen?.().catch(() => {});
+}
+
+/** Ctrl+D: the current song's favourite, asking a signed-out user to sign in first. */
+export async function _meGusta(ctx: ContextoMenu): Promise<void> {
+  const song = ctx.app.motor.actual;
+  if (!song) return;
+  try {
+    if (!(await exigirSesion(ctx))) return;
+    if (!ctx.sigueMostrado()) return;
+    const ahora = await ctx.app.session.alternarFavorita(song);
+    if (ctx.sigueMostrado()) aviso(ahora ? 'Añadida a tus favoritas' : 'Quitada de tus favoritas');
+  } catch (error) {
+    if (ctx.sigueMostrado()) aviso(textoError(error));
+  }
+}
+
+/** Once per installed version, after the first frame: record it and maybe show its notes. */
+async function _novedades(ctx: ContextoMenu): Promise<void> {
+  try {
+    const { prefs } = ctx.app;
+    const instalada = __VERSION_APP__;
+    const decision = decidirNovedades(
+      instalada,
+      prefs.versionVista,
+      prefs.primeraVez,
+      ranuras.versionesConNotas,
+    );
+    if (decision === 'nada') return;
+    prefs.marcarVersionVista(instalada);
+    if (decision !== 'mostrar') return;
+    await new Promise((listo) => setTimeout(listo, RETRASO_NOVEDADES_MS));
+    if (ctx.sigueMostrado()) await ranuras.mostrarNovedades?.(instalada);
+  } catch {
+    // Release notes are a courtesy; nothing here may disturb the start.
+  }
+}
