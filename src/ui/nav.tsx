@@ -82,7 +82,7 @@ export class Pila extends Avisador {
 }
 
 function devolverEnfoque(elemento: Element | null): void {
-  if (elemento instanceof HTMLElement && elemento.isConnected) elemento.focus({ preventScroll: true });
+  if (elemento?.isConnected && 'focus' in elemento) (elemento as HTMLElement).focus({ preventScroll: true });
 }
 
 /** True while the now-playing screen is open on the root stack. Its opener sets and clears it. */
