@@ -1,0 +1,80 @@
+// Opens the service's SQLite file, creating it from a seeded template on first start. The
+// template is built once per day and seed version in the system's temporary folder, so the
+// many services that the tests start only copy a file.
+import Database from 'better-sqlite3';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { CUENTAS_DEMO } from './cuentas.ts';
+import { hashClave, verificarClave } from './claves.ts';
+import { sembrar, SEMILLA } from './semilla.ts';
+
+const VERSION_SEMILLA = 1;
+const PREFIJO = 'velmora-plantilla-';
+const DIA = 86_400_000;
+
+function plantilla(): string {
+  const ancla = Math.floor(Date.now() / DIA) * DIA;
+  const nombre = `${PREFIJO}v${VERSION_SEMILLA}-${SEMILLA}-${new Date(ancla).toISOString().slice(0, 10)}.sqlite`;
+  const ruta = join(tmpdir(), nombre);
+  if (existsSync(ruta)) return ruta;
+  // Built under a private name and moved in place, so parallel starts never see half a file.
+  const temporal = `${ruta}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
+  const db = new Database(temporal);
+  try {
+    sembrar(db, ancla);
+  } finally {
+    db.close();
+  }
+  renameSync(temporal, ruta);
+  limpiarPlantillasViejas(nombre);
+  return ruta;
+}
+
+function limpiarPlantillasViejas(actual: string): void {
+  for (const nombre of readdirSync(tmpdir())) {
+    if (!nombre.startsWith(PREFIJO) || nombre === actual) continue;
+    const ruta = join(tmpdir(), nombre);
+    try {
+      if (Date.now() - statSync(ruta).mtimeMs > 2 * DIA) rmSync(ruta, { force: true });
+    } catch {
+      // another process may be removing it too
+    }
+  }
+}
+
+/** Opens (creating when missing) the database of a data folder and brings the demo passwords in line. */
+export async function abrirBase(carpeta: string): Promise<Database.Database> {
+  mkdirSync(carpeta, { recursive: true });
+  const ruta = join(carpeta, 'velmora.sqlite');
+  const nueva = !existsSync(ruta);
+  if (nueva) copyFileSync(plantilla(), ruta);
+  const db = new Database(ruta);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('synchronous = NORMAL');
+  await alinearClaves(db, nueva);
+  return db;
+}
+
+/**
+ * The template holds the hashes of the default passwords. A password set through the
+ * environment is hashed at start; an existing data folder is checked against every current
+ * password so a changed setting takes effect.
+ */
+async function alinearClaves(db: Database.Database, nueva: boolean): Promise<void> {
+  const leer = db.prepare<[string], { password_hash: string }>(
+    'SELECT password_hash FROM users WHERE username = ?',
+  );
+  const cambiar = db.prepare('UPDATE users SET password_hash = ? WHERE username = ?');
+  await Promise.all(
+    CUENTAS_DEMO.map(async (c) => {
+      const porEntorno = Boolean(process.env[`VELMORA_CLAVE_${c.username.toUpperCase()}`]);
+      if (nueva && !porEntorno) return;
+      const fila = leer.get(c.username);
+      if (fila && !(await verificarClave(c.password, fila.password_hash)))
+        cambiar.run(hashClave(c.password), c.username);
+    }),
+  );
+}

@@ -1,0 +1,113 @@
+// What every route module shares: the database, the service origin, the signed-in user of
+// the request, the error type that becomes a JSON failure, and the body reader.
+import type Database from 'better-sqlite3';
+import type { Context } from 'hono';
+import type { HttpBindings } from '@hono/node-server';
+
+export interface UsuarioSesion {
+  id: number;
+  username: string;
+  displayName: string;
+  role: string;
+  tokenHash: string;
+}
+
+export interface Entorno {
+  Bindings: HttpBindings;
+  Variables: { usuario: UsuarioSesion | null };
+}
+
+export type Ctx = Context<Entorno>;
+
+export interface Servicio {
+  db: Database.Database;
+  /** Scheme, host and port the media addresses are built on. */
+  origen: string;
+  /** Grows with every write that changes what the home feed shows; cached answers compare it. */
+  generacion: number;
+}
+
+/** A failure the caller caused or may retry; its text is shown to the user unchanged. */
+export class ErrorServicio extends Error {
+  constructor(
+    readonly estado: 400 | 401 | 403 | 404 | 409 | 413 | 429 | 500,
+    mensaje: string,
+  ) {
+    super(mensaje);
+  }
+}
+
+export const SIN_SESION = 'Inicia sesión para continuar.';
+const MAXIMO_CUERPO = 64 * 1024;
+
+export function exigirUsuario(c: Ctx): UsuarioSesion {
+  const usuario = c.get('usuario');
+  if (!usuario) throw new ErrorServicio(401, SIN_SESION);
+  return usuario;
+}
+
+export function esStaff(usuario: { role: string } | null): boolean {
+  return usuario?.role === 'admin' || usuario?.role === 'moderator';
+}
+
+/** Reads the JSON object of a POST body; an empty body counts as {}. */
+export async function leerCuerpo(c: Ctx): Promise<Record<string, unknown>> {
+  const declarado = Number(c.req.header('content-length') ?? 0);
+  if (declarado > MAXIMO_CUERPO) throw new ErrorServicio(413, 'La petición es demasiado grande.');
+  const texto = await c.req.text();
+  if (Buffer.byteLength(texto) > MAXIMO_CUERPO)
+    throw new ErrorServicio(413, 'La petición es demasiado grande.');
+  if (texto.trim() === '') return {};
+  let valor: unknown;
+  try {
+    valor = JSON.parse(texto);
+  } catch {
+    throw new ErrorServicio(400, 'El cuerpo de la petición no es un JSON válido.');
+  }
+  if (typeof valor !== 'object' || valor === null || Array.isArray(valor))
+    throw new ErrorServicio(400, 'El cuerpo de la petición debe ser un objeto JSON.');
+  return valor as Record<string, unknown>;
+}
+
+/** A positive id from the path; anything else is an unknown record. */
+export function idDeRuta(c: Ctx, nombre: string, queNoExiste: string): number {
+  const texto = c.req.param(nombre) ?? '';
+  const id = /^\d{1,15}$/.test(texto) ? Number(texto) : 0;
+  if (id <= 0) throw new ErrorServicio(404, queNoExiste);
+  return id;
+}
+
+/** An integer query parameter within bounds, or the default when absent. */
+export function enteroDeConsulta(
+  c: Ctx,
+  nombre: string,
+  porDefecto: number,
+  min: number,
+  max: number,
+): number {
+  const texto = c.req.query(nombre);
+  if (texto === undefined || texto === '') return porDefecto;
+  if (!/^-?\d{1,9}$/.test(texto))
+    throw new ErrorServicio(400, `El parámetro «${nombre}» debe ser un número entero.`);
+  return Math.min(max, Math.max(min, Number(texto)));
+}
+
+/** An optional text member of a body, checked for kind and length. */
+export function textoDeCuerpo(
+  cuerpo: Record<string, unknown>,
+  nombre: string,
+  maximo: number,
+  etiqueta: string,
+): string | null {
+  const valor = cuerpo[nombre];
+  if (valor === undefined || valor === null) return null;
+  if (typeof valor !== 'string') throw new ErrorServicio(400, `${etiqueta} debe ser un texto.`);
+  const limpio = valor.trim();
+  if ([...limpio].length > maximo)
+    throw new ErrorServicio(413, `${etiqueta} no puede tener más de ${maximo} caracteres.`);
+  return limpio;
+}
+
+export function ok(c: Ctx, datos: Record<string, unknown> = {}, estado: 200 | 201 = 200) {
+  return c.json({ ok: true, ...datos }, estado);
+}

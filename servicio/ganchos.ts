@@ -1,0 +1,75 @@
+// Test hooks: delays and failures per route pattern, and the announced app version. Only a
+// service started with `pruebas: true` installs them.
+import type { MiddlewareHandler } from 'hono';
+import type { Entorno } from './contexto.ts';
+
+export const VERSION_PUBLICADA = '1.3.0';
+
+export interface GanchosPrueba {
+  retrasar(ruta: string, ms: number, cuando?: (url: URL) => boolean): void;
+  fallar(ruta: string, estado: number, cuando?: (url: URL) => boolean): void;
+  cambiarVersion(version: string): void;
+  restablecer(): void;
+}
+
+interface Regla {
+  metodo: string;
+  patron: RegExp;
+  cuando?: (url: URL) => boolean;
+}
+
+/** "METHOD /path" with '*' standing for exactly one path segment. */
+export function compilarRuta(ruta: string): Omit<Regla, 'cuando'> {
+  const m = /^([A-Z]+)\s+(\/\S*)$/.exec(ruta.trim());
+  if (!m) throw new Error(`ruta de prueba no válida: ${ruta}`);
+  const cuerpo = m[2]
+    .split('/')
+    .map((parte) => (parte === '*' ? '[^/]+' : parte.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+    .join('/');
+  return { metodo: m[1], patron: new RegExp(`^${cuerpo}$`) };
+}
+
+export class Ganchos implements GanchosPrueba {
+  private retrasos: (Regla & { ms: number })[] = [];
+  private fallos: (Regla & { estado: number })[] = [];
+  version = VERSION_PUBLICADA;
+
+  retrasar(ruta: string, ms: number, cuando?: (url: URL) => boolean): void {
+    this.retrasos.push({ ...compilarRuta(ruta), cuando, ms });
+  }
+
+  fallar(ruta: string, estado: number, cuando?: (url: URL) => boolean): void {
+    this.fallos.push({ ...compilarRuta(ruta), cuando, estado });
+  }
+
+  cambiarVersion(version: string): void {
+    this.version = version;
+  }
+
+  restablecer(): void {
+    this.retrasos = [];
+    this.fallos = [];
+    this.version = VERSION_PUBLICADA;
+  }
+
+  middleware(): MiddlewareHandler<Entorno> {
+    const aplica = (r: Regla, metodo: string, url: URL) =>
+      (r.metodo === metodo || (r.metodo === 'GET' && metodo === 'HEAD')) &&
+      r.patron.test(url.pathname) &&
+      (!r.cuando || r.cuando(url));
+    return async (c, siguiente) => {
+      const url = new URL(c.req.url);
+      const metodo = c.req.method;
+      const espera = this.retrasos.filter((r) => aplica(r, metodo, url)).reduce((t, r) => t + r.ms, 0);
+      if (espera > 0) await new Promise((listo) => setTimeout(listo, espera));
+      const fallo = this.fallos.find((r) => aplica(r, metodo, url));
+      if (!fallo) return siguiente();
+      if (!url.pathname.startsWith('/api/'))
+        return new Response('Fallo de prueba', {
+          status: fallo.estado,
+          headers: { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'text/plain; charset=utf-8' },
+        });
+      return c.json({ ok: false, error: 'Fallo de prueba' }, fallo.estado as 500);
+    };
+  }
+}

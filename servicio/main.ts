@@ -1,0 +1,27 @@
+// `npm start`: the demo service with its persistent data folder, serving the built client.
+import { fileURLToPath } from 'node:url';
+import { iniciarServicio } from './servidor.ts';
+import { CUENTAS_DEMO } from './cuentas.ts';
+
+const puerto = Number(process.env.PORT || 8787);
+const servicio = await iniciarServicio({
+  puerto,
+  host: process.env.HOST || '127.0.0.1',
+  carpetaDatos: fileURLToPath(new URL('../datos', import.meta.url)),
+  origenPublico: process.env.VELMORA_ORIGEN || undefined,
+});
+
+console.log(`Velmora Music en ${servicio.origen}`);
+console.log('Cuentas de demostración (correo · contraseña · rol):');
+// A password set through the environment is a real secret: it is named, never printed.
+for (const c of CUENTAS_DEMO) {
+  const variable = `VELMORA_CLAVE_${c.username.toUpperCase()}`;
+  const clave = process.env[variable] ? `(la de ${variable})` : c.password;
+  console.log(`  ${c.email} · ${clave} · ${c.role}`);
+}
+
+const parar = () => {
+  servicio.cerrar().then(() => process.exit(0));
+};
+process.on('SIGINT', parar);
+process.on('SIGTERM', parar);

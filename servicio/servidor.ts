@@ -1,0 +1,125 @@
+// Starts the demo service in this process: the database, the API, media, downloads, the web
+// pages and the built client, on one origin.
+import { Hono } from 'hono';
+import { serve } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { abrirBase } from './base.ts';
+import { ErrorServicio, type Entorno, type Servicio } from './contexto.ts';
+import { Ganchos, VERSION_PUBLICADA, type GanchosPrueba } from './ganchos.ts';
+import { sesiones } from './sesiones.ts';
+import { rutasCatalogo } from './rutas/catalogo.ts';
+import { rutasCuenta } from './rutas/cuenta.ts';
+import { rutasPlaylists } from './rutas/playlists.ts';
+import { rutasComunidad } from './rutas/comunidad.ts';
+import { rutasMedios } from './rutas/medios.ts';
+import { rutasDescargas } from './rutas/descargas.ts';
+import { rutasWeb } from './rutas/web.ts';
+
+export type { GanchosPrueba };
+
+export interface OpcionesServicio {
+  puerto?: number;
+  host?: string;
+  carpetaDatos?: string;
+  carpetaCliente?: string | null;
+  pruebas?: boolean;
+  /** Origin written into media addresses; defaults to http://{host}:{port}. */
+  origenPublico?: string;
+}
+
+export interface ServicioEnMarcha {
+  origen: string;
+  cerrar(): Promise<void>;
+  pruebas: GanchosPrueba;
+}
+
+const CLIENTE_POR_DEFECTO = fileURLToPath(new URL('../dist', import.meta.url));
+
+function sinGanchos(): GanchosPrueba {
+  const desactivado = () => {
+    throw new Error('los ganchos de prueba solo existen con pruebas: true');
+  };
+  return {
+    retrasar: desactivado,
+    fallar: desactivado,
+    cambiarVersion: desactivado,
+    restablecer: desactivado,
+  };
+}
+
+export function crearApp(s: Servicio, carpetaCliente: string | null, ganchos: Ganchos | null): Hono<Entorno> {
+  const app = new Hono<Entorno>();
+  if (ganchos) app.use('*', ganchos.middleware());
+  const sesion = sesiones(s);
+  // The API carries bearer tokens, never cookies, so any origin may call it.
+  app.use('/api/*', async (c, siguiente) => {
+    if (c.req.method === 'OPTIONS')
+      return new Response(null, {
+        status: 204,
+        headers: {
+          'Access-Control-Allow-Origin': '*',
+          'Access-Control-Allow-Methods': 'GET, POST, DELETE',
+          'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+          'Access-Control-Max-Age': '600',
+        },
+      });
+    await siguiente();
+    c.header('Access-Control-Allow-Origin', '*');
+    c.header('Cache-Control', 'no-store');
+  });
+  app.use('/api/*', sesion.identificar);
+  rutasCatalogo(app, s);
+  rutasCuenta(app, s, sesion);
+  rutasPlaylists(app, s);
+  rutasComunidad(app, s);
+  rutasMedios(app, s);
+  rutasDescargas(app, { version: () => ganchos?.version ?? VERSION_PUBLICADA });
+  rutasWeb(app, s, carpetaCliente);
+  app.onError((error, c) => {
+    if (error instanceof ErrorServicio) return c.json({ ok: false, error: error.message }, error.estado);
+    console.error('Error interno:', error);
+    return c.json({ ok: false, error: 'Algo ha fallado en el servidor. Inténtalo de nuevo.' }, 500);
+  });
+  return app;
+}
+
+export async function iniciarServicio(opciones: OpcionesServicio = {}): Promise<ServicioEnMarcha> {
+  const host = opciones.host ?? '127.0.0.1';
+  const temporal = opciones.carpetaDatos ? null : mkdtempSync(join(tmpdir(), 'velmora-datos-'));
+  const db = await abrirBase(opciones.carpetaDatos ?? temporal!);
+  const ganchos = opciones.pruebas ? new Ganchos() : null;
+  const s: Servicio = { db, origen: '', generacion: 0 };
+  const app = crearApp(
+    s,
+    opciones.carpetaCliente === undefined ? CLIENTE_POR_DEFECTO : opciones.carpetaCliente,
+    ganchos,
+  );
+
+  const servidor = await new Promise<ReturnType<typeof serve>>((listo, fallo) => {
+    const srv = serve({ fetch: app.fetch, port: opciones.puerto ?? 0, hostname: host }, () => listo(srv));
+    srv.once('error', fallo);
+  });
+  const { port } = servidor.address() as AddressInfo;
+  const hostUrl = host.includes(':') ? `[${host}]` : host;
+  s.origen = opciones.origenPublico ?? `http://${hostUrl}:${port}`;
+
+  let cerrado: Promise<void> | null = null;
+  return {
+    origen: s.origen,
+    pruebas: ganchos ?? sinGanchos(),
+    cerrar: () =>
+      (cerrado ??= new Promise<void>((listo) => {
+        servidor.close(() => {
+          db.close();
+          if (temporal) rmSync(temporal, { recursive: true, force: true });
+          listo();
+        });
+        // Keep-alive connections (browsers, fetch) would otherwise hold the close open.
+        (servidor as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+      })),
+  };
+}
