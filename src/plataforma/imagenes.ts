@@ -66,8 +66,11 @@ export class CacheImagenes extends Avisador {
       pendiente = this.cargar(clave, fuente, ancho).finally(() => this.enVuelo.delete(clave));
       this.enVuelo.set(clave, pendiente);
     }
-    const url = await pendiente;
-    return url === null ? null : this.usar(clave);
+    if ((await pendiente) === null) return null;
+    const url = this.usar(clave);
+    // Trimmed only once the new picture is held, so it is never the one evicted.
+    this.recortar();
+    return url;
   }
 
   /** Releases a picture taken with `tomar`; it may be evicted from then on. */
@@ -115,7 +118,6 @@ export class CacheImagenes extends Avisador {
     const url = this.op.crearUrl(imagen);
     this.entradas.set(clave, { url, bytes: imagen.size, usos: 0 });
     this.bytes += imagen.size;
-    this.recortar();
     return url;
   }
 

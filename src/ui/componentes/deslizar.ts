@@ -1,8 +1,8 @@
 // Swipe-to-queue rules of song rows, kept apart from the gesture so they can be checked directly.
 import type { Song } from '../../models';
 
-/** Fraction of the row's width a swipe must pass to count. */
-export const UMBRAL_DESLIZAR = 0.28;
+/** Percentage of the row's width a swipe must pass to count. */
+export const UMBRAL_DESLIZAR_PCT = 28;
 /** Movement before a press is read as a horizontal swipe or a vertical scroll. */
 export const ARRANQUE_DESLIZAR = 8;
 
@@ -13,7 +13,8 @@ export function desplazamientoFila(dx: number): number {
 
 /** Whether a drag of `dx` pixels on a row `ancho` wide adds the song to the queue. */
 export function cuentaDeslizamiento(dx: number, ancho: number): boolean {
-  return ancho > 0 && desplazamientoFila(dx) >= UMBRAL_DESLIZAR * ancho;
+  // In whole percentages: 0.28 × 400 is 112.00000000000001 in floating point.
+  return ancho > 0 && desplazamientoFila(dx) * 100 >= UMBRAL_DESLIZAR_PCT * ancho;
 }
 
 /** How a press that moved (dx, dy) is read: not yet, a swipe of the row, or someone scrolling. */

@@ -1,0 +1,151 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Perfil, Playlist } from '../../models';
+import { CacheImagenesEnMemoria, usarCacheImagenes } from '../../plataforma/imagenes';
+import { paleta } from '../../theme';
+import { anilloRol, Avatar, colorAvatar, EtiquetaRol } from './avatar';
+import { Cargando, textoError } from './estados';
+import { Mosaico } from './mosaico';
+import { ApiError } from '../../api';
+
+afterEach(cleanup);
+
+const portadas = (n: number) =>
+  Array.from({ length: n }, (_, i) => `https://velmora.test/media/covers/${i + 1}.png`);
+const imagenes = () => {
+  const cache = new CacheImagenesEnMemoria(
+    new Map(portadas(5).map((u) => [u, new Blob(['x'], { type: 'image/png' })])),
+  );
+  usarCacheImagenes(cache);
+  return cache;
+};
+
+describe('Mosaico', () => {
+  it.each([
+    [3, null, 1, ['https://velmora.test/media/covers/1.png']],
+    [4, null, 4, portadas(4)],
+    [5, null, 4, portadas(4)],
+    [5, 'https://velmora.test/media/covers/propia.png', 1, ['https://velmora.test/media/covers/propia.png']],
+  ])('%i mosaic pictures, own cover %s: %i picture(s)', async (n, cover, esperadas, pedidas) => {
+    const cache = imagenes();
+    const { container } = render(
+      <Mosaico playlist={new Playlist({ id: 1, cover, mosaic: portadas(n) })} tamano={96} radio={8} />,
+    );
+    expect(container.querySelectorAll('[data-cover]')).toHaveLength(esperadas);
+    expect(container.querySelector('[data-mosaico]') !== null).toBe(esperadas === 4);
+    await expect.poll(() => [...new Set(cache.pedidas)]).toEqual(pedidas);
+  });
+});
+
+describe('Avatar', () => {
+  it.each([
+    [new Perfil(5, 'a'), paleta.acento],
+    [new Perfil(6, 'b'), paleta.morado],
+    [new Perfil(-7, 'c'), paleta.azul],
+    [new Perfil(13, 'd'), paleta.verde],
+    [new Perfil(9, 'e'), paleta.oro],
+  ])('takes the colour of user %o from its id', (perfil, color) => {
+    expect(colorAvatar(perfil, perfil.inicial)).toBe(color);
+  });
+
+  it('without a profile takes a stable colour from the initial', () => {
+    const colores = ['A', 'B', 'Ñ', '😀'].map((i) => colorAvatar(null, i));
+    expect(['A', 'B', 'Ñ', '😀'].map((i) => colorAvatar(null, i))).toEqual(colores);
+    expect(
+      new Set(['A', 'B', 'C', 'D', 'E', 'F', 'G'].map((i) => colorAvatar(null, i))).size,
+    ).toBeGreaterThan(1);
+  });
+
+  it.each([
+    ['admin', 'admin', 'ADMIN'],
+    ['moderator', 'moderator', 'MOD'],
+    ['user', undefined, null],
+  ])('a %s gets ring %s and tag %s', (rol, anillo, etiqueta) => {
+    imagenes();
+    const perfil = new Perfil(3, 'kenji', 'Kenji', null, rol);
+    const { container } = render(
+      <>
+        <Avatar.de perfil={perfil} tamano={40} />
+        <EtiquetaRol rol={rol} />
+      </>,
+    );
+    const avatar = container.querySelector('[data-avatar]') as HTMLElement;
+    expect(avatar.dataset.anillo).toBe(anillo);
+    expect(avatar.textContent).toBe('K');
+    expect(container.textContent).toBe(etiqueta ? `K${etiqueta}` : 'K');
+    expect(anilloRol(rol) !== null).toBe(anillo !== undefined);
+  });
+
+  it('shows the initial when the picture cannot be loaded', async () => {
+    imagenes();
+    const { container } = render(
+      <Avatar
+        perfil={new Perfil(2, 'lucia', 'lucía', 'https://velmora.test/media/avatars/falta.png')}
+        tamano={40}
+      />,
+    );
+    await expect.poll(() => container.textContent).toBe('L');
+  });
+});
+
+describe('Cargando', () => {
+  function control<T>() {
+    let resolver!: (v: T) => void;
+    let rechazar!: (e: unknown) => void;
+    const promesa = new Promise<T>((res, rej) => {
+      resolver = res;
+      rechazar = rej;
+    });
+    return { promesa, resolver, rechazar };
+  }
+
+  it('keeps the old content while reloading, then shows the new one; a failure shows retry', async () => {
+    const cargas: ReturnType<typeof control<string>>[] = [];
+    let recargar: () => Promise<void> = async () => {};
+    render(
+      <Cargando
+        cargar={() => {
+          const c = control<string>();
+          cargas.push(c);
+          return c.promesa;
+        }}
+        construir={(valor, r) => {
+          recargar = r;
+          return <p>{valor}</p>;
+        }}
+      />,
+    );
+    expect(screen.getByLabelText('Cargando')).toBeTruthy();
+    await act(async () => cargas[0].resolver('primera'));
+    expect(screen.getByText('primera')).toBeTruthy();
+
+    let terminada = false;
+    act(() => void recargar().then(() => (terminada = true)));
+    expect(screen.getByText('primera')).toBeTruthy();
+    expect(terminada).toBe(false);
+    await act(async () => cargas[1].resolver('segunda'));
+    expect(screen.getByText('segunda')).toBeTruthy();
+    expect(terminada).toBe(true);
+
+    // A failed reload completes too; the page shows the error with its retry.
+    let fallo: Promise<void> = Promise.resolve();
+    act(() => void (fallo = recargar()));
+    await act(async () => cargas[2].rechazar(new ApiError('Sin conexión a internet.', 0, true)));
+    await expect(fallo).resolves.toBeUndefined();
+    expect(screen.getByText('Sin conexión a internet.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    // The error stays while the retry loads.
+    expect(screen.getByText('Sin conexión a internet.')).toBeTruthy();
+    await act(async () => cargas[3].resolver('tercera'));
+    expect(screen.getByText('tercera')).toBeTruthy();
+  });
+
+  it.each([
+    [new ApiError('La canción no existe.', 404, false), 'La canción no existe.'],
+    [new Error('HTTP 500'), 'HTTP 500'],
+    ['texto', 'texto'],
+  ])('the error panel shows %o as %s', (error, texto) => {
+    expect(textoError(error)).toBe(texto);
+  });
+});
