@@ -1,0 +1,269 @@
+// The player surfaces' plain rules: labels, sizes, conversions and thresholds, kept apart from
+// the components so that tests call them directly.
+import { formatoDuracionLarga } from '../../models';
+
+// ---- Labels ----
+
+/** 1.25 → "1,25×", 1.5 → "1,5×", 2.0 → "2×", 0.75 → "0,75×". */
+export function textoVelocidad(v: number): string {
+  const texto = v.toFixed(2).replace(/0+$/, '').replace(/\.$/, '').replace('.', ',');
+  return `${texto}×`;
+}
+
+/** A duration in milliseconds as "m:ss"; the minutes have no upper limit (75 min → "75:00"). */
+export function _tiempo(ms: number): string {
+  const s = Math.floor(Math.max(0, Number.isFinite(ms) ? ms : 0) / 1000);
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+}
+
+/** A band's centre frequency: 60, 230, 3.6k, 14k. */
+export function _hz(f: number): string {
+  if (f < 1000) return String(Math.round(f));
+  if (f < 10_000) return `${(f / 1000).toFixed(1)}k`;
+  return `${Math.round(f / 1000)}k`;
+}
+
+/** A band's gain above its slider: whole dB, "+" before positive values. */
+export function textoGanancia(db: number): string {
+  const n = Math.round(db) || 0;
+  return n > 0 ? `+${n}` : String(n);
+}
+
+/** The boost line: "Desactivado" or "+{n} dB (útil con altavoces flojos)". */
+export function textoRefuerzo(activado: boolean, db: number): string {
+  const n = Math.round(db);
+  return !activado || n <= 0 ? 'Desactivado' : `+${n} dB (útil con altavoces flojos)`;
+}
+
+/** The minutes dialog's value: "{n} minutos" below 60, "{h} h {m} min" from 60. */
+export function textoMinutos(n: number): string {
+  if (n < 60) return `${n} minutos`;
+  return `${Math.floor(n / 60)} h ${n % 60} min`;
+}
+
+/** A timer choice in the sheet: "{n} minutos" below 60, "{h} h" or "{h} h {m} min" from 60. */
+export function etiquetaTemporizador(n: number): string {
+  if (n < 60) return `${n} minutos`;
+  const m = n % 60;
+  return m === 0 ? `${n / 60} h` : `${Math.floor(n / 60)} h ${m} min`;
+}
+
+/** The countdown line of the sleep timer. */
+export function textoCuentaAtras(fin: Date | null, ahoraMs: number): string {
+  if (fin === null) return 'Se parará al acabar la canción';
+  return `Se parará dentro de ${_tiempo(fin.getTime() - ahoraMs)}`;
+}
+
+/** The muted line under the queue heading: "{N} canción(es)" and the remaining time. */
+export function lineaRestantes(n: number, segundos: number): string {
+  const canciones = n === 1 ? '1 canción' : `${n} canciones`;
+  return segundos > 0 ? `${canciones} · ${formatoDuracionLarga(segundos)}` : canciones;
+}
+
+// ---- Speed and timer ----
+
+export const VELOCIDADES = [0.5, 0.75, 1.0, 1.25, 1.5, 2.0] as const;
+export const MINUTOS_TEMPORIZADOR = [5, 15, 30, 45, 60, 90] as const;
+
+/** The speed slider's value rounded to the nearest 0.05 (1.03 → 1.05). */
+export function redondearVelocidad(v: number): number {
+  return Math.round(v * 20) / 20;
+}
+
+/** A speed chip is selected when the speed is within 0.01 of it (inclusive). */
+export function velocidadElegida(actual: number, opcion: number): boolean {
+  return Math.abs(actual - opcion) <= 0.01 + 1e-9;
+}
+
+// ---- Equalizer ----
+
+export interface Preset {
+  readonly nombre: string;
+  readonly ganancias: readonly number[];
+}
+
+export const PRESETS: readonly Preset[] = [
+  { nombre: 'Plano', ganancias: [0, 0, 0, 0, 0] },
+  { nombre: 'Más graves', ganancias: [6, 4, 0, 0, 0] },
+  { nombre: 'Voces', ganancias: [-2, 0, 3, 4, 1] },
+  { nombre: 'Más agudos', ganancias: [0, 0, 0, 3, 6] },
+  { nombre: 'Anime OP', ganancias: [4, 2, -1, 2, 4] },
+  { nombre: 'Acústico', ganancias: [3, 1, 1, 2, 3] },
+];
+
+/** A preset's gains spread over `bandas` bands by linear interpolation, clamped to the device. */
+export function gananciasPreset(
+  g: readonly number[],
+  bandas: number,
+  minimo: number,
+  maximo: number,
+): number[] {
+  const p = g.length;
+  return Array.from({ length: bandas }, (_, i) => {
+    const d = bandas === 1 ? 0 : (i * (p - 1)) / (bandas - 1);
+    const abajo = Math.floor(d);
+    const arriba = Math.ceil(d);
+    const valor = g[abajo] + (g[arriba] - g[abajo]) * (d - abajo);
+    return Math.min(maximo, Math.max(minimo, valor));
+  });
+}
+
+// ---- Queue ----
+
+/**
+ * The list reports old position O and new position P among the following songs, P counted
+ * before the move; the engine wants queue indices after the move.
+ */
+export function movimientoEnCola(indice: number, o: number, p: number): [number, number] {
+  const destino = p > o ? p - 1 : p;
+  return [indice + 1 + o, indice + 1 + destino];
+}
+
+/** The identity of a queue row: the same song twice gives two rows. */
+export function claveFilaCola(id: number, indiceEnCola: number): string {
+  return `cola-${id}-${indiceEnCola}`;
+}
+
+// ---- Now-playing screen ----
+
+export const ANCHO_PANTALLA_ANCHA = 900;
+
+/** The cover's side on the now-playing screen. */
+export function ladoPortada(ancho: number, alto: number): number {
+  const ancha = ancho > ANCHO_PANTALLA_ANCHA;
+  const lado = Math.min(ancha ? 0.5 * alto : ancho - 48, alto - 380);
+  return Math.min(520, Math.max(110, lado));
+}
+
+/** The progress line of the mini player: 0–1, and 0 without a known, non-zero duration. */
+export function fraccionProgreso(posicionMs: number, duracionMs: number | null): number {
+  if (!duracionMs || duracionMs <= 0) return 0;
+  return Math.min(1, Math.max(0, posicionMs / duracionMs));
+}
+
+// ---- Lyrics ----
+
+/** The lyrics progress: position ÷ the record's duration, 0 when the record has none. */
+export function progresoLetra(posicionMs: number, duracionSegundos: number | null): number {
+  if (!duracionSegundos || duracionSegundos <= 0) return 0;
+  return posicionMs / (duracionSegundos * 1000);
+}
+
+/** Where follow mode scrolls: the first and last 8 % of the song keep the ends in view. */
+export function destinoSeguimiento(p: number, maximo: number): number {
+  const f = Math.min(1, Math.max(0, (p - 0.08) / 0.84));
+  return f * maximo;
+}
+
+export const ESCALA_MINIMA = 0.7;
+export const ESCALA_MAXIMA = 1.8;
+
+/** One step of the lyrics size factor; rounding keeps it on tenths (0.7 + 0.1 → 0.8). */
+export function pasoEscala(factor: number, sentido: 1 | -1): number {
+  return Math.round((factor + sentido * 0.1) * 10) / 10;
+}
+
+export const puedeAchicar = (factor: number): boolean => factor > 0.71;
+export const puedeAgrandar = (factor: number): boolean => factor < 1.79;
+
+/** The language a lyrics view opens on: romaji when present, else the first. */
+export function idiomaInicial(idiomas: readonly string[]): string {
+  return idiomas.includes('romaji') ? 'romaji' : (idiomas[0] ?? '');
+}
+
+export const NOMBRES_IDIOMA: Readonly<Record<string, string>> = {
+  ja: 'Japonés',
+  romaji: 'Romaji',
+  es: 'Español',
+  en: 'Inglés',
+};
+
+export function nombreIdioma(codigo: string): string {
+  return Object.hasOwn(NOMBRES_IDIOMA, codigo) ? NOMBRES_IDIOMA[codigo] : codigo;
+}
+
+// ---- Player bar ----
+
+export interface ControlesBarra {
+  velocidad: boolean;
+  pantallaCompleta: boolean;
+  barraVolumen: boolean;
+}
+
+/** What the bar's right column shows at width W: the slider goes first, then full screen, then speed. */
+export function controlesBarra(w: number): ControlesBarra {
+  return { velocidad: w >= 240, pantallaCompleta: w >= 288, barraVolumen: w >= 446 };
+}
+
+// ---- Gestures ----
+
+export type Gesto = 'abrir' | 'siguiente' | 'anterior' | null;
+
+/**
+ * How a drag ends, from its displacement and final velocity (px/s): a vertical drag flung
+ * upwards opens the player (when `conSubida`), a horizontal fling skips.
+ */
+export function decidirGesto(dx: number, dy: number, vx: number, vy: number, conSubida: boolean): Gesto {
+  if (Math.abs(dx) >= Math.abs(dy)) {
+    if (Math.abs(vx) <= 300) return null;
+    return vx < 0 ? 'siguiente' : 'anterior';
+  }
+  return conSubida && vy < -200 ? 'abrir' : null;
+}
+
+// ---- Colour ----
+
+/** ARGB → [h 0–360, s 0–1, l 0–1]. */
+export function hsl(argb: number): [number, number, number] {
+  const r = ((argb >> 16) & 255) / 255;
+  const g = ((argb >> 8) & 255) / 255;
+  const b = (argb & 255) / 255;
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const l = (max + min) / 2;
+  const d = max - min;
+  if (d === 0) return [0, 0, l];
+  const s = d / (1 - Math.abs(2 * l - 1));
+  let h: number;
+  if (max === r) h = ((g - b) / d) % 6;
+  else if (max === g) h = (b - r) / d + 2;
+  else h = (r - g) / d + 4;
+  return [(h * 60 + 360) % 360, s, l];
+}
+
+/** [h, s, l] → opaque ARGB. */
+export function desdeHsl(h: number, s: number, l: number): number {
+  const c = (1 - Math.abs(2 * l - 1)) * s;
+  const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
+  const m = l - c / 2;
+  const [r, g, b] =
+    h < 60
+      ? [c, x, 0]
+      : h < 120
+        ? [x, c, 0]
+        : h < 180
+          ? [0, c, x]
+          : h < 240
+            ? [0, x, c]
+            : h < 300
+              ? [x, 0, c]
+              : [c, 0, x];
+  const canal = (v: number) => Math.round((v + m) * 255);
+  return (0xff000000 | (canal(r) << 16) | (canal(g) << 8) | canal(b)) >>> 0;
+}
+
+/** The cover colour's adjustment: saturation 0.9× clamped to 0.25–0.75, lightness 0.38. */
+export function ajustarColorPortada(argb: number): number {
+  const [h, s] = hsl(argb);
+  return desdeHsl(h, Math.min(0.75, Math.max(0.25, 0.9 * s)), 0.38);
+}
+
+/** Mixes two ARGB colours (t = 0 gives `a`, 1 gives `b`). */
+export function mezclar(a: number, b: number, t: number): number {
+  const canal = (desplazamiento: number) => {
+    const x = (a >>> desplazamiento) & 255;
+    const y = (b >>> desplazamiento) & 255;
+    return Math.round(x + (y - x) * t);
+  };
+  return ((canal(24) << 24) | (canal(16) << 16) | (canal(8) << 8) | canal(0)) >>> 0;
+}
