@@ -257,13 +257,12 @@ export function rutasCatalogo(app: Hono<Entorno>, s: Servicio): void {
     week: `SELECT q.*, w2.n AS score FROM (${SELECT_CANCION}) q JOIN (SELECT song_id, count(*) AS n FROM plays
       WHERE played_at > @desde GROUP BY song_id) w2 ON w2.song_id = q.id WHERE (@tipo IS NULL OR q.type = @tipo)
       ORDER BY score DESC, q.id LIMIT 50`,
-    plays: `SELECT q.*, q.plays AS score FROM (${SELECT_CANCION}) q WHERE @desde > 0 AND (@tipo IS NULL OR q.type = @tipo)
+    plays: `SELECT q.*, q.plays AS score FROM (${SELECT_CANCION}) q WHERE (@tipo IS NULL OR q.type = @tipo)
       ORDER BY score DESC, q.id LIMIT 50`,
     rating: `SELECT q.*, round(x.rating_sum * 1.0 / x.rating_count, 1) AS score FROM (${SELECT_CANCION}) q
-      JOIN songs x ON x.id = q.id WHERE x.rating_count > 0 AND @desde > 0 AND (@tipo IS NULL OR q.type = @tipo)
+      JOIN songs x ON x.id = q.id WHERE x.rating_count > 0 AND (@tipo IS NULL OR q.type = @tipo)
       ORDER BY x.rating_sum * 1.0 / x.rating_count DESC, x.rating_count DESC, q.id LIMIT 50`,
-    favorites: `SELECT q.*, q.favorites AS score FROM (${SELECT_CANCION}) q WHERE @desde > 0
-      AND (@tipo IS NULL OR q.type = @tipo) ORDER BY score DESC, q.id LIMIT 50`,
+    favorites: `SELECT q.*, q.favorites AS score FROM (${SELECT_CANCION}) q WHERE (@tipo IS NULL OR q.type = @tipo) ORDER BY score DESC, q.id LIMIT 50`,
   };
   const rankings = Object.fromEntries(
     Object.entries(PESTANAS).map(([k, sql]) => [
