@@ -31,7 +31,11 @@ export async function medir(): Promise<Figura[]> {
       Api.i.origen = location.origin;
       const downloads = new Downloads();
       await downloads.cargar();
-      const song = (await Api.i.cancion(id)).song;
+      const { Song } = (await importar('/src/models.ts')) as typeof import('../src/models');
+      const leida = (await Api.i.cancion(id)).song;
+      // Media through this page's origin (proxied to the service), as when the service serves the client.
+      const url = leida.url.replace(/^https?:\/\/[^/]+/, location.origin);
+      const song = Song.fromJson({ ...leida.toJson(), url, cover: null });
       Object.assign(globalThis, { __descarga: { downloads, song } });
     }, id);
     await cdp.send('HeapProfiler.collectGarbage');
