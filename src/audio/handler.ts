@@ -5,7 +5,6 @@ import { Api } from '../api';
 import { Difusion, Valor } from '../observable';
 import type { Song } from '../models';
 import { Preferencias } from '../prefs';
-import { ArchivosNavegador } from '../plataforma/archivos';
 import {
   ReproductorWeb,
   type EstadoReproductor,
@@ -104,14 +103,8 @@ export class MusicHandler implements ManejadorMedios {
     private readonly _descargas: DescargasMotor,
     opciones: OpcionesMotor = {},
   ) {
-    const archivos = new ArchivosNavegador();
-    const abrir = async (ruta: string) => {
-      const archivo = await archivos.leer(ruta);
-      if (!archivo) throw new Error(`No está el archivo ${ruta}`);
-      return archivo;
-    };
-    this._p = opciones.reproductor ?? new ReproductorWeb(abrir);
-    this._sesion = opciones.sesion ?? new SesionMediosWeb(abrir);
+    this._p = opciones.reproductor ?? new ReproductorWeb();
+    this._sesion = opciones.sesion ?? new SesionMediosWeb();
     this._api = opciones.api ?? Api.i;
     this._abrirAlmacen = opciones.almacen ?? (() => Preferencias.i.almacen);
     this._reloj = opciones.reloj ?? relojSistema;

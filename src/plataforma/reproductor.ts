@@ -3,6 +3,7 @@
 // <audio> element for the whole life of the app and routes it through Web Audio; the fake keeps
 // the same contract in memory for the engine's unit tests.
 import { Difusion, Valor } from '../observable';
+import { ArchivosNavegador } from './archivos';
 
 /** The player's processing states. */
 export type EstadoProceso = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
@@ -160,8 +161,17 @@ class RefuerzoBase implements RefuerzoVolumen {
   }
 }
 
-/** Opens a downloaded file by its path (the private-files facility). */
+/** Opens a downloaded file by its path. */
 export type AbrirArchivo = (ruta: string) => Promise<Blob>;
+
+/** Opens a file of the private files, failing when it is not there. */
+export function abrirArchivoPrivado(archivos = new ArchivosNavegador()): AbrirArchivo {
+  return async (ruta) => {
+    const archivo = await archivos.leer(ruta);
+    if (!archivo) throw new Error(`No está el archivo ${ruta}`);
+    return archivo;
+  };
+}
 
 /**
  * The browser player: one audio element through Web Audio.
@@ -188,7 +198,7 @@ export class ReproductorWeb implements ReproductorAudio {
   private carga = 0;
   private cargando: { turno: number; fallar: (e: unknown) => void } | null = null;
 
-  constructor(private readonly abrirArchivo: AbrirArchivo = abrirSinArchivos) {
+  constructor(private readonly abrirArchivo: AbrirArchivo = abrirArchivoPrivado()) {
     this.eq = new EcualizadorBase(() => this.aplicarEcualizador());
     this.rf = new RefuerzoBase(() => this.aplicarRefuerzo());
     this.audio = new Audio();
@@ -469,10 +479,6 @@ export class ReproductorWeb implements ReproductorAudio {
     if (this.urlObjeto && this.urlObjeto !== actual) URL.revokeObjectURL(this.urlObjeto);
     this.urlObjeto = actual?.startsWith('blob:') ? actual : null;
   }
-}
-
-async function abrirSinArchivos(ruta: string): Promise<Blob> {
-  throw new Error(`No se puede abrir ${ruta}`);
 }
 
 function describirError(error: MediaError | null): string {

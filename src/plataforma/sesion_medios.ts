@@ -2,7 +2,7 @@
 // (notification, lock screen, headset buttons), and the commands that come back. The published
 // state is kept as plain data, so tests read it; the browser maps it onto navigator.mediaSession.
 import { Valor } from '../observable';
-import type { EstadoProceso } from './reproductor';
+import { abrirArchivoPrivado, type AbrirArchivo, type EstadoProceso } from './reproductor';
 
 /** One song as the media session shows it. Durations in ms. */
 export interface ItemMedios {
@@ -96,15 +96,12 @@ export class SesionMediosFalsa implements SesionMedios {
   }
 }
 
-/** Opens a downloaded file by its path (the private-files facility). */
-export type AbrirArchivo = (ruta: string) => Promise<Blob>;
-
 /** navigator.mediaSession. The browser offers no custom actions, so the like control stays data. */
 export class SesionMediosWeb extends SesionMediosFalsa {
   private portadaLocal: { ruta: string; url: string } | null = null;
   private pedidaPortada = 0;
 
-  constructor(private readonly abrirArchivo: AbrirArchivo | null = null) {
+  constructor(private readonly abrirArchivo: AbrirArchivo = abrirArchivoPrivado()) {
     super();
   }
 
@@ -173,7 +170,7 @@ export class SesionMediosWeb extends SesionMediosFalsa {
     const arte = item.art;
     let url: string | null = null;
     if (arte && 'url' in arte) url = arte.url;
-    else if (arte && this.abrirArchivo) {
+    else if (arte) {
       if (this.portadaLocal?.ruta === arte.ruta) url = this.portadaLocal.url;
       else {
         try {
