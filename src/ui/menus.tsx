@@ -265,7 +265,7 @@ function MenuEmergente({
       {opciones.map((o, i) => (
         <MenuItem key={i} onClick={() => cerrar(o)} sx={{ minHeight: 40, height: 40, gap: 1.5 }}>
           <IconoOpcion opcion={o} tamano={20} />
-          <Typography sx={{ fontSize: 14 }}>{o.texto}</Typography>
+          <Typography sx={{ fontSize: 14, color: paleta.texto }}>{o.texto}</Typography>
         </MenuItem>
       ))}
     </Menu>

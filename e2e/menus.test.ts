@@ -1,0 +1,332 @@
+// The song menu, its dialogs and the sign-in screen in the real browser, over the real shared
+// objects and the demo service, driven with the mouse, touch and the keyboard.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { Api } from '../src/api';
+import { iniciarServicio, type ServicioEnMarcha } from '../servicio/servidor';
+import { CUENTAS_DEMO } from '../servicio/cuentas';
+import { abrirNavegador, TAMANO_ESCRITORIO, TAMANO_MOVIL } from './navegador';
+
+const lucia = CUENTAS_DEMO.find((c) => c.username === 'lucia')!;
+// Pictures to look at while working on these screens; not part of the repository.
+const CAPTURAS = join(tmpdir(), 'velmora-capturas-menus/');
+
+let servicio: ServicioEnMarcha;
+let carpeta: string;
+let navegador: Browser;
+/** Lucía's own view of the service, from outside the browser, to check what the app changed. */
+let api: Api;
+let candidatas: number[];
+
+beforeAll(async () => {
+  // The test page is built like the app and served by the demo service, so it shares its origin.
+  carpeta = mkdtempSync(join(tmpdir(), 'velmora-menus-'));
+  await build({
+    configFile: new URL('../vite.config.ts', import.meta.url).pathname,
+    logLevel: 'warn',
+    build: {
+      outDir: carpeta,
+      emptyOutDir: true,
+      rollupOptions: { input: new URL('./menus.html', import.meta.url).pathname },
+    },
+  });
+  servicio = await iniciarServicio({ puerto: 0, carpetaCliente: carpeta, pruebas: true });
+  navegador = await abrirNavegador();
+  api = new Api(servicio.origen);
+  api.token = (await api.login(lucia.email, lucia.password)).token;
+  // Songs that are neither her favourites nor in any of her playlists, so every test starts clean.
+  const favoritas = new Set((await api.favoritas()).map((s) => s.id));
+  const enPlaylists = new Set<number>();
+  for (const p of (await api.misPlaylists()).mias)
+    for (const s of (await api.playlist(p.id)).songs) enPlaylists.add(s.id);
+  const { songs } = await api.canciones(60, { orden: 'recent' });
+  candidatas = songs.map((s) => s.id).filter((id) => !favoritas.has(id) && !enPlaylists.has(id) && id > 10);
+  mkdirSync(CAPTURAS, { recursive: true });
+});
+
+afterAll(async () => {
+  await navegador?.close();
+  await servicio?.cerrar();
+  if (carpeta) rmSync(carpeta, { recursive: true, force: true });
+});
+
+let siguiente = 0;
+/** A song no other test uses. */
+const cancionLibre = () => candidatas[siguiente++];
+
+async function abrir(
+  ids: number[],
+  { tamano = TAMANO_ESCRITORIO, tactil = false, conSesion = false } = {},
+): Promise<{ contexto: BrowserContext; pagina: Page }> {
+  const contexto = await navegador.newContext({ viewport: tamano, hasTouch: tactil });
+  const pagina = await contexto.newPage();
+  await pagina.goto(`${servicio.origen}/e2e/menus.html`);
+  await pagina.waitForFunction(() => window.prueba !== undefined);
+  await pagina.evaluate((lista) => window.prueba.montar(lista).then(() => undefined), ids);
+  if (conSesion) {
+    await pagina.evaluate(
+      ([email, clave]) => window.montaje.app.session.login(email, clave),
+      [lucia.email, lucia.password],
+    );
+  }
+  await pagina.locator('[data-cancion]').first().waitFor();
+  return { contexto, pagina };
+}
+
+const fila = (pagina: Page, id: number) => pagina.locator(`[data-cancion="${id}"]`);
+const aviso = (pagina: Page, texto: string) => pagina.getByText(texto, { exact: true });
+
+async function esFavorita(id: number): Promise<boolean> {
+  return (await api.favoritas()).some((s) => s.id === id);
+}
+
+describe('the song menu', () => {
+  it('opens as a pop-up at the mouse pointer on a wide window and as a sheet on touch', async () => {
+    const id = cancionLibre();
+    const raton = await abrir([id]);
+    try {
+      const caja = (await fila(raton.pagina, id).boundingBox())!;
+      const x = Math.round(caja.x + 120);
+      const y = Math.round(caja.y + caja.height / 2);
+      await raton.pagina.mouse.click(x, y, { button: 'right' });
+      const emergente = raton.pagina.getByRole('menu');
+      await emergente.waitFor();
+      const posicion = (await emergente.locator('xpath=..').boundingBox())!;
+      expect(Math.abs(posicion.x - x)).toBeLessThanOrEqual(16);
+      expect(Math.abs(posicion.y - y)).toBeLessThanOrEqual(16);
+      // The pop-up carries no header, only the entries.
+      await expect(raton.pagina.getByRole('menuitem', { name: 'Compartir' }).isVisible()).resolves.toBe(true);
+      await raton.pagina.screenshot({ path: `${CAPTURAS}menu-emergente-escritorio.png` });
+      await raton.pagina.keyboard.press('Escape');
+      await emergente.waitFor({ state: 'detached' });
+    } finally {
+      await raton.contexto.close();
+    }
+
+    for (const [nombre, tamano] of [
+      ['escritorio', TAMANO_ESCRITORIO],
+      ['movil', TAMANO_MOVIL],
+    ] as const) {
+      const tactil = await abrir([id], { tamano, tactil: true });
+      try {
+        await fila(tactil.pagina, id).tap();
+        const hoja = tactil.pagina.getByRole('dialog');
+        await hoja.getByRole('menuitem', { name: 'Compartir' }).waitFor();
+        const caja = (await hoja.boundingBox())!;
+        // A bottom sheet: it ends at the bottom of the window and is at most 560 wide.
+        expect(Math.round(caja.y + caja.height)).toBe(tamano.height);
+        expect(caja.width).toBeLessThanOrEqual(560);
+        await tactil.pagina.waitForTimeout(400); // let the slide-in finish for the picture only
+        await tactil.pagina.screenshot({ path: `${CAPTURAS}menu-hoja-${nombre}.png` });
+      } finally {
+        await tactil.contexto.close();
+      }
+    }
+  });
+
+  it('is driven by keyboard alone and gives the focus back to the row', async () => {
+    const id = cancionLibre();
+    const { contexto, pagina } = await abrir([id]);
+    try {
+      await fila(pagina, id).focus();
+      await pagina.keyboard.press('Enter');
+      await pagina.getByRole('menuitem', { name: 'Añadir a la cola' }).waitFor();
+      // The first entry has the focus; walk down to "Añadir a la cola".
+      for (let i = 0; i < 3; i++) await pagina.keyboard.press('Tab');
+      await expect(pagina.evaluate(() => document.activeElement?.textContent)).resolves.toBe(
+        'Añadir a la cola',
+      );
+      await pagina.keyboard.press('Enter');
+      await pagina.getByRole('dialog').waitFor({ state: 'detached' });
+      await expect
+        .poll(() => pagina.evaluate(() => document.activeElement?.getAttribute('data-cancion')))
+        .toBe(String(id));
+      // An empty queue just starts playing the song, without a notice.
+      await expect
+        .poll(() =>
+          pagina.evaluate(() =>
+            (
+              window as unknown as { montaje: import('./menus_montaje').Montaje }
+            ).montaje.app.motor.cola.valor.map((s) => s.id),
+          ),
+        )
+        .toEqual([id]);
+      await expect(pagina.getByText('Añadida a la cola', { exact: true }).count()).resolves.toBe(0);
+    } finally {
+      await contexto.close();
+    }
+  });
+});
+
+describe('signing in from the menu', () => {
+  it('asks a signed-out user first; "Ahora no" changes nothing, signing in continues into the action', async () => {
+    const id = cancionLibre();
+    const { contexto, pagina } = await abrir([id]);
+    try {
+      await fila(pagina, id).click({ button: 'right' });
+      await pagina.getByRole('menuitem', { name: 'Añadir a favoritas' }).click();
+      const dialogo = pagina.getByRole('dialog', { name: 'Inicia sesión' });
+      await dialogo.getByText('Para esto necesitas tu cuenta de Velmora Music.').waitFor();
+      await dialogo.getByRole('button', { name: 'Ahora no' }).click();
+      await dialogo.waitFor({ state: 'detached' });
+      await expect(pagina.getByRole('heading', { name: 'Entra en Velmora Music' }).count()).resolves.toBe(0);
+      expect(await esFavorita(id)).toBe(false);
+
+      await fila(pagina, id).click({ button: 'right' });
+      await pagina.getByRole('menuitem', { name: 'Añadir a favoritas' }).click();
+      await pagina
+        .getByRole('dialog', { name: 'Inicia sesión' })
+        .getByRole('button', { name: 'Iniciar sesión' })
+        .click();
+      await pagina.getByRole('heading', { name: 'Entra en Velmora Music' }).waitFor();
+      await pagina.getByLabel('Correo electrónico').fill(lucia.email);
+      await pagina.getByLabel('Contraseña', { exact: true }).fill(lucia.password);
+      await pagina.getByLabel('Contraseña', { exact: true }).press('Enter');
+      await pagina.getByRole('heading', { name: 'Entra en Velmora Music' }).waitFor({ state: 'detached' });
+      await aviso(pagina, 'Añadida a tus favoritas').waitFor();
+      await expect.poll(() => esFavorita(id)).toBe(true);
+    } finally {
+      await contexto.close();
+    }
+  });
+});
+
+describe('adding to a playlist', () => {
+  it('says "Ya estaba en «…»" when the song is added twice', async () => {
+    const id = cancionLibre();
+    const [primera] = (await api.misPlaylists()).mias;
+    const { contexto, pagina } = await abrir([id], { conSesion: true });
+    try {
+      for (const esperado of [`Añadida a «${primera.title}»`, `Ya estaba en «${primera.title}»`]) {
+        await fila(pagina, id).click({ button: 'right' });
+        await pagina.getByRole('menuitem', { name: 'Añadir a una playlist' }).click();
+        const hoja = pagina.getByRole('dialog', { name: 'Añadir a una playlist' });
+        await hoja.getByText(primera.title, { exact: true }).click();
+        await aviso(pagina, esperado).waitFor();
+        await hoja.waitFor({ state: 'detached' });
+      }
+      expect((await api.playlist(primera.id)).songs.filter((s) => s.id === id)).toHaveLength(1);
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it('creates a playlist from the sheet and adds the song; a blank name does nothing', async () => {
+    const id = cancionLibre();
+    const { contexto, pagina } = await abrir([id], { conSesion: true, tamano: TAMANO_MOVIL, tactil: true });
+    try {
+      await fila(pagina, id).tap();
+      await pagina.getByRole('menuitem', { name: 'Añadir a una playlist' }).tap();
+      const hoja = pagina.getByRole('dialog', { name: 'Añadir a una playlist' });
+      await hoja.getByText('Nueva playlist', { exact: true }).waitFor();
+      await pagina.waitForTimeout(400); // the slide-in, for the picture only
+      await pagina.screenshot({ path: `${CAPTURAS}elegir-playlist-movil.png` });
+      const antes = (await api.misPlaylists()).mias.length;
+
+      await hoja.getByText('Nueva playlist', { exact: true }).tap();
+      const dialogo = pagina.getByRole('dialog', { name: 'Nueva playlist' });
+      await dialogo.getByLabel('Nombre de la playlist').fill('   ');
+      await dialogo.getByRole('button', { name: 'Crear' }).tap();
+      await dialogo.waitFor({ state: 'detached' });
+      // Still on the sheet, nothing created.
+      await hoja.getByText('Nueva playlist', { exact: true }).waitFor();
+      expect((await api.misPlaylists()).mias.length).toBe(antes);
+
+      await hoja.getByText('Nueva playlist', { exact: true }).tap();
+      await dialogo.getByLabel('Nombre de la playlist').fill('Para el tren');
+      await expect(dialogo.getByText('12/150').count()).resolves.toBe(1);
+      await dialogo.getByRole('switch', { name: 'Pública' }).tap();
+      await pagina.screenshot({ path: `${CAPTURAS}nueva-playlist-movil.png` });
+      await dialogo.getByLabel('Nombre de la playlist').press('Enter');
+      await aviso(pagina, 'Añadida a «Para el tren»').waitFor();
+      await hoja.waitFor({ state: 'detached' });
+
+      const creada = (await api.misPlaylists()).mias.find((p) => p.title === 'Para el tren')!;
+      expect(creada.isPublic).toBe(false);
+      expect((await api.playlist(creada.id)).songs.map((s) => s.id)).toEqual([id]);
+    } finally {
+      await contexto.close();
+    }
+  });
+});
+
+describe('the sign-in screen', () => {
+  async function abrirLogin(tamano: { width: number; height: number }) {
+    const abierto = await abrir([cancionLibre()], { tamano });
+    await abierto.pagina.evaluate(() => void window.prueba.abrirLogin());
+    await abierto.pagina.getByRole('heading', { name: 'Entra en Velmora Music' }).waitFor();
+    return abierto;
+  }
+
+  it('checks the fields before sending, and shows the service message keeping both fields', async () => {
+    const { contexto, pagina } = await abrirLogin(TAMANO_MOVIL);
+    const envios: string[] = [];
+    pagina.on('request', (r) => {
+      if (r.url().includes('/auth/login')) envios.push(r.postData() ?? '');
+    });
+    try {
+      const correo = pagina.getByLabel('Correo electrónico');
+      const clave = pagina.getByLabel('Contraseña', { exact: true });
+      await expect(correo.getAttribute('autocomplete')).resolves.toBe('username email');
+      await expect(clave.getAttribute('autocomplete')).resolves.toBe('current-password');
+      await pagina.screenshot({ path: `${CAPTURAS}login-movil.png` });
+
+      await correo.fill('   ');
+      await clave.fill('algo');
+      await pagina.getByRole('button', { name: 'Iniciar sesión' }).click();
+      await pagina.getByText('Escribe tu correo y tu contraseña.', { exact: true }).waitFor();
+      expect(envios).toEqual([]);
+
+      // What the service answers for a wrong password, asked directly.
+      const mensaje = await new Api(servicio.origen).login(lucia.email, 'no-es-esta').then(
+        () => 'aceptada',
+        (e: { mensaje: string }) => e.mensaje,
+      );
+      await correo.fill(lucia.email);
+      await clave.fill('no-es-esta');
+      await clave.press('Enter');
+      await pagina.getByText(mensaje, { exact: true }).waitFor();
+      expect(envios).toHaveLength(1);
+      await expect(correo.inputValue()).resolves.toBe(lucia.email);
+      await expect(clave.inputValue()).resolves.toBe('no-es-esta');
+
+      // The eye shows and hides the password, and says what it will do.
+      await expect(clave.getAttribute('type')).resolves.toBe('password');
+      await pagina.getByRole('button', { name: 'Mostrar contraseña' }).click();
+      await expect(clave.getAttribute('type')).resolves.toBe('text');
+      await pagina.getByRole('button', { name: 'Ocultar contraseña' }).waitFor();
+      await pagina.screenshot({ path: `${CAPTURAS}login-error-movil.png` });
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it('opens the website pages in the browser and closes without signing in', async () => {
+    const { contexto, pagina } = await abrirLogin(TAMANO_ESCRITORIO);
+    try {
+      await pagina.screenshot({ path: `${CAPTURAS}login-escritorio.png` });
+      for (const [boton, ruta] of [
+        ['Crear cuenta en la web', '/register.php'],
+        ['¿Has olvidado la contraseña?', '/forgot-password.php'],
+      ] as const) {
+        const [nueva] = await Promise.all([
+          contexto.waitForEvent('page'),
+          pagina.getByRole('button', { name: boton }).click(),
+        ]);
+        await nueva.waitForURL((u) => u.pathname === ruta);
+        expect(new URL(nueva.url()).origin).toBe(servicio.origen);
+        // Opened without a handle back to the application.
+        await expect(nueva.evaluate(() => window.opener)).resolves.toBeNull();
+        await nueva.close();
+      }
+      await pagina.getByRole('button', { name: 'Cerrar' }).click();
+      await pagina.getByRole('heading', { name: 'Entra en Velmora Music' }).waitFor({ state: 'detached' });
+    } finally {
+      await contexto.close();
+    }
+  });
+});

@@ -1,0 +1,123 @@
+// Built with e2e/menus.html as its page. Mounts a small screen of song rows over the real shared objects (session, downloads, engine,
+// preferences) and the real browser facilities, with the notice host and the root stack, so the
+// browser tests can drive the song menu, its dialogs and the sign-in screen as a user does.
+import { createRoot } from 'react-dom/client';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { Api } from '../src/api';
+import { MusicHandler } from '../src/audio/handler';
+import { Downloads } from '../src/downloads';
+import type { Song } from '../src/models';
+import { Preferencias } from '../src/prefs';
+import { Session } from '../src/session';
+import { paleta, temaVelmora } from '../src/theme';
+import { HostAvisos } from '../src/ui/componentes/aviso';
+import { ProveedorApp, type Aplicacion } from '../src/ui/contexto';
+import { menuCancion, useContextoMenu } from '../src/ui/menus';
+import { AppNav, ProveedorPagina, apuntarPuntero } from '../src/ui/nav';
+import { PantallaLogin } from '../src/ui/screens/login';
+import { useAvisador } from '../src/ui/usar';
+
+function PilaRaiz() {
+  useAvisador(AppNav.raiz);
+  const arriba = AppNav.raiz.paginas.at(-1);
+  if (!arriba) return null;
+  return (
+    <div style={{ position: 'fixed', inset: 0, zIndex: 1200, background: paleta.fondo }}>
+      <ProveedorPagina
+        valor={{ cerrar: (r) => AppNav.raiz.cerrar(arriba.clave, r), visible: true, clave: arriba.clave }}
+      >
+        {arriba.elemento}
+      </ProveedorPagina>
+    </div>
+  );
+}
+
+function PantallaPrueba({ canciones }: { canciones: readonly Song[] }) {
+  const ctx = useContextoMenu();
+  return (
+    <main style={{ padding: 16 }}>
+      <h1 style={{ fontSize: 20 }}>Canciones</h1>
+      {canciones.map((s) => (
+        <button
+          key={s.id}
+          data-cancion={s.id}
+          onClick={() => void menuCancion(ctx, s)}
+          onContextMenu={(e) => {
+            e.preventDefault();
+            void menuCancion(ctx, s);
+          }}
+          style={{
+            display: 'block',
+            width: '100%',
+            padding: 14,
+            margin: '6px 0',
+            textAlign: 'left',
+            color: paleta.texto,
+            background: paleta.superficie,
+            border: 'none',
+            borderRadius: 8,
+            font: 'inherit',
+          }}
+        >
+          {s.title}
+        </button>
+      ))}
+    </main>
+  );
+}
+
+function Raiz({ app, canciones }: { app: Aplicacion; canciones: readonly Song[] }) {
+  return (
+    <ThemeProvider theme={temaVelmora()}>
+      <CssBaseline />
+      <ProveedorApp app={app}>
+        <PantallaPrueba canciones={canciones} />
+        <PilaRaiz />
+        <HostAvisos />
+      </ProveedorApp>
+    </ThemeProvider>
+  );
+}
+
+export interface Montaje {
+  app: Aplicacion;
+  canciones: readonly Song[];
+}
+
+/** Mounts the screen with the given songs (ids); everything talks to the page's own origin. */
+export async function montar(ids: number[]): Promise<Montaje> {
+  Api.i.origen = location.origin;
+  const prefs = Preferencias.i;
+  await prefs.cargar();
+  const downloads = new Downloads();
+  await downloads.cargar();
+  const motor = new MusicHandler(downloads);
+  const session = new Session();
+  await session.cargarLocal();
+  const app: Aplicacion = { session, downloads, prefs, motor };
+  const canciones = await Promise.all(ids.map(async (id) => (await Api.i.cancion(id)).song));
+  // What the shell does for every press: remember where and with what.
+  window.addEventListener('pointerdown', (e) => apuntarPuntero(e.clientX, e.clientY, e.pointerType), true);
+  const nodo = document.createElement('div');
+  document.body.appendChild(nodo);
+  createRoot(nodo).render(<Raiz app={app} canciones={canciones} />);
+  const montaje = { app, canciones };
+  window.montaje = montaje;
+  return montaje;
+}
+
+/** Opens the sign-in screen on the root stack, as the library and the settings do. */
+export function abrirLogin(): Promise<unknown> {
+  return AppNav.raiz.apilar(<PantallaLogin />);
+}
+
+declare global {
+  interface Window {
+    /** What the page exposes to the browser tests. */
+    prueba: { montar: typeof montar; abrirLogin: typeof abrirLogin };
+    montaje: Montaje;
+  }
+}
+
+window.prueba = { montar, abrirLogin };
