@@ -1,7 +1,45 @@
-import { describe, expect, it } from 'vitest';
-import { Downloads } from './downloads';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { iniciarServicio, type ServicioEnMarcha } from '../servicio/servidor';
+import { CANCIONES_ESPECIALES } from '../servicio/cuentas';
+import { Api } from './api';
+import { Downloads, MENSAJE_DETENIDA, MENSAJE_SIN_ESPACIO, type OpcionesDownloads } from './downloads';
 import { Song } from './models';
 import { ArchivosMemoria } from './plataforma/archivos';
+
+let servicio: ServicioEnMarcha;
+let api: Api;
+beforeAll(async () => {
+  servicio = await iniciarServicio({ puerto: 0, carpetaCliente: null, pruebas: true });
+  api = new Api(servicio.origen);
+});
+afterAll(() => servicio?.cerrar());
+afterEach(() => servicio.pruebas.restablecer());
+
+/** A downloads store on in-memory files, fetching from the demo service, counting its requests. */
+async function montar(opciones: OpcionesDownloads = {}) {
+  const archivos = new ArchivosMemoria();
+  const pedidas: string[] = [];
+  const pedir = opciones.pedir ?? fetch;
+  const downloads = new Downloads(archivos, {
+    origen: () => servicio.origen,
+    ...opciones,
+    pedir: (url, init) => {
+      pedidas.push(String(url));
+      return pedir(url, init);
+    },
+  });
+  await downloads.cargar();
+  const fracciones: number[] = [];
+  let avisos = 0;
+  downloads.escuchar(() => {
+    avisos++;
+    for (const f of downloads.enCurso.values()) fracciones.push(f);
+  });
+  const nombres = () => [...archivos.archivos.keys()].sort();
+  return { downloads, archivos, pedidas, fracciones, avisos: () => avisos, nombres };
+}
+
+const deServicio = async (id: number) => (await api.cancion(id)).song;
 
 const cancion = (id: number) => new Song({ id, title: `Canción ${id}`, url: `https://x/${id}` });
 
@@ -9,6 +47,122 @@ async function indice(archivos: ArchivosMemoria): Promise<number[]> {
   const texto = await archivos.archivos.get('descargas/descargas.json')!.text();
   return (JSON.parse(texto) as { id: number }[]).map((s) => s.id);
 }
+
+describe('downloading from the service', () => {
+  it('stores audio, cover and index, and lists the song first', async () => {
+    const m = await montar();
+    const [a, b] = [await deServicio(1), await deServicio(2)];
+    await m.downloads.descargar(a);
+    await m.downloads.descargar(b);
+    expect(m.downloads.canciones.map((s) => s.id)).toEqual([2, 1]);
+    expect(m.nombres()).toEqual([
+      'descargas/1.img',
+      'descargas/1.mp3',
+      'descargas/2.img',
+      'descargas/2.mp3',
+      'descargas/descargas.json',
+    ]);
+    const servido = await (await fetch(a.url)).arrayBuffer();
+    expect((await m.downloads.archivo(1))!.size).toBe(servido.byteLength);
+    expect(await indice(m.archivos)).toEqual([1, 2]);
+    expect(m.downloads.enCurso.size).toBe(0);
+    expect(m.fracciones.every((f) => f >= 0 && f <= 1)).toBe(true);
+    // A restart finds the same songs.
+    const otra = new Downloads(m.archivos);
+    await otra.cargar();
+    expect(otra.canciones.map((s) => s.toJson())).toEqual([b.toJson(), a.toJson()]);
+    expect(otra.rutaPortada(1)).toBe('descargas/1.img');
+  });
+
+  it('does nothing for a song without audio, and one request for a double tap', async () => {
+    const m = await montar();
+    const sinAudio = await deServicio(CANCIONES_ESPECIALES.sinAudio);
+    expect(sinAudio.url).toBe('');
+    await m.downloads.descargar(sinAudio);
+    expect([m.avisos(), m.pedidas.length]).toEqual([0, 0]);
+    const song = await deServicio(3);
+    const primera = m.downloads.descargar(song);
+    const segunda = m.downloads.descargar(song);
+    expect(m.downloads.bajando(3)).toBe(true);
+    await Promise.all([primera, segunda]);
+    expect(m.pedidas.filter((u) => u === song.url)).toHaveLength(1);
+    await m.downloads.descargar(song);
+    expect(m.pedidas.filter((u) => u === song.url)).toHaveLength(1);
+  });
+
+  it('downloads without a declared length, showing no progress until done', async () => {
+    const m = await montar({
+      pedir: async (url, init) => {
+        const r = await fetch(url, init);
+        const cabeceras = new Headers(r.headers);
+        cabeceras.delete('content-length');
+        return new Response(r.body, { status: r.status, headers: cabeceras });
+      },
+    });
+    await m.downloads.descargar(await deServicio(CANCIONES_ESPECIALES.larga));
+    expect(m.downloads.descargada(CANCIONES_ESPECIALES.larga)).toBe(true);
+    expect(m.fracciones.filter((f) => f !== 0)).toEqual([]);
+  });
+
+  it.each([
+    ['the audio answers 404', CANCIONES_ESPECIALES.audio404, () => {}, {}, 'HTTP 404'],
+    ['the audio answers 403', 4, () => servicio.pruebas.fallar('GET /media/audio/*', 403), {}, 'HTTP 403'],
+    [
+      'the device runs out of space',
+      5,
+      (m: Awaited<ReturnType<typeof montar>>) =>
+        void (m.archivos.falloFlujo = new DOMException('lleno', 'QuotaExceededError')),
+      {},
+      MENSAJE_SIN_ESPACIO,
+    ],
+    [
+      'the service stops sending',
+      6,
+      () => servicio.pruebas.retrasar('GET /media/audio/*', 2000),
+      { limiteSinDatosMs: 200 },
+      MENSAJE_DETENIDA,
+    ],
+  ])('fails when %s and leaves nothing behind', async (_caso, id, romper, opciones, mensaje) => {
+    const m = await montar(opciones);
+    const song = await deServicio(id);
+    romper(m);
+    await expect(m.downloads.descargar(song)).rejects.toThrow(mensaje);
+    expect(m.downloads.descargada(id)).toBe(false);
+    expect(m.downloads.bajando(id)).toBe(false);
+    expect(m.nombres().filter((n) => n.includes(`/${id}.`))).toEqual([]);
+  });
+
+  it('stores a song whose cover fails, without a local cover', async () => {
+    const m = await montar();
+    servicio.pruebas.fallar('GET /media/covers/songs/*', 404);
+    const song = await deServicio(11);
+    expect(song.cover).not.toBeNull();
+    await m.downloads.descargar(song);
+    expect(m.downloads.descargada(11)).toBe(true);
+    expect(m.downloads.rutaPortada(11)).toBeNull();
+    expect(await m.downloads.portada(11)).toBeNull();
+  });
+
+  it('downloads several in turn skipping failures, deletes, and counts the space used', async () => {
+    const m = await montar();
+    expect(await m.downloads.espacioUsado()).toBe(0);
+    const songs = await Promise.all(
+      [12, CANCIONES_ESPECIALES.audio404, CANCIONES_ESPECIALES.sinPortada].map(deServicio),
+    );
+    await m.downloads.descargarVarias(songs);
+    expect(m.downloads.canciones.map((s) => s.id)).toEqual([CANCIONES_ESPECIALES.sinPortada, 12]);
+    const usado = await m.downloads.espacioUsado();
+    const esperado = [...m.archivos.archivos.values()].reduce((t, b) => t + b.size, 0);
+    expect(usado).toBe(esperado);
+    // No cover file for this one: deleting it must still work and rewrite the index.
+    await m.downloads.borrar(CANCIONES_ESPECIALES.sinPortada);
+    expect(await indice(m.archivos)).toEqual([12]);
+    await m.downloads.borrarTodo();
+    expect(m.downloads.canciones).toEqual([]);
+    expect(m.nombres()).toEqual(['descargas/descargas.json']);
+    expect(await m.downloads.espacioUsado()).toBe(2);
+  });
+});
 
 describe('Downloads index', () => {
   it('queues index writes so the file ends with the latest state even when an earlier write is slower', async () => {
