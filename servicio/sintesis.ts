@@ -9,9 +9,8 @@ const ESCALA = [0, 2, 4, 7, 9, 12, 14, 16]; // major pentatonic over two octaves
 const ACORDES = [0, 5, 7, 3]; // bass roots in scale steps, one per bar
 
 interface Pieza {
-  raiz: number;
-  nota: number; // seconds per eighth note
-  melodia: number[];
+  /** One loop of the piece (32 eighth notes), already as 16-bit samples. */
+  bucle: Int16Array;
   muestras: number;
 }
 
@@ -19,15 +18,45 @@ export function bytesWav(duracion: number): number {
   return CABECERA + duracion * FRECUENCIA * 2;
 }
 
-function pieza(id: number, duracion: number): Pieza {
+/**
+ * Each note and each bass bar starts and ends at zero and is timed from its own start, so
+ * the music repeats exactly every 32 notes: one loop is computed and then copied.
+ */
+function bucle(id: number): Int16Array {
   const azar = new Azar(id * 7919 + 17);
-  const bpm = azar.entero(88, 136);
-  return {
-    raiz: 220 * Math.pow(2, azar.entero(-3, 4) / 12),
-    nota: 30 / bpm,
-    melodia: Array.from({ length: 16 }, () => azar.entero(0, ESCALA.length - 1)),
-    muestras: duracion * FRECUENCIA,
-  };
+  const porNota = Math.round((FRECUENCIA * 30) / azar.entero(88, 136));
+  const raiz = 220 * Math.pow(2, azar.entero(-3, 4) / 12);
+  const melodia = Array.from({ length: 16 }, () => azar.entero(0, ESCALA.length - 1));
+  const nota = porNota / FRECUENCIA;
+  const compas = 8 * porNota;
+  const salida = new Int16Array(32 * porNota);
+  for (let i = 0; i < salida.length; i++) {
+    const paso = Math.floor(i / porNota);
+    const t = (i - paso * porNota) / FRECUENCIA;
+    // Short attack, gentle decay and a release to zero before the next note: no clicks.
+    const envolvente = Math.min(1, t / 0.008) * Math.exp(-t * 5) * Math.min(1, (nota - t) / 0.01);
+    const f = raiz * Math.pow(2, ESCALA[melodia[paso % melodia.length]] / 12);
+    const voz = Math.sin(2 * Math.PI * f * t) + 0.25 * Math.sin(4 * Math.PI * f * t);
+    const barra = Math.floor(i / compas);
+    const tb = (i - barra * compas) / FRECUENCIA;
+    const fb = (raiz / 2) * Math.pow(2, ESCALA[ACORDES[barra % ACORDES.length]] / 12);
+    const bajo =
+      Math.sin(2 * Math.PI * fb * tb) *
+      Math.min(1, tb / 0.02) *
+      Math.min(1, (compas / FRECUENCIA - tb) / 0.02);
+    salida[i] = Math.round(Math.max(-1, Math.min(1, 0.3 * envolvente * voz + 0.16 * bajo)) * 32767);
+  }
+  return salida;
+}
+
+const bucles = new Map<number, Int16Array>();
+function pieza(id: number, duracion: number): Pieza {
+  let b = bucles.get(id);
+  if (b) bucles.delete(id);
+  else b = bucle(id);
+  bucles.set(id, b);
+  if (bucles.size > 32) bucles.delete(bucles.keys().next().value!);
+  return { bucle: b, muestras: duracion * FRECUENCIA };
 }
 
 function cabecera(muestras: number): Buffer {
@@ -48,25 +77,11 @@ function cabecera(muestras: number): Buffer {
   return b;
 }
 
-function muestra(p: Pieza, i: number): number {
-  const t = i / FRECUENCIA;
-  const paso = Math.floor(t / p.nota);
-  const enNota = t - paso * p.nota;
-  // Short attack, gentle decay and a release to zero before the next note: no clicks.
-  const envolvente =
-    Math.min(1, enNota / 0.008) * Math.exp(-enNota * 5) * Math.min(1, (p.nota - enNota) / 0.01);
-  const grado = ESCALA[p.melodia[paso % p.melodia.length]];
-  const f = p.raiz * Math.pow(2, grado / 12);
-  const voz = Math.sin(2 * Math.PI * f * t) + 0.25 * Math.sin(4 * Math.PI * f * t);
-  const compas = Math.floor(paso / 8);
-  const fb = (p.raiz / 2) * Math.pow(2, ESCALA[ACORDES[compas % ACORDES.length]] / 12);
-  const enCompas = t - compas * 8 * p.nota;
-  const bajo =
-    Math.sin(2 * Math.PI * fb * t) *
-    Math.min(1, enCompas / 0.02) *
-    Math.min(1, (8 * p.nota - enCompas) / 0.02);
-  const bordes = Math.min(1, t / 0.5, (p.muestras - i) / FRECUENCIA / 0.5);
-  return (0.3 * envolvente * voz + 0.16 * bajo) * bordes;
+/** Sample k of the piece: the loop, faded in over the first and out over the last half second. */
+function muestra(p: Pieza, k: number): number {
+  const v = p.bucle[k % p.bucle.length];
+  const borde = Math.min(k, p.muestras - 1 - k);
+  return borde >= FRECUENCIA / 2 ? v : Math.round((v * borde) / (FRECUENCIA / 2));
 }
 
 /** The bytes [inicio, fin) of the song's WAV file, produced in chunks as the reader pulls. */
@@ -98,10 +113,7 @@ export function flujoWav(
         const primera = Math.floor((desde - CABECERA) / 2);
         const ultima = Math.floor((hasta - 1 - CABECERA) / 2);
         const pcm = Buffer.alloc((ultima - primera + 1) * 2);
-        for (let k = primera; k <= ultima; k++) {
-          const v = Math.max(-1, Math.min(1, muestra(p, k)));
-          pcm.writeInt16LE(Math.round(v * 32767), (k - primera) * 2);
-        }
+        for (let k = primera; k <= ultima; k++) pcm.writeInt16LE(muestra(p, k), (k - primera) * 2);
         const desfase = (desde - CABECERA) % 2;
         pcm.copy(trozo, escrito, desfase, desfase + (hasta - desde));
       }
