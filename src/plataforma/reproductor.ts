@@ -196,6 +196,7 @@ export class ReproductorWeb implements ReproductorAudio {
   private volumen = 1;
   private urlObjeto: string | null = null;
   private carga = 0;
+  private pulso: ReturnType<typeof setInterval> | null = null;
   private cargando: { turno: number; fallar: (e: unknown) => void } | null = null;
 
   constructor(private readonly abrirArchivo: AbrirArchivo = abrirArchivoPrivado()) {
@@ -362,8 +363,12 @@ export class ReproductorWeb implements ReproductorAudio {
     en('playing', () => {
       this.eq.publicarParametros();
       this.cambiarEstado({ reproduciendo: true, proceso: 'ready' });
+      this.latir(true);
     });
-    en('pause', () => this.cambiarEstado({ reproduciendo: false }));
+    en('pause', () => {
+      this.latir(false);
+      this.cambiarEstado({ reproduciendo: false });
+    });
     en('waiting', () => {
       if (this.estado.valor.proceso !== 'loading') this.cambiarEstado({ proceso: 'buffering' });
     });
@@ -371,6 +376,7 @@ export class ReproductorWeb implements ReproductorAudio {
       if (this.estado.valor.proceso === 'buffering') this.cambiarEstado({ proceso: 'ready' });
     });
     en('ended', () => {
+      this.latir(false);
       this.posicion.valor = this.duracion.valor ?? this.posicion.valor;
       this.cambiarEstado({ reproduciendo: false, proceso: 'completed' });
     });
@@ -391,6 +397,21 @@ export class ReproductorWeb implements ReproductorAudio {
       this.cambiarEstado({ reproduciendo: false, proceso: 'idle' });
       this.errores.emitir(new Error(describirError(a.error)));
     });
+  }
+
+  /**
+   * While playing, positions are read every 100 ms: `timeupdate` alone comes only every quarter
+   * second, too coarse for a progress bar and for starting a fade-out on time.
+   */
+  private latir(activo: boolean): void {
+    if (this.pulso !== null) clearInterval(this.pulso);
+    this.pulso = null;
+    if (!activo) return;
+    this.pulso = setInterval(() => {
+      if (!this.audio.paused && this.estado.valor.proceso !== 'loading') {
+        this.posicion.valor = this.audio.currentTime * 1000;
+      }
+    }, 100);
   }
 
   private actualizarDuracion(): void {
