@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { Api } from '../src/api';
 import { iniciarServicio, type ServicioEnMarcha } from '../servicio/servidor';
-import { CUENTAS_DEMO } from '../servicio/cuentas';
+import { CANCIONES_ESPECIALES, CUENTAS_DEMO } from '../servicio/cuentas';
 import { abrirNavegador, TAMANO_ESCRITORIO, TAMANO_MOVIL } from './navegador';
 
 const lucia = CUENTAS_DEMO.find((c) => c.username === 'lucia')!;
@@ -156,6 +156,82 @@ describe('the song menu', () => {
         )
         .toEqual([id]);
       await expect(pagina.getByText('Añadida a la cola', { exact: true }).count()).resolves.toBe(0);
+    } finally {
+      await contexto.close();
+    }
+  });
+});
+
+describe('the entries of the song menu', () => {
+  it.each([
+    ['a normal song', 'normal', (t: string) => `«${t}» ya está en el dispositivo`],
+    [
+      'a song whose audio answers 404',
+      CANCIONES_ESPECIALES.audio404,
+      (t: string) => `No se pudo descargar «${t}»`,
+    ],
+    ['a song without audio', CANCIONES_ESPECIALES.sinAudio, (t: string) => `No se pudo descargar «${t}»`],
+  ] as const)('downloading %s tells how it ended', async (_caso, cual, texto) => {
+    const id = cual === 'normal' ? cancionLibre() : cual;
+    const { contexto, pagina } = await abrir([id]);
+    try {
+      const titulo = await fila(pagina, id).innerText();
+      await fila(pagina, id).click({ button: 'right' });
+      await pagina.getByRole('menuitem', { name: 'Descargar para escuchar sin conexión' }).click();
+      await aviso(pagina, texto(titulo)).waitFor();
+      await fila(pagina, id).click({ button: 'right' });
+      const quitar = pagina.getByRole('menuitem', { name: 'Quitar del dispositivo' });
+      await expect(quitar.count()).resolves.toBe(cual === 'normal' ? 1 : 0);
+      if (cual === 'normal') {
+        await quitar.click();
+        await expect
+          .poll(() => pagina.evaluate((i) => window.montaje.app.downloads.descargada(i), id))
+          .toBe(false);
+      }
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it('plays the radio of a song labelled after it, and queues next with a notice once something plays', async () => {
+    const [id, otra] = [cancionLibre(), cancionLibre()];
+    const { contexto, pagina } = await abrir([id, otra]);
+    try {
+      const titulo = await fila(pagina, id).innerText();
+      await fila(pagina, id).click({ button: 'right' });
+      await pagina.getByRole('menuitem', { name: 'Radio de esta canción' }).click();
+      const motor = () =>
+        pagina.evaluate(() => {
+          const m = window.montaje.app.motor;
+          return { origen: m.origen.valor, ids: m.cola.valor.map((s) => s.id) };
+        });
+      await expect.poll(async () => (await motor()).origen).toBe(`Radio de «${titulo}»`);
+      const { ids } = await motor();
+      expect(ids[0]).toBe(id);
+      expect(ids.length).toBeGreaterThan(1);
+      expect(ids.filter((i) => i === id)).toHaveLength(1);
+
+      await fila(pagina, otra).click({ button: 'right' });
+      await pagina.getByRole('menuitem', { name: 'Reproducir a continuación' }).click();
+      await aviso(pagina, 'Sonará a continuación').waitFor();
+      expect((await motor()).ids[1]).toBe(otra);
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it('shares a song through the clipboard where the browser has no share sheet', async () => {
+    const id = cancionLibre();
+    const { contexto, pagina } = await abrir([id]);
+    try {
+      await contexto.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: servicio.origen });
+      const song = await api.cancion(id);
+      await fila(pagina, id).click({ button: 'right' });
+      await pagina.getByRole('menuitem', { name: 'Compartir' }).click();
+      await aviso(pagina, 'Enlace copiado').waitFor();
+      await expect(pagina.evaluate(() => navigator.clipboard.readText())).resolves.toBe(
+        `${song.song.title} — ${song.song.subtitle}\n${servicio.origen}/song/${id}`,
+      );
     } finally {
       await contexto.close();
     }
