@@ -151,7 +151,13 @@ async function descargarConReferente(url: string, origen: string): Promise<Blob 
  * long lists of covers never hold full-size pictures.
  */
 async function reducirEnNavegador(imagen: Blob, ancho: number): Promise<Blob> {
-  const mapa = await createImageBitmap(imagen);
+  let mapa: ImageBitmap;
+  try {
+    mapa = await createImageBitmap(imagen);
+  } catch {
+    // A format the decoder here cannot rasterise (an SVG, say): the <img> may still show it.
+    return imagen;
+  }
   try {
     if (mapa.width <= ancho) return imagen;
     const alto = Math.max(1, Math.round((mapa.height * ancho) / mapa.width));

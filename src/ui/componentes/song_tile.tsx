@@ -9,6 +9,7 @@ import MoreVert from '@mui/icons-material/MoreVertRounded';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
+import { styled } from '@mui/material/styles';
 import {
   useEffect,
   useMemo,
@@ -32,6 +33,12 @@ import { Cover } from './cover';
 import { anadirPorDeslizamiento, cuentaDeslizamiento, desplazamientoFila, sentidoArrastre } from './deslizar';
 import { usePulsacionLarga } from './gestos';
 import { useAnchoElemento, useAnchoPantalla } from './medidas';
+
+// Hover and keyboard focus of rows: one styled element shared by every row.
+const CajaFila = styled('div')({
+  '@media (hover: hover)': { '&:hover': { backgroundColor: 'rgba(255, 255, 255, 0.04)' } },
+  '&:focus-visible': { outline: `2px solid ${paleta.acento}` },
+});
 
 /** Rows at least this wide show the work, the play count and the heart. */
 export const ANCHO_FILA_ANCHA = 760;
@@ -163,7 +170,7 @@ function Fila({
   };
 
   return (
-    <div
+    <CajaFila
       ref={ref}
       role="button"
       tabIndex={0}
@@ -178,7 +185,6 @@ function Fila({
       onPointerUp={pulsacion.onPointerUp}
       onPointerCancel={pulsacion.onPointerCancel}
       onContextMenu={pulsacion.onContextMenu}
-      className="velmora-fila"
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -188,7 +194,6 @@ function Fila({
         cursor: 'pointer',
         userSelect: 'none',
         WebkitTouchCallout: 'none',
-        background: paleta.fondo,
         outlineOffset: -2,
       }}
     >
@@ -293,7 +298,7 @@ function Fila({
           <MoreVert />
         </IconButton>
       </Tooltip>
-    </div>
+    </CajaFila>
   );
 }
 
@@ -414,6 +419,8 @@ function Deslizable({ alDeslizar, children }: { alDeslizar: () => void; children
       <div
         style={{
           position: 'relative',
+          // Opaque only while it slides over the band; otherwise rows blend into any surface.
+          background: dx > 0 || soltando ? paleta.fondo : undefined,
           transform: dx > 0 ? `translateX(${dx}px)` : undefined,
           transition: soltando ? 'transform 200ms ease-out' : 'none',
         }}

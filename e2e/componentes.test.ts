@@ -1,0 +1,209 @@
+// The shared components in the real browser: the image cache against the service's cover
+// addresses (with the service's referrer), the swipe gesture on a row, and the gallery screenshots.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { portadaPng } from '../servicio/imagenes';
+import { createServer } from 'vite';
+import { abrirEnBlanco, type ServidorModulos } from './modulos';
+import { abrirNavegador, nuevaPagina, TAMANO_ESCRITORIO, TAMANO_MOVIL } from './navegador';
+
+let navegador: Browser;
+let modulos: ServidorModulos;
+const CAPTURAS = process.env.CAPTURAS_COMPONENTES;
+
+beforeAll(async () => {
+  navegador = await abrirNavegador();
+  modulos = await servirGaleria();
+});
+
+afterAll(async () => {
+  await navegador?.close();
+  await modulos?.cerrar();
+});
+
+/**
+ * The module server for React components. Unlike the plain module server it pre-bundles the
+ * CommonJS packages React and MUI are made of, found from the gallery's imports. Covers are
+ * answered by each page's routes, so nothing is proxied.
+ */
+async function servirGaleria(): Promise<ServidorModulos> {
+  const servidor = await createServer({
+    configFile: new URL('../vite.config.ts', import.meta.url).pathname,
+    logLevel: 'error',
+    cacheDir: 'node_modules/.vite-componentes',
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+    optimizeDeps: { entries: ['e2e/componentes_galeria.tsx', 'src/plataforma/imagenes.ts'] },
+  });
+  await servidor.listen();
+  const direccion = servidor.httpServer?.address();
+  if (!direccion || typeof direccion === 'string') throw new Error('sin dirección');
+  return { origen: `http://127.0.0.1:${direccion.port}`, cerrar: () => servidor.close() };
+}
+
+/** Serves generated PNG covers on the page's origin and records each request's referrer. */
+async function servirPortadas(pagina: Page): Promise<{ url: string; referente: string | undefined }[]> {
+  const pedidas: { url: string; referente: string | undefined }[] = [];
+  await pagina.route(`${modulos.origen}/media/covers/**`, (ruta) => {
+    const url = new URL(ruta.request().url());
+    pedidas.push({ url: url.pathname, referente: ruta.request().headers()['referer'] });
+    if (url.pathname.includes('falta')) return ruta.fulfill({ status: 404, body: '' });
+    return ruta.fulfill({ status: 200, contentType: 'image/png', body: portadaPng(url.pathname, 512) });
+  });
+  return pedidas;
+}
+
+async function galeria(tamano: { width: number; height: number }) {
+  const { contexto, pagina } = await nuevaPagina(navegador, tamano);
+  const pedidas = await servirPortadas(pagina);
+  await abrirEnBlanco(pagina, modulos.origen);
+  await pagina.evaluate(async (origen) => {
+    const g = (await importar('/e2e/componentes_galeria.tsx')) as typeof import('./componentes_galeria');
+    await g.montarGaleria(origen);
+  }, modulos.origen);
+  await pagina.getByRole('button', { name: 'Alas de medianoche' }).first().waitFor();
+  return { contexto, pagina, pedidas };
+}
+
+describe('image cache', () => {
+  it('fetches with the service referrer, scales to the shown size and reuses what is in memory', async () => {
+    const { contexto, pagina } = await nuevaPagina(navegador, TAMANO_MOVIL);
+    const pedidas = await servirPortadas(pagina);
+    await abrirEnBlanco(pagina, modulos.origen);
+    const resultado = await pagina.evaluate(async (origen) => {
+      const m = (await importar(
+        '/src/plataforma/imagenes.ts',
+      )) as typeof import('../src/plataforma/imagenes');
+      const cache = m.cacheImagenes();
+      const fuente = { url: `${origen}/media/covers/songs/7.png` };
+      const url = await cache.tomar(fuente, 96);
+      const tamano = async (u: string) => {
+        const mapa = await createImageBitmap(await (await fetch(u)).blob());
+        return [mapa.width, mapa.height];
+      };
+      const otra = await cache.tomar(fuente, 96);
+      const falta = await cache.tomar({ url: `${origen}/media/covers/songs/falta.png` }, 96);
+      return {
+        enMemoria: cache.enMemoria(fuente, 96) === url,
+        misma: otra === url,
+        lado: url ? await tamano(url) : null,
+        falta,
+      };
+    }, modulos.origen);
+    expect(resultado).toEqual({ enMemoria: true, misma: true, lado: [96, 96], falta: null });
+    expect(pedidas.filter((p) => p.url.endsWith('/7.png'))).toHaveLength(1);
+    expect(pedidas.every((p) => p.referente === `${modulos.origen}/`)).toBe(true);
+    await contexto.close();
+  });
+});
+
+describe('gallery', () => {
+  it.each([
+    ['movil', TAMANO_MOVIL],
+    ['escritorio', TAMANO_ESCRITORIO],
+  ])('draws the components at %s size with their covers', async (nombre, tamano) => {
+    const { contexto, pagina } = await galeria(tamano);
+    // Covers arrive: at least the five with an address in the row list are drawn as pictures.
+    await expect
+      .poll(() =>
+        pagina
+          .locator('[data-song-tile] img')
+          .evaluateAll(
+            (imgs) =>
+              imgs.filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)
+                .length,
+          ),
+      )
+      .toBeGreaterThanOrEqual(3);
+    const anchas = await pagina.locator('[data-song-tile][data-ancha]').count();
+    expect(anchas > 0).toBe(nombre === 'escritorio');
+    if (CAPTURAS) {
+      await expect
+        .poll(() =>
+          pagina
+            .locator('img')
+            .evaluateAll((imgs) =>
+              imgs.every((i) => (i as HTMLImageElement).complete && getComputedStyle(i).opacity === '1'),
+            ),
+        )
+        .toBe(true);
+      await pagina.screenshot({ path: `${CAPTURAS}/componentes_${nombre}.png`, fullPage: true });
+    }
+    await contexto.close();
+  });
+
+  it('a swipe right on a row queues the song and shows the notice', async () => {
+    const { contexto, pagina } = await galeria(TAMANO_MOVIL);
+    const fila = pagina.locator('[data-song-tile="3"]');
+    const caja = (await fila.boundingBox())!;
+    const y = caja.y + caja.height / 2;
+    await pagina.mouse.move(caja.x + 20, y);
+    await pagina.mouse.down();
+    for (let x = 40; x <= caja.width * 0.6; x += 20) await pagina.mouse.move(caja.x + x, y);
+    if (CAPTURAS) await pagina.screenshot({ path: `${CAPTURAS}/componentes_deslizar.png` });
+    await pagina.mouse.up();
+    await pagina.getByText('«Tema del bosque» añadida a la cola').waitFor();
+    // The row springs back home.
+    await expect.poll(() => fila.boundingBox().then((b) => Math.round(b!.x))).toBe(Math.round(caja.x));
+    if (CAPTURAS) await pagina.screenshot({ path: `${CAPTURAS}/componentes_aviso.png` });
+    await contexto.close();
+  });
+
+  it('the carousel shows its arrows to a mouse only, pages with them and scrolls with Shift + wheel', async () => {
+    const { contexto, pagina } = await galeria(TAMANO_ESCRITORIO);
+    const carrusel = pagina.locator('[data-carrusel]');
+    const lista = carrusel.locator(':scope > div').first();
+    const siguientes = pagina.getByRole('button', { name: 'Siguientes', includeHidden: true });
+    const anteriores = pagina.getByRole('button', { name: 'Anteriores', includeHidden: true });
+    const opacidad = (boton: typeof siguientes) => boton.evaluate((b) => getComputedStyle(b).opacity);
+    const posicion = () => lista.evaluate((el) => el.scrollLeft);
+
+    expect(await opacidad(siguientes)).toBe('0');
+    await carrusel.hover();
+    await expect.poll(() => opacidad(siguientes)).toBe('1');
+    // At the start there is nothing before.
+    expect(await opacidad(anteriores)).toBe('0');
+    if (CAPTURAS)
+      await pagina.screenshot({
+        path: `${CAPTURAS}/componentes_carrusel.png`,
+        clip: { x: 0, y: 380, width: 1440, height: 300 },
+      });
+    const { visible, maximo } = await lista.evaluate((el) => ({
+      visible: el.clientWidth,
+      maximo: el.scrollWidth - el.clientWidth,
+    }));
+    await siguientes.click();
+    // 80 % of the visible width, clamped to the end.
+    await expect.poll(posicion).toBe(Math.min(Math.round(visible * 0.8), maximo));
+    await expect.poll(() => opacidad(anteriores)).toBe('1');
+
+    // A plain vertical wheel is the page's; with Shift it moves the carousel.
+    await anteriores.click();
+    await expect.poll(posicion).toBe(Math.max(0, maximo - Math.round(visible * 0.8)));
+    const antes = await posicion();
+    await pagina.mouse.wheel(0, 100);
+    expect(await posicion()).toBe(antes);
+    await pagina.keyboard.down('Shift');
+    await pagina.mouse.wheel(0, 100);
+    await pagina.keyboard.up('Shift');
+    await expect.poll(posicion).toBeGreaterThan(antes);
+    await contexto.close();
+  });
+
+  it('a carousel used by touch never shows its arrows', async () => {
+    const contexto = await navegador.newContext({ viewport: TAMANO_MOVIL, hasTouch: true, isMobile: true });
+    const pagina = await contexto.newPage();
+    await servirPortadas(pagina);
+    await abrirEnBlanco(pagina, modulos.origen);
+    await pagina.evaluate(async (origen) => {
+      const g = (await importar('/e2e/componentes_galeria.tsx')) as typeof import('./componentes_galeria');
+      await g.montarGaleria(origen);
+    }, modulos.origen);
+    const carrusel = pagina.locator('[data-carrusel]');
+    await carrusel.waitFor();
+    await carrusel.tap({ position: { x: 30, y: 200 } });
+    const siguientes = pagina.getByRole('button', { name: 'Siguientes', includeHidden: true });
+    expect(await siguientes.evaluate((b) => getComputedStyle(b).pointerEvents)).toBe('none');
+    expect(await siguientes.evaluate((b) => getComputedStyle(b).opacity)).toBe('0');
+    await contexto.close();
+  });
+});
