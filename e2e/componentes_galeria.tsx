@@ -206,7 +206,7 @@ export async function montarGaleria(origen: string) {
               error={new Error('No se pudo conectar con el servidor.')}
               alReintentar={() => {}}
             />
-            <Cargando cargar={() => new Promise<string>(() => {})} construir={(v) => v} alVolver={() => {}} />
+            <Cargando cargar={() => new Promise<string>(() => {})} construir={(v) => v} />
           </section>
         </main>
       </ProveedorApp>

@@ -7,6 +7,9 @@ import { paleta } from '../../theme';
 import { anilloRol, Avatar, colorAvatar, EtiquetaRol } from './avatar';
 import { Cargando, textoError } from './estados';
 import { Mosaico } from './mosaico';
+import { Cover } from './cover';
+import { montarApp } from './pruebas_componentes';
+import { Song } from '../../models';
 import { ApiError } from '../../api';
 
 afterEach(cleanup);
@@ -147,5 +150,55 @@ describe('Cargando', () => {
     ['texto', 'texto'],
   ])('the error panel shows %o as %s', (error, texto) => {
     expect(textoError(error)).toBe(texto);
+  });
+});
+
+describe('Cover', () => {
+  const url = 'https://velmora.test/media/covers/1.png';
+
+  it('fades in a picture that arrives later, and shows one already in memory at once', async () => {
+    const cache = imagenes();
+    const primera = render(<Cover url={url} tamano={48} />);
+    await expect.poll(() => primera.container.querySelector('img')).not.toBeNull();
+    const imagen = primera.container.querySelector('img') as HTMLImageElement;
+    expect(imagen.style.transition).toContain('opacity');
+    expect(imagen.style.opacity).toBe('0');
+    fireEvent.load(imagen);
+    expect(imagen.style.opacity).toBe('1');
+    primera.unmount();
+
+    expect(cache.enMemoria({ url }, 48)).not.toBeNull();
+    const segunda = render(<Cover url={url} tamano={48} />);
+    const otra = segunda.container.querySelector('img') as HTMLImageElement;
+    expect(otra.style.transition).toBe('none');
+    expect(otra.style.opacity).toBe('1');
+  });
+
+  it('keeps the placeholder when the picture cannot be loaded, and draws none without an address', async () => {
+    const cache = imagenes();
+    const { container } = render(
+      <>
+        <Cover url="https://velmora.test/media/covers/falta.png" tamano={48} />
+        <Cover url="" tamano={48} />
+      </>,
+    );
+    await expect.poll(() => cache.pedidas).toEqual(['https://velmora.test/media/covers/falta.png']);
+    expect(container.querySelectorAll('img')).toHaveLength(0);
+    expect(container.querySelectorAll('[data-cover] svg')).toHaveLength(2);
+  });
+
+  it("Cover.song takes a downloaded song's cover from the device", async () => {
+    const song = new Song({ id: 7, title: 'Siete', url: 'https://velmora.test/a/7', cover: url });
+    const {
+      app,
+      montar,
+      imagenes: cache,
+    } = montarApp({
+      pedir: async () => new Response('datos', { status: 200, headers: { 'Content-Type': 'image/png' } }),
+    });
+    await app.downloads.cargar();
+    await app.downloads.descargar(song);
+    montar(<Cover.song song={song} tamano={48} />);
+    await expect.poll(() => cache.pedidas).toEqual([app.downloads.rutaPortada(7)]);
   });
 });

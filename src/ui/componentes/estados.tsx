@@ -5,8 +5,10 @@ import WifiOff from '@mui/icons-material/WifiOffRounded';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { paleta } from '../../theme';
+import { usePagina } from '../nav';
 
 /** The text form of a failure: a service error's own message, else the error's message. */
 export function textoError(error: unknown): string {
@@ -50,14 +52,17 @@ export function ErrorReintentar({ error, alReintentar }: PropsErrorReintentar) {
   );
 }
 
-/** A plain top bar; the back button shows when the page can go back. */
-function BarraSimple({ alVolver }: { alVolver?: () => void }) {
+/** A plain top bar; the back button shows on pages that were opened (not a tab's first page). */
+function BarraSimple() {
+  const pagina = usePagina();
   return (
     <div style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 4px', flexShrink: 0 }}>
-      {alVolver && (
-        <IconButton aria-label="Atrás" onClick={alVolver}>
-          <ArrowBack />
-        </IconButton>
+      {pagina.clave !== null && (
+        <Tooltip title="Volver">
+          <IconButton aria-label="Volver" onClick={() => pagina.cerrar()}>
+            <ArrowBack />
+          </IconButton>
+        </Tooltip>
       )}
     </div>
   );
@@ -69,11 +74,9 @@ export interface PropsCargando<T> {
   cargar: () => Promise<T>;
   /** Builds the page from the loaded value; `recargar` serves pull-to-refresh and retry buttons. */
   construir: (valor: T, recargar: () => Promise<void>) => ReactNode;
-  /** Back action of the top bar shown while loading or failed. */
-  alVolver?: () => void;
 }
 
-export function Cargando<T>({ cargar, construir, alVolver }: PropsCargando<T>) {
+export function Cargando<T>({ cargar, construir }: PropsCargando<T>) {
   const [resultado, setResultado] = useState<Resultado<T> | null>(null);
   const operacion = useRef(cargar);
   const montado = useRef(false);
@@ -111,7 +114,7 @@ export function Cargando<T>({ cargar, construir, alVolver }: PropsCargando<T>) {
   if (resultado?.ok) return <>{construir(resultado.valor, recargar)}</>;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 240 }}>
-      <BarraSimple alVolver={alVolver} />
+      <BarraSimple />
       <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
         {resultado === null ? (
           <CircularProgress aria-label="Cargando" sx={{ color: paleta.acento }} />
