@@ -255,6 +255,19 @@ describe('sleep timer', () => {
     expect(b.reproductor.volumen).toBe(1);
   });
 
+  it('cancelling during the final fade keeps the music playing at full volume', async () => {
+    await b.motor.iniciar();
+    await b.motor.reproducirLista(canciones(3), null);
+    b.motor.programarTemporizador(5 * 60_000);
+    await vi.advanceTimersByTimeAsync(5 * 60_000 + 1000);
+    expect(b.reproductor.volumen).toBeLessThan(1);
+    b.motor.cancelarTemporizador();
+    expect(b.reproductor.volumen).toBe(1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(b.motor.sonando).toBe(true);
+    expect(b.reproductor.volumen).toBe(1);
+  });
+
   it('the end-of-song timer replaces a running timer and pauses at the start of the song', async () => {
     await b.motor.iniciar();
     await b.motor.reproducirLista(canciones(3), null);
@@ -352,12 +365,8 @@ describe('media session', () => {
     expect(b.reproductor.posicion.valor).toBe(llega);
   });
 
-  it('stop leaves the queue as it was and publishes idle; the headset button toggles', async () => {
+  it('stop leaves the queue as it was and publishes idle', async () => {
     await b.motor.reproducirLista(canciones(3), null, { inicio: 1 });
-    await b.motor.click();
-    expect(b.motor.sonando).toBe(false);
-    await b.motor.click();
-    expect(b.motor.sonando).toBe(true);
     await b.motor.stop();
     expect(b.sesion.estado.valor?.proceso).toBe('idle');
     expect(ids(b.motor.cola.valor)).toEqual([1, 2, 3]);

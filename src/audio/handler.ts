@@ -92,6 +92,8 @@ export class MusicHandler implements ManejadorMedios {
   private _fallos = 0;
   private _ultimaContada: number | null = null;
   private _temporizador: (() => void) | null = null;
+  /** The pause that ends the sleep timer's fade, while that fade runs. */
+  private _pausaSueno: (() => void) | null = null;
   private _reanudarEn: number | null = null;
   private _volumenPrevio = 0.7;
   /** Grows with every load, so a load that a newer one replaced leaves everything alone. */
@@ -289,6 +291,8 @@ export class MusicHandler implements ManejadorMedios {
       this._aplicarVolumen();
     }
     await this._p.seek(ms);
+    // The session extrapolates the position from the last state: a jump needs a new one.
+    this._emitirEstado();
   }
 
   async saltar(desplazamientoMs: number): Promise<void> {
@@ -313,6 +317,7 @@ export class MusicHandler implements ManejadorMedios {
     } else {
       // Straight to the player: restarting the song does not end a fade-out.
       await this._p.seek(0);
+      this._emitirEstado();
     }
   }
 
@@ -361,13 +366,6 @@ export class MusicHandler implements ManejadorMedios {
 
   rewind(): Promise<void> {
     return this.seek(this._acotarAvance(this._p.posicion.valor - PASO_AVANCE_MS));
-  }
-
-  /** A headset click: the media button toggles, next and previous skip. */
-  click(boton: 'media' | 'next' | 'previous' = 'media'): Promise<void> {
-    if (boton === 'next') return this.skipToNext();
-    if (boton === 'previous') return this.skipToPrevious();
-    return this._sesion.estado.valor?.reproduciendo ? this.pause() : this.play();
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -463,7 +461,8 @@ export class MusicHandler implements ManejadorMedios {
       this._temporizador = null;
       this.finTemporizador.valor = null;
       this._rampaVolumen(FUNDIDO_TEMPORIZADOR_MS, 0);
-      this._reloj.tras(FUNDIDO_TEMPORIZADOR_MS, () => {
+      this._pausaSueno = this._reloj.tras(FUNDIDO_TEMPORIZADOR_MS, () => {
+        this._pausaSueno = null;
         // Straight to the player: the sleep pause does not save the queue.
         void this._p.pause();
         this._pararRampa();
@@ -481,6 +480,14 @@ export class MusicHandler implements ManejadorMedios {
   cancelarTemporizador(): void {
     this._temporizador?.();
     this._temporizador = null;
+    if (this._pausaSueno) {
+      // Cancelled during the final fade: the music goes on at full volume.
+      this._pausaSueno();
+      this._pausaSueno = null;
+      this._pararRampa();
+      this._ganancia = 1;
+      this._aplicarVolumen();
+    }
     this.finTemporizador.valor = null;
     this.alAcabarCancion.valor = false;
   }
@@ -667,7 +674,8 @@ export class MusicHandler implements ManejadorMedios {
     const restante = duracion - posicionMs;
     if (!(restante > 0 && restante <= fundidoMs) || !this.sonando) return;
     this._fundiendo = true;
-    this._rampaVolumen(restante, 0);
+    // What is left of the song in real time: at double speed it ends in half the media time.
+    this._rampaVolumen(restante / (this._p.velocidad > 0 ? this._p.velocidad : 1), 0);
   }
 
   private _publicarCola(): void {

@@ -90,6 +90,16 @@ describe('cross-fade', () => {
     expect(volumen()).toBe(1);
   });
 
+  it('at double speed the fade-out lasts the real time left', async () => {
+    b.motor.cambiarFundido(6);
+    await b.motor.cambiarVelocidad(2);
+    await b.motor.reproducirLista(canciones(2), null);
+    await vi.advanceTimersByTimeAsync(3000);
+    await b.motor.seek(174_100);
+    await vi.advanceTimersByTimeAsync(2950);
+    expect(volumen()).toBe(0);
+  });
+
   it('no fade-out with repeat one; a song shorter than the cross-fade fades from the first report', async () => {
     b.motor.cambiarFundido(6);
     await b.motor.setRepeatMode('one');

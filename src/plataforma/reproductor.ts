@@ -252,7 +252,11 @@ export class ReproductorWeb implements ReproductorAudio {
     this.cargando?.fallar(new CargaInterrumpida());
     this.asegurarContexto();
     const src = 'url' in fuente ? fuente.url : await this.urlDeArchivo(fuente.ruta);
-    if (turno !== this.carga) throw new CargaInterrumpida();
+    const propia = 'ruta' in fuente;
+    if (turno !== this.carga) {
+      if (propia) URL.revokeObjectURL(src);
+      throw new CargaInterrumpida();
+    }
     if (!src) throw new Error('La canción no tiene dirección de audio');
     this.posicion.valor = desdeMs ?? 0;
     this.duracion.valor = null;
@@ -286,9 +290,11 @@ export class ReproductorWeb implements ReproductorAudio {
       audio.load();
     }).catch((e: unknown) => {
       if (turno === this.carga) this.cambiarEstado({ reproduciendo: false, proceso: 'idle' });
+      this.revocarAnterior(null);
+      if (propia) URL.revokeObjectURL(src);
       throw e;
     });
-    this.revocarAnterior(src);
+    this.revocarAnterior(propia ? src : null);
     this.actualizarDuracion();
     if (this.estado.valor.proceso === 'loading') this.cambiarEstado({ proceso: 'ready' });
   }
@@ -496,9 +502,9 @@ export class ReproductorWeb implements ReproductorAudio {
   }
 
   /** Frees the previous downloaded file's object URL once another source has taken its place. */
-  private revocarAnterior(actual: string | null): void {
-    if (this.urlObjeto && this.urlObjeto !== actual) URL.revokeObjectURL(this.urlObjeto);
-    this.urlObjeto = actual?.startsWith('blob:') ? actual : null;
+  private revocarAnterior(propia: string | null): void {
+    if (this.urlObjeto && this.urlObjeto !== propia) URL.revokeObjectURL(this.urlObjeto);
+    this.urlObjeto = propia;
   }
 }
 
