@@ -1,110 +1,25 @@
 // The built app served by the demo service, driven in Chromium like a user: start through the
 // intro, both layouts and the live switch between them, the keyboard map, the browser back,
 // engine messages as notices, accessibility, and screenshots of the shell.
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
-import { Song } from '../src/models';
+import type { Page } from 'playwright-core';
 import { CANCIONES_ESPECIALES } from '../servicio/cuentas';
-import { iniciarServicio, type ServicioEnMarcha } from '../servicio/servidor';
-import { TAMANO_ESCRITORIO, TAMANO_MOVIL, abrirNavegador, nuevaPagina } from './navegador';
+import { TAMANO_ESCRITORIO, TAMANO_MOVIL, nuevaPagina } from './navegador';
+import { usarAppDePrueba } from './shell_app';
 
-let servicio: ServicioEnMarcha;
-let navegador: Browser;
-const abiertas: { close(): Promise<void> }[] = [];
-
-beforeAll(async () => {
-  [servicio, navegador] = await Promise.all([
-    iniciarServicio({ puerto: 0, pruebas: true }),
-    abrirNavegador(),
-  ]);
-});
-
-afterAll(async () => {
-  for (const c of abiertas) await c.close();
-  await navegador?.close();
-  await servicio?.cerrar();
-});
-
-type Guardado = { t: 'entero' | 'texto' | 'bool' | 'real' | 'lista'; v: unknown };
-
-interface OpcionesApp {
-  tamano?: { width: number; height: number };
-  /** Preference keys written before the app starts (typed as the store keeps them). */
-  almacen?: Record<string, Guardado>;
-  /** A saved queue of these song ids, restored paused by the engine at start. */
-  cola?: number[];
-}
-
-async function cancion(id: number): Promise<Song> {
-  const respuesta = (await (await fetch(`${servicio.origen}/api/v1/songs/${id}`)).json()) as {
-    song: unknown;
-  };
-  return Song.fromJson(respuesta.song);
-}
-
-/** Opens the app from a blank page (so that leaving the app has somewhere to go) and waits for the shell. */
-async function abrirApp(opciones: OpcionesApp = {}): Promise<Page> {
-  const { contexto, pagina } = await nuevaPagina(navegador, opciones.tamano ?? TAMANO_ESCRITORIO);
-  abiertas.push(contexto);
-  // A release-notes sheet or an old-version state must not get in the way of the shell tests.
-  const almacen: Record<string, Guardado> = {
-    version_vista: { t: 'texto', v: '1.2.0' },
-    ...opciones.almacen,
-  };
-  if (opciones.cola) {
-    const songs = await Promise.all(opciones.cola.map(cancion));
-    almacen.cola = {
-      t: 'texto',
-      v: JSON.stringify({ songs: songs.map((s) => s.toJson()), index: 0, pos: 0, origen: 'Pruebas' }),
-    };
-  }
-  await contexto.addInitScript(
-    ({ valores }) => {
-      if (location.pathname === '/' && !sessionStorage.getItem('sembrado')) {
-        sessionStorage.setItem('sembrado', '1');
-        for (const [clave, valor] of Object.entries(valores))
-          localStorage.setItem(clave, JSON.stringify(valor));
-      }
-      // Keep a handle on the app's one audio element, to see what the engine does with it.
-      const Original = window.Audio;
-      const Espia = function (this: unknown, src?: string) {
-        const audio = new Original(src);
-        (window as unknown as { __audio: HTMLAudioElement }).__audio = audio;
-        return audio;
-      } as unknown as typeof Audio;
-      Espia.prototype = Original.prototype;
-      window.Audio = Espia;
-    },
-    { valores: almacen },
-  );
-  await pagina.goto('about:blank');
-  await pagina.goto(servicio.origen + '/');
-  await pagina.getByTestId('shell').waitFor();
-  await pagina.getByTestId('intro').waitFor({ state: 'detached', timeout: 20_000 });
-  return pagina;
-}
-
-/** The title of the page shown (the visible page of the visible tab). */
-async function paginaVisible(pagina: Page): Promise<string> {
-  return pagina.locator('[data-pestana-visible="true"] [data-pagina]:not([inert]) h1').innerText();
-}
-
-async function captura(pagina: Page, nombre: string): Promise<void> {
-  mkdirSync(new URL('../docs/', import.meta.url), { recursive: true });
-  await pagina.screenshot({ path: new URL(`../docs/${nombre}.png`, import.meta.url).pathname });
-}
+const app = usarAppDePrueba();
+const { abrirApp, cancion, paginaVisible, captura, audio, guardado } = app;
 
 describe('start', () => {
   it('plays the intro, then shows the shell on the start tab from the preferences', async () => {
-    const { contexto, pagina } = await nuevaPagina(navegador, TAMANO_MOVIL);
-    abiertas.push(contexto);
+    const { contexto, pagina } = await nuevaPagina(app.navegador, TAMANO_MOVIL);
+    app.abiertas.push(contexto);
     await contexto.addInitScript(() => {
       localStorage.setItem('pestana_inicial', JSON.stringify({ t: 'entero', v: 3 }));
       localStorage.setItem('version_vista', JSON.stringify({ t: 'texto', v: '1.2.0' }));
     });
-    await pagina.goto(servicio.origen + '/');
+    await pagina.goto(app.servicio.origen + '/');
     await expect
       .poll(() => pagina.getByTestId('intro').getByRole('status').innerText())
       .toBe('Preparando tu música…');
@@ -122,22 +37,6 @@ describe('start', () => {
     await captura(escritorio, 'shell-escritorio');
   });
 });
-
-/** The engine's audio element as the test sees it. */
-function audio(pagina: Page) {
-  return pagina.evaluate(() => {
-    const a = (window as unknown as { __audio?: HTMLAudioElement }).__audio;
-    return a ? { pausado: a.paused, tiempo: a.currentTime, fuente: a.src } : null;
-  });
-}
-
-/** The stored preference value of `clave` (as the app wrote it). */
-function guardado(pagina: Page, clave: string) {
-  return pagina.evaluate((k) => {
-    const crudo = localStorage.getItem(k);
-    return crudo === null ? null : (JSON.parse(crudo) as { v: unknown }).v;
-  }, clave);
-}
 
 const disposicion = (pagina: Page) => pagina.getByTestId('shell').getAttribute('data-disposicion');
 const barraColapsada = (pagina: Page) => pagina.getByTestId('barra-lateral').getAttribute('data-colapsada');
@@ -321,7 +220,7 @@ describe('keyboard', () => {
     await expect.poll(() => paginaVisible(pagina)).toBe('Inicio');
     await pagina.keyboard.press('Alt+ArrowLeft');
     expect(await paginaVisible(pagina)).toBe('Inicio');
-    expect(pagina.url()).toBe(servicio.origen + '/');
+    expect(pagina.url()).toBe(app.servicio.origen + '/');
   });
 });
 

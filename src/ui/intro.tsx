@@ -380,6 +380,7 @@ function Mensaje({ texto }: { texto: string }) {
         <Box
           key={`antes-${anterior}`}
           aria-hidden="true"
+          onAnimationEnd={() => setAnterior(null)}
           sx={{
             ...estilo,
             animation: 'intro-mensaje-fuera 300ms both',

@@ -1,0 +1,145 @@
+// Helpers of the shell's browser tests: one demo service (serving the built client) and one
+// Chromium per test file, and the app opened like a user opens it.
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { Song } from '../src/models';
+import { iniciarServicio, type ServicioEnMarcha } from '../servicio/servidor';
+import { TAMANO_ESCRITORIO, abrirNavegador, nuevaPagina } from './navegador';
+
+export type Guardado = { t: 'entero' | 'texto' | 'bool' | 'real' | 'lista'; v: unknown };
+
+export interface OpcionesApp {
+  tamano?: { width: number; height: number };
+  /** Preference keys written before the app first starts (typed as the store keeps them). */
+  almacen?: Record<string, Guardado>;
+  /** A saved queue of these song ids, restored paused by the engine at start. */
+  cola?: number[];
+  /** Leave the store empty, as on a fresh installation. */
+  vacio?: boolean;
+}
+
+export function usarAppDePrueba() {
+  const estado = {
+    servicio: null as unknown as ServicioEnMarcha,
+    navegador: null as unknown as Browser,
+    abiertas: [] as BrowserContext[],
+  };
+
+  beforeAll(async () => {
+    [estado.servicio, estado.navegador] = await Promise.all([
+      iniciarServicio({ puerto: 0, pruebas: true }),
+      abrirNavegador(),
+    ]);
+  });
+
+  afterAll(async () => {
+    for (const c of estado.abiertas) await c.close();
+    await estado.navegador?.close();
+    await estado.servicio?.cerrar();
+  });
+
+  async function cancion(id: number): Promise<Song> {
+    const respuesta = (await (await fetch(`${estado.servicio.origen}/api/v1/songs/${id}`)).json()) as {
+      song: unknown;
+    };
+    return Song.fromJson(respuesta.song);
+  }
+
+  /** A fresh context with the store seeded once and a handle on the app's audio element. */
+  async function prepararContexto(
+    opciones: OpcionesApp = {},
+  ): Promise<{ contexto: BrowserContext; pagina: Page }> {
+    const { contexto, pagina } = await nuevaPagina(estado.navegador, opciones.tamano ?? TAMANO_ESCRITORIO);
+    estado.abiertas.push(contexto);
+    // A release-notes sheet must not get in the way of the shell tests.
+    const almacen: Record<string, Guardado> = opciones.vacio
+      ? {}
+      : { version_vista: { t: 'texto', v: '1.2.0' }, ...opciones.almacen };
+    if (opciones.cola) {
+      const songs = await Promise.all(opciones.cola.map(cancion));
+      almacen.cola = {
+        t: 'texto',
+        v: JSON.stringify({ songs: songs.map((s) => s.toJson()), index: 0, pos: 0, origen: 'Pruebas' }),
+      };
+    }
+    await contexto.addInitScript(
+      ({ valores }) => {
+        if (location.pathname === '/' && !sessionStorage.getItem('sembrado')) {
+          sessionStorage.setItem('sembrado', '1');
+          for (const [clave, valor] of Object.entries(valores))
+            localStorage.setItem(clave, JSON.stringify(valor));
+        }
+        const Original = window.Audio;
+        const Espia = function (src?: string) {
+          const audio = new Original(src);
+          (window as unknown as { __audio: HTMLAudioElement }).__audio = audio;
+          return audio;
+        } as unknown as typeof Audio;
+        Espia.prototype = Original.prototype;
+        window.Audio = Espia;
+      },
+      { valores: almacen },
+    );
+    return { contexto, pagina };
+  }
+
+  /** Waits until the intro has handed over to the shell. */
+  async function esperarShell(pagina: Page): Promise<void> {
+    await pagina.getByTestId('shell').waitFor();
+    await pagina.getByTestId('intro').waitFor({ state: 'detached', timeout: 20_000 });
+  }
+
+  /** Opens the app from a blank page (so that leaving the app has somewhere to go) and waits for the shell. */
+  async function abrirApp(opciones: OpcionesApp = {}): Promise<Page> {
+    const { pagina } = await prepararContexto(opciones);
+    await pagina.goto('about:blank');
+    await pagina.goto(estado.servicio.origen + '/');
+    await esperarShell(pagina);
+    return pagina;
+  }
+
+  /** The title of the page shown (the visible page of the visible tab). */
+  function paginaVisible(pagina: Page): Promise<string> {
+    return pagina.locator('[data-pestana-visible="true"] [data-pagina]:not([inert]) h1').innerText();
+  }
+
+  async function captura(pagina: Page, nombre: string): Promise<void> {
+    mkdirSync(new URL('../docs/', import.meta.url), { recursive: true });
+    await pagina.screenshot({ path: new URL(`../docs/${nombre}.png`, import.meta.url).pathname });
+  }
+
+  /** The engine's audio element as the test sees it. */
+  function audio(pagina: Page) {
+    return pagina.evaluate(() => {
+      const a = (window as unknown as { __audio?: HTMLAudioElement }).__audio;
+      return a ? { pausado: a.paused, tiempo: a.currentTime, fuente: a.src } : null;
+    });
+  }
+
+  /** The stored preference value of `clave` (as the app wrote it). */
+  function guardado(pagina: Page, clave: string) {
+    return pagina.evaluate((k) => {
+      const crudo = localStorage.getItem(k);
+      return crudo === null ? null : (JSON.parse(crudo) as { v: unknown }).v;
+    }, clave);
+  }
+
+  return {
+    get servicio() {
+      return estado.servicio;
+    },
+    get navegador() {
+      return estado.navegador;
+    },
+    abiertas: estado.abiertas,
+    cancion,
+    prepararContexto,
+    esperarShell,
+    abrirApp,
+    paginaVisible,
+    captura,
+    audio,
+    guardado,
+  };
+}

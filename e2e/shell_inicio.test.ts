@@ -1,0 +1,95 @@
+// The start of the app in Chromium: the intro's status lines and resume rule, the sidebar
+// following a sign-in, the update notice and the release-notes bookkeeping.
+import { describe, expect, it } from 'vitest';
+import { CUENTAS_DEMO } from '../servicio/cuentas';
+import { TAMANO_MOVIL } from './navegador';
+import { usarAppDePrueba } from './shell_app';
+
+const app = usarAppDePrueba();
+const { abrirApp, audio, guardado, prepararContexto, esperarShell } = app;
+const lucia = CUENTAS_DEMO.find((c) => c.username === 'lucia')!;
+
+describe('intro', () => {
+  it('without the home feed it says the downloads are still there, and the shell still opens', async () => {
+    app.servicio.pruebas.fallar('GET /api/v1/home', 503);
+    try {
+      const { pagina } = await prepararContexto({ tamano: TAMANO_MOVIL });
+      await pagina.goto(app.servicio.origen + '/');
+      await expect
+        .poll(() => pagina.getByTestId('intro').getByRole('status').innerText())
+        .toBe('Sin conexión: tus descargas siguen disponibles');
+      await esperarShell(pagina);
+    } finally {
+      app.servicio.pruebas.restablecer();
+    }
+  });
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('with "reanudar" %s the restored song is paused: %s', async (reanudar, pausada) => {
+    const pagina = await abrirApp({ cola: [1], almacen: { reanudar: { t: 'bool', v: reanudar } } });
+    await expect.poll(async () => (await audio(pagina))?.pausado).toBe(pausada);
+    expect((await audio(pagina))?.fuente).toContain('/media/audio/1');
+  });
+});
+
+describe('signed in', () => {
+  it('the sidebar follows the session, and the next start greets the user', async () => {
+    const pagina = await abrirApp({ cola: [1] });
+    const lateral = pagina.getByTestId('barra-lateral');
+    expect(await lateral.getByRole('button', { name: 'Tu resumen' }).count()).toBe(0);
+    expect(await lateral.getByRole('button', { name: 'Crear playlist' }).count()).toBe(0);
+
+    // Ctrl+D signed out asks for the account first, then goes on with the favourite.
+    await pagina.keyboard.press('Control+d');
+    await pagina.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await pagina.getByLabel('Correo electrónico').fill(lucia.email);
+    await pagina.getByLabel('Contraseña', { exact: true }).fill(lucia.password);
+    await pagina.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await pagina.getByText(/^(Añadida a|Quitada de) tus favoritas$/).waitFor();
+
+    await lateral.getByRole('button', { name: new RegExp(`${lucia.displayName}.*Tu perfil`) }).waitFor();
+    await lateral.getByRole('button', { name: 'Tu resumen' }).waitFor();
+    await lateral.getByRole('button', { name: 'Crear playlist' }).waitFor();
+    // The library list carries the user's playlists after the favourites, history and downloads.
+    const titulos = await lateral.locator('li').allInnerTexts();
+    expect(titulos.slice(0, 5).map((t) => t.split('\n')[0])).toEqual([
+      lucia.displayName,
+      'Tu resumen',
+      'Tus favoritas',
+      'Escuchado recientemente',
+      'Descargas',
+    ]);
+    expect(titulos.length).toBeGreaterThan(5);
+
+    await pagina.reload();
+    await expect
+      .poll(() => pagina.getByTestId('intro').getByRole('status').innerText())
+      .toBe(`Hola de nuevo, ${lucia.displayName}`);
+    await esperarShell(pagina);
+  });
+});
+
+describe('after start', () => {
+  it('offers the newer version 6 s after start, and its action opens the installer address', async () => {
+    const pagina = await abrirApp();
+    await pagina.getByText('Hay una versión nueva de la app: 1.3.0').waitFor({ timeout: 20_000 });
+    // The installer is a download: the new window asks for it and does not stay on it.
+    const esperado = `${app.servicio.origen}/descargas/Velmora%20Music%201.3.0.apk`;
+    const [peticion] = await Promise.all([
+      pagina
+        .context()
+        .waitForEvent('request', (r) => r.url().includes('/descargas/') && !r.url().endsWith('.json')),
+      pagina.getByRole('button', { name: 'Descargar' }).click(),
+    ]);
+    expect(peticion.url()).toBe(esperado);
+  });
+
+  it('records the installed version once seen, on a fresh installation too', async () => {
+    const { pagina } = await prepararContexto({ vacio: true });
+    await pagina.goto(app.servicio.origen + '/');
+    await esperarShell(pagina);
+    await expect.poll(() => guardado(pagina, 'version_vista')).toBe('1.2.0');
+  });
+});
