@@ -277,7 +277,7 @@ describe('the engine with real audio', () => {
   });
 
   // Last: it stops the service for good.
-  it('a downloaded song plays from the device with the service stopped', async () => {
+  it('a downloaded song plays from the device, with its cover, with the service stopped', async () => {
     const { contexto, pagina } = await abrir();
     try {
       const [a] = normales(1);
@@ -309,6 +309,12 @@ describe('the engine with real audio', () => {
       expect(await sonando(pagina)).toBe(true);
       expect(await pagina.evaluate(() => (globalThis as unknown as EnPagina).errores)).toEqual([]);
       expect(pedidasAudio).toEqual([]);
+      // The notification shows the cover stored on the device.
+      await expect
+        .poll(() => pagina.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src ?? ''), {
+          timeout: 10_000,
+        })
+        .toMatch(/^blob:/);
     } finally {
       await contexto.close();
     }
