@@ -30,6 +30,17 @@ describe('start', () => {
     );
   });
 
+  it.each([
+    ['intro-movil', TAMANO_MOVIL],
+    ['intro-escritorio', TAMANO_ESCRITORIO],
+  ])('takes a screenshot of the intro scene (%s)', async (nombre, tamano) => {
+    const { pagina } = await app.prepararContexto({ tamano });
+    await pagina.goto(app.servicio.origen + '/');
+    // Once the scene has settled (1.7 s) and before the 2.3 s hand-over.
+    await pagina.waitForFunction(() => performance.now() > 1900);
+    await captura(pagina, nombre);
+  });
+
   it('takes screenshots of both layouts', async () => {
     const movil = await abrirApp({ tamano: TAMANO_MOVIL, cola: [1] });
     await captura(movil, 'shell-movil');

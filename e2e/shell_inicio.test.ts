@@ -62,6 +62,7 @@ describe('signed in', () => {
       'Descargas',
     ]);
     expect(titulos.length).toBeGreaterThan(5);
+    await app.captura(pagina, 'barra-lateral-con-sesion');
 
     await pagina.reload();
     await expect

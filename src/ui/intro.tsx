@@ -320,6 +320,8 @@ function Titulo({ s, titulo }: { s: number; titulo: number }) {
           fontWeight: 900,
           fontSize: fijar(0.05 * s, 16, 26),
           letterSpacing: `${2 + 10 * titulo}px`,
+          // Letter spacing trails the last letter too; the same space in front keeps it centred.
+          pl: `${2 + 10 * titulo}px`,
           background: degradadoMarca,
           WebkitBackgroundClip: 'text',
           backgroundClip: 'text',
