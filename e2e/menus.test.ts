@@ -162,6 +162,49 @@ describe('the song menu', () => {
   });
 });
 
+describe('the system back', () => {
+  it('closes the open sheet or dialog first, and is not spent by one that closed by itself', async () => {
+    const id = cancionLibre();
+    const { contexto, pagina } = await abrir([id], { tamano: TAMANO_MOVIL, tactil: true, conSesion: true });
+    try {
+      const paginas = () => pagina.evaluate(() => window.prueba.paginasAbiertas());
+      await expect(pagina.evaluate(() => window.prueba.abrirPagina())).resolves.toBe(1);
+
+      // The menu closes; the page under it stays.
+      await fila(pagina, id).tap();
+      const menu = pagina.getByRole('dialog');
+      await menu.getByRole('menuitem', { name: 'Compartir' }).waitFor();
+      await pagina.goBack();
+      await menu.waitFor({ state: 'detached' });
+      expect(await paginas()).toBe(1);
+
+      // A dialog over a sheet: one back each.
+      await fila(pagina, id).tap();
+      await pagina.getByRole('menuitem', { name: 'Añadir a una playlist' }).tap();
+      const hoja = pagina.getByRole('dialog', { name: 'Añadir a una playlist' });
+      await hoja.getByText('Nueva playlist', { exact: true }).tap();
+      const dialogo = pagina.getByRole('dialog', { name: 'Nueva playlist' });
+      await dialogo.waitFor();
+      await pagina.goBack();
+      await dialogo.waitFor({ state: 'detached' });
+      await hoja.getByText('Nueva playlist', { exact: true }).waitFor();
+      await pagina.goBack();
+      await hoja.waitFor({ state: 'detached' });
+      expect(await paginas()).toBe(1);
+
+      // Chosen from the menu: the next back closes the page, as it would without the menu.
+      await fila(pagina, id).tap();
+      await pagina.getByRole('menuitem', { name: 'Añadir a la cola' }).tap();
+      await pagina.getByRole('dialog').waitFor({ state: 'detached' });
+      await expect.poll(() => pagina.evaluate(() => window.montaje.app.motor.cola.valor.length)).toBe(1);
+      await pagina.goBack();
+      await expect.poll(paginas).toBe(0);
+    } finally {
+      await contexto.close();
+    }
+  });
+});
+
 describe('the entries of the song menu', () => {
   it.each([
     ['a normal song', 'normal', (t: string) => `«${t}» ya está en el dispositivo`],

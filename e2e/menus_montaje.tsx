@@ -14,7 +14,8 @@ import { paleta, temaVelmora } from '../src/theme';
 import { HostAvisos } from '../src/ui/componentes/aviso';
 import { ProveedorApp, type Aplicacion } from '../src/ui/contexto';
 import { menuCancion, useContextoMenu } from '../src/ui/menus';
-import { AppNav, ProveedorPagina, apuntarPuntero } from '../src/ui/nav';
+import { AppNav, ProveedorPagina, apuntarPuntero, conectarHistorial } from '../src/ui/nav';
+import { PaginaProvisional } from '../src/ui/provisional';
 import { PantallaLogin } from '../src/ui/screens/login';
 import { useAvisador } from '../src/ui/usar';
 
@@ -97,14 +98,26 @@ export async function montar(ids: number[]): Promise<Montaje> {
   await session.cargarLocal();
   const app: Aplicacion = { session, downloads, prefs, motor };
   const canciones = await Promise.all(ids.map(async (id) => (await Api.i.cancion(id)).song));
-  // What the shell does for every press: remember where and with what.
+  // What the shell does: remember where and with what every press was made, and give the
+  // browser's back button its meaning.
   window.addEventListener('pointerdown', (e) => apuntarPuntero(e.clientX, e.clientY, e.pointerType), true);
+  conectarHistorial();
   const nodo = document.createElement('div');
   document.body.appendChild(nodo);
   createRoot(nodo).render(<Raiz app={app} canciones={canciones} />);
   const montaje = { app, canciones };
   window.montaje = montaje;
   return montaje;
+}
+
+/** Opens a page on the current tab's stack; the screen of songs stays drawn (it is not a tab). */
+export function abrirPagina(): number {
+  void AppNav.abrir(<PaginaProvisional titulo="Otra página" />);
+  return AppNav.actual.paginas.length;
+}
+
+export function paginasAbiertas(): number {
+  return AppNav.actual.paginas.length;
 }
 
 /** Opens the sign-in screen on the root stack, as the library and the settings do. */
@@ -115,9 +128,14 @@ export function abrirLogin(): Promise<unknown> {
 declare global {
   interface Window {
     /** What the page exposes to the browser tests. */
-    prueba: { montar: typeof montar; abrirLogin: typeof abrirLogin };
+    prueba: {
+      montar: typeof montar;
+      abrirLogin: typeof abrirLogin;
+      abrirPagina: typeof abrirPagina;
+      paginasAbiertas: typeof paginasAbiertas;
+    };
     montaje: Montaje;
   }
 }
 
-window.prueba = { montar, abrirLogin };
+window.prueba = { montar, abrirLogin, abrirPagina, paginasAbiertas };

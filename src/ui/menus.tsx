@@ -128,6 +128,51 @@ interface PropsCapa<T> {
   propio: ContextoMenu;
 }
 
+// An open overlay owns one browser history entry, a copy of the current one so the shell's own
+// accounting sees no step: the system back (the phone's back gesture, the browser's back button)
+// then closes the overlay instead of the page below it. An overlay that closes by itself takes
+// its entry back before its answer goes out, so what the answer does next starts from a settled
+// history.
+const capasAbiertas: { alVolver: () => void }[] = [];
+
+function alVolverHistorial(): void {
+  capasAbiertas.at(-1)?.alVolver();
+}
+
+function reservarAtras(cerrarConAtras: () => void): { liberar(): Promise<void> } {
+  if (capasAbiertas.length === 0) window.addEventListener('popstate', alVolverHistorial);
+  history.pushState(history.state, '');
+  let enHistorial = true;
+  let devuelta: (() => void) | null = null;
+  const entrada = {
+    alVolver: () => {
+      enHistorial = false;
+      if (devuelta) devuelta();
+      else cerrarConAtras();
+    },
+  };
+  capasAbiertas.push(entrada);
+  const quitar = () => {
+    capasAbiertas.splice(capasAbiertas.indexOf(entrada), 1);
+    if (capasAbiertas.length === 0) window.removeEventListener('popstate', alVolverHistorial);
+  };
+  return {
+    liberar: () =>
+      new Promise<void>((listo) => {
+        if (!enHistorial) {
+          quitar();
+          listo();
+          return;
+        }
+        devuelta = () => {
+          quitar();
+          listo();
+        };
+        history.back();
+      }),
+  };
+}
+
 /**
  * Mounts an overlay in its own root and completes with its answer after it has closed. Key
  * events stay inside it, so the shell's shortcuts do not act behind an open dialog.
@@ -142,7 +187,9 @@ function abrirCapa<T>(ctx: ContextoMenu, porDefecto: T, Contenido: ComponentType
     let resultado = porDefecto;
     let abierta = true;
     let terminada = false;
+    let cerrarCapa: ((r: T) => void) | null = null;
     const propio: ContextoMenu = { app: ctx.app, sigueMostrado: () => abierta };
+    const atras = reservarAtras(() => cerrarCapa?.(porDefecto));
 
     const terminar = () => {
       if (terminada) return;
@@ -153,7 +200,7 @@ function abrirCapa<T>(ctx: ContextoMenu, porDefecto: T, Contenido: ComponentType
         raiz.unmount();
         nodo.remove();
       });
-      resolver(resultado);
+      void atras.liberar().then(() => resolver(resultado));
     };
 
     function Capa() {
@@ -164,6 +211,7 @@ function abrirCapa<T>(ctx: ContextoMenu, porDefecto: T, Contenido: ComponentType
         resultado = r;
         setAbierto(false);
       };
+      cerrarCapa = cerrar;
       return <Contenido abierto={abierto} cerrar={cerrar} alSalir={terminar} propio={propio} />;
     }
 
