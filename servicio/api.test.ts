@@ -329,6 +329,55 @@ describe('lo que significan las respuestas', () => {
       5,
     ]);
     expect((await diego.post('playlists/5/follow')).cuerpo.isFollowing).toBe(false);
+    await diego.post('playlists/5/follow');
+    const avisos = (await mateo.get('me/notifications')).cuerpo.items as {
+      type: string;
+      title: string;
+      link: string;
+    }[];
+    const deDiego = avisos.filter((a) => a.type === 'playlist_follow' && a.title.startsWith('Diego Campos'));
+    expect(deDiego).toEqual([expect.objectContaining({ link: '/playlist/5' })]);
+  });
+
+  it('the summary counts plays, distinct songs, days and streaks of the period asked for', async () => {
+    const nuevo = await entrar(servicio, 'diego');
+    const vacio = (await nuevo.get('me/summary')).cuerpo;
+    expect(vacio.years).toEqual([]);
+    expect(vacio.summary).toMatchObject({
+      plays: 0,
+      seconds: 0,
+      distinct: 0,
+      days: 0,
+      streak: 0,
+      type: null,
+      month: null,
+      topSongs: [],
+    });
+    for (const id of [1, 1, 2]) await nuevo.post(`songs/${id}/play`);
+    const anio = new Date().getUTCFullYear();
+    const { years, summary } = (await nuevo.get(`me/summary?year=${anio}`)).cuerpo as {
+      years: number[];
+      summary: Record<string, unknown> & { topSongs: { id: number; times: number }[] };
+    };
+    expect(years).toEqual([anio]);
+    const duracion = async (id: number) =>
+      ((await anonimo.get(`songs/${id}`)).cuerpo.song as { duration: number }).duration;
+    expect(summary).toMatchObject({
+      plays: 3,
+      distinct: 2,
+      days: 1,
+      streak: 1,
+      seconds: 2 * (await duracion(1)) + (await duracion(2)),
+    });
+    expect(summary.topSongs.map((s) => [s.id, s.times])).toEqual([
+      [1, 2],
+      [2, 1],
+    ]);
+    expect(summary.type).toEqual({ type: 'opening', times: 3 });
+    expect(summary.month).toEqual({ year: anio, month: new Date().getUTCMonth() + 1, times: 3 });
+    expect(((await nuevo.get(`me/summary?year=${anio - 5}`)).cuerpo.summary as { plays: number }).plays).toBe(
+      0,
+    );
   });
 
   it("ratings move the mean and remember the user's own score", async () => {

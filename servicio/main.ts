@@ -12,6 +12,10 @@ const servicio = await iniciarServicio({
 });
 
 console.log(`Velmora Music en ${servicio.origen}`);
+if (!process.env.VELMORA_ORIGEN && process.env.HOST)
+  console.log(
+    'Para abrirlo desde otro dispositivo, define VELMORA_ORIGEN con la dirección que usará (http://IP:puerto).',
+  );
 console.log('Cuentas de demostración (correo · contraseña · rol):');
 // A password set through the environment is a real secret: it is named, never printed.
 for (const c of CUENTAS_DEMO) {

@@ -181,10 +181,15 @@ describe('cliente servido', () => {
     for (const ruta of ['/', '/biblioteca', '/ajustes/ecualizador']) {
       const r = await en(ruta);
       expect(r.status, ruta).toBe(200);
-      const csp = r.headers.get('content-security-policy') ?? '';
-      expect(csp).toContain("script-src 'self'");
-      expect(csp).toContain("connect-src 'self'");
-      expect(csp).toContain("media-src 'self' blob:");
+      const csp = Object.fromEntries(
+        (r.headers.get('content-security-policy') ?? '')
+          .split('; ')
+          .map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+      );
+      expect(csp['script-src']).toEqual(["'self'"]);
+      expect(csp['connect-src']).toEqual(["'self'", conCliente.origen]);
+      expect(csp['media-src']).toEqual(["'self'", conCliente.origen, 'blob:']);
+      expect(csp['object-src']).toEqual(["'none'"]);
       expect(await r.text()).toContain('id="raiz"');
     }
     const js = await en('/assets/app-1234.js');

@@ -104,7 +104,10 @@ export async function iniciarServicio(opciones: OpcionesServicio = {}): Promise<
     srv.once('error', fallo);
   });
   const { port } = servidor.address() as AddressInfo;
-  const hostUrl = host.includes(':') ? `[${host}]` : host;
+  // Listening on every interface says nothing about how clients reach us: without a public
+  // origin, media addresses use the loopback one.
+  const comodin = host === '0.0.0.0' || host === '::';
+  const hostUrl = comodin ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   s.origen = opciones.origenPublico ?? `http://${hostUrl}:${port}`;
 
   let cerrado: Promise<void> | null = null;

@@ -25,6 +25,8 @@ export class LimiteIntentos {
 
   fallo(clave: string, ahora = Date.now()): void {
     this.fallos.set(clave, [...this.recientes(clave, ahora), ahora]);
+    // Many different keys (someone trying lots of e-mails) must not grow the table without end.
+    if (this.fallos.size > 10_000) for (const k of [...this.fallos.keys()]) this.recientes(k, ahora);
   }
 
   acierto(clave: string): void {

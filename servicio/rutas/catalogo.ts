@@ -63,13 +63,15 @@ export function rutasCatalogo(app: Hono<Entorno>, s: Servicio): void {
   const albumesPortada = db.prepare<[], FilaAlbum>(`${SELECT_ALBUM} ORDER BY a.year DESC, a.id LIMIT 12`);
   const obras = db.prepare<[], FilaObra>(`${SELECT_OBRA} ORDER BY w.id`);
 
-  // The home answer is cached per user until a write changes what it shows.
-  const cache = new Map<number, { generacion: number; datos: Record<string, unknown> }>();
+  // The home answer is cached per user until a write changes what it shows, and for a minute
+  // at most, since the song of the week follows the clock.
+  const cache = new Map<number, { generacion: number; hasta: number; datos: Record<string, unknown> }>();
   app.get('/api/v1/home', (c) => {
     const usuario = c.get('usuario');
     const clave = usuario?.id ?? 0;
     const guardada = cache.get(clave);
-    if (guardada && guardada.generacion === s.generacion) return ok(c, guardada.datos);
+    if (guardada && guardada.generacion === s.generacion && guardada.hasta > Date.now())
+      return ok(c, guardada.datos);
     const sections: Record<string, unknown>[] = [];
     if (usuario) {
       const oidas = recientes.all(usuario.id, 20);
@@ -91,7 +93,7 @@ export function rutasCatalogo(app: Hono<Entorno>, s: Servicio): void {
       works: obras.all().map((f) => obraJson(s, f)),
     };
     if (cache.size > 1000) cache.clear();
-    cache.set(clave, { generacion: s.generacion, datos });
+    cache.set(clave, { generacion: s.generacion, hasta: Date.now() + 60_000, datos });
     return ok(c, datos);
   });
 

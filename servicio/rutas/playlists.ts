@@ -12,6 +12,7 @@ import {
   type Ctx,
   type Entorno,
   type Servicio,
+  type UsuarioSesion,
 } from '../contexto.ts';
 import {
   cancionJson,
@@ -265,9 +266,26 @@ export function rutasPlaylists(app: Hono<Entorno>, s: Servicio): void {
   const seguir = db.prepare(
     'INSERT INTO playlist_follows (user_id, playlist_id, created_at) VALUES (?, ?, ?)',
   );
-  const alternarSeguir = db.transaction((userId: number, playlistId: number): boolean => {
-    if (dejar.run(userId, playlistId).changes > 0) return false;
-    seguir.run(userId, playlistId, Date.now());
+  const avisar = db.prepare(
+    'INSERT INTO notifications (user_id, type, title, body, link, read, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)',
+  );
+  const avisoPendiente = db.prepare<[number, string], { id: number }>(
+    "SELECT id FROM notifications WHERE user_id = ? AND type = 'playlist_follow' AND title = ? AND read = 0",
+  );
+  const alternarSeguir = db.transaction((quien: UsuarioSesion, f: FilaPlaylist): boolean => {
+    if (dejar.run(quien.id, f.id).changes > 0) return false;
+    seguir.run(quien.id, f.id, Date.now());
+    const titulo = `${quien.displayName} sigue tu playlist «${f.title}»`;
+    // Following again after unfollowing does not pile up the same notice.
+    if (!avisoPendiente.get(f.owner_id, titulo))
+      avisar.run(
+        f.owner_id,
+        'playlist_follow',
+        `${quien.displayName} sigue tu playlist «${f.title}»`,
+        '',
+        `/playlist/${f.id}`,
+        Date.now(),
+      );
     return true;
   });
   app.post('/api/v1/playlists/:id/follow', async (c) => {
@@ -275,7 +293,7 @@ export function rutasPlaylists(app: Hono<Entorno>, s: Servicio): void {
     const f = visible(c);
     await leerCuerpo(c);
     if (f.owner_id === usuario.id) throw new ErrorServicio(400, 'No puedes seguir tu propia playlist.');
-    const isFollowing = alternarSeguir(usuario.id, f.id);
+    const isFollowing = alternarSeguir(usuario, f);
     s.generacion++;
     return ok(c, { isFollowing });
   });

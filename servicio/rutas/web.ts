@@ -6,20 +6,26 @@ import { extname, join, normalize, sep } from 'node:path';
 import type { Entorno, Servicio } from '../contexto.ts';
 import { escaparHtml as e } from '../texto.ts';
 
-export const CSP_CLIENTE = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "media-src 'self' blob:",
-  "connect-src 'self'",
-  "font-src 'self' data:",
-  "manifest-src 'self'",
-  "worker-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+/**
+ * The client's policy. Media addresses carry the service's configured origin, which may be
+ * spelled differently from the page's own (127.0.0.1 against localhost), so it is allowed too.
+ */
+export function cspCliente(origen: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' ${origen} data: blob:`,
+    `media-src 'self' ${origen} blob:`,
+    `connect-src 'self' ${origen}`,
+    "font-src 'self' data:",
+    "manifest-src 'self'",
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
 const CSP_PAGINAS =
   "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; base-uri 'none'; form-action 'none'";
 
@@ -184,7 +190,7 @@ export function rutasWeb(app: Hono<Entorno>, s: Servicio, carpetaCliente: string
     return new Response(readFileSync(indice), {
       headers: {
         'Content-Type': TIPOS['.html'],
-        'Content-Security-Policy': CSP_CLIENTE,
+        'Content-Security-Policy': cspCliente(s.origen),
         'Cache-Control': 'no-cache',
         'X-Content-Type-Options': 'nosniff',
       },
