@@ -15,6 +15,8 @@ import { ProveedorApp, type Aplicacion } from './ui/contexto';
 import { Intro } from './ui/intro';
 import { AppNav } from './ui/nav';
 import { Capa, Shell } from './ui/shell';
+// Fills the shell's player places (mini player, player bar, side panels, the now-playing screen).
+import './ui/reproductor/registro';
 import { useAvisador } from './ui/usar';
 
 const tema = temaVelmora();

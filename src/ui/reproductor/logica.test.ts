@@ -6,14 +6,12 @@ import {
   ajustarColorPortada,
   controlesBarra,
   decidirGesto,
-  destinoSeguimiento,
   etiquetaTemporizador,
   gananciasPreset,
   hsl,
   ladoPortada,
   lineaRestantes,
   movimientoEnCola,
-  pasoEscala,
   progresoLetra,
   redondearVelocidad,
   textoGanancia,
@@ -173,22 +171,6 @@ describe('lyrics', () => {
     expect(progresoLetra(30_000, null)).toBe(0);
     expect(progresoLetra(30_000, 0)).toBe(0);
     expect(progresoLetra(30_000, 60)).toBe(0.5);
-  });
-
-  it.each([
-    [0.05, 0],
-    [0.08, 0],
-    [0.5, 500],
-    [0.92, 1000],
-    [0.95, 1000],
-  ])('follow mode at %s scrolls to %s of 1000', (p, destino) =>
-    expect(destinoSeguimiento(p, 1000)).toBeCloseTo(destino, 6),
-  );
-
-  it('size steps stay on tenths', () => {
-    expect(pasoEscala(0.7, 1)).toBe(0.8);
-    expect(pasoEscala(1.8, -1)).toBe(1.7);
-    expect(pasoEscala(1.1, 1)).toBe(1.2);
   });
 });
 

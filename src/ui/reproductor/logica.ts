@@ -124,6 +124,13 @@ export function claveFilaCola(id: number, indiceEnCola: number): string {
   return `cola-${id}-${indiceEnCola}`;
 }
 
+/** Share of the row's width a swipe towards the start must pass to remove the song. */
+export const UMBRAL_QUITAR = 0.35;
+
+export function cuentaQuitar(dx: number, ancho: number): boolean {
+  return ancho > 0 && -dx >= UMBRAL_QUITAR * ancho;
+}
+
 // ---- Now-playing screen ----
 
 export const ANCHO_PANTALLA_ANCHA = 900;
@@ -147,39 +154,6 @@ export function fraccionProgreso(posicionMs: number, duracionMs: number | null):
 export function progresoLetra(posicionMs: number, duracionSegundos: number | null): number {
   if (!duracionSegundos || duracionSegundos <= 0) return 0;
   return posicionMs / (duracionSegundos * 1000);
-}
-
-/** Where follow mode scrolls: the first and last 8 % of the song keep the ends in view. */
-export function destinoSeguimiento(p: number, maximo: number): number {
-  const f = Math.min(1, Math.max(0, (p - 0.08) / 0.84));
-  return f * maximo;
-}
-
-export const ESCALA_MINIMA = 0.7;
-export const ESCALA_MAXIMA = 1.8;
-
-/** One step of the lyrics size factor; rounding keeps it on tenths (0.7 + 0.1 → 0.8). */
-export function pasoEscala(factor: number, sentido: 1 | -1): number {
-  return Math.round((factor + sentido * 0.1) * 10) / 10;
-}
-
-export const puedeAchicar = (factor: number): boolean => factor > 0.71;
-export const puedeAgrandar = (factor: number): boolean => factor < 1.79;
-
-/** The language a lyrics view opens on: romaji when present, else the first. */
-export function idiomaInicial(idiomas: readonly string[]): string {
-  return idiomas.includes('romaji') ? 'romaji' : (idiomas[0] ?? '');
-}
-
-export const NOMBRES_IDIOMA: Readonly<Record<string, string>> = {
-  ja: 'Japonés',
-  romaji: 'Romaji',
-  es: 'Español',
-  en: 'Inglés',
-};
-
-export function nombreIdioma(codigo: string): string {
-  return Object.hasOwn(NOMBRES_IDIOMA, codigo) ? NOMBRES_IDIOMA[codigo] : codigo;
 }
 
 // ---- Player bar ----

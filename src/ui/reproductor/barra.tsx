@@ -1,0 +1,125 @@
+// The desktop's full-width player bar: the song, the transport with a compact seek bar, and
+// the side-panel, speed, timer and volume controls, which leave as the right column narrows.
+import { useRef } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Lyrics from '@mui/icons-material/LyricsOutlined';
+import OpenInFull from '@mui/icons-material/OpenInFullRounded';
+import QueueMusic from '@mui/icons-material/QueueMusicRounded';
+import type { Valor } from '../../observable';
+import { paleta } from '../../theme';
+import { Cover } from '../componentes/cover';
+import { useAnchoElemento } from '../componentes/medidas';
+import { AppNav } from '../nav';
+import { PaginaProvisional } from '../provisional';
+import type { PanelLateral } from '../ranuras';
+import { useValor } from '../usar';
+import { BarraProgreso, BotonFavorita, BotonVelocidad, Controles, MUTED, _Volumen } from './controles';
+import { BotonTemporizador } from './hojas';
+import { controlesBarra } from './logica';
+import { abrirReproductor } from './pantalla';
+import { Titulos, useActual } from './titulos';
+
+export function BarraReproductor({ panel }: { panel: Valor<PanelLateral> }) {
+  const song = useActual();
+  const abierto = useValor(panel);
+  const derecha = useRef<HTMLDivElement>(null);
+  const ancho = useAnchoElemento(derecha);
+  const visibles = controlesBarra(ancho);
+  const alternarPanel = (cual: 'letra' | 'cola') => (panel.valor = panel.valor === cual ? null : cual);
+
+  return (
+    <Box
+      data-testid="barra-reproductor"
+      sx={{
+        height: 88,
+        bgcolor: paleta.fondo,
+        borderTop: '1px solid rgba(255, 255, 255, 0.07)',
+        display: 'flex',
+        alignItems: 'center',
+        px: 2,
+        gap: 2,
+        boxSizing: 'border-box',
+      }}
+    >
+      <Box sx={{ flex: 30, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        {song && (
+          <>
+            <Box
+              role="button"
+              tabIndex={0}
+              aria-label="Abrir el reproductor"
+              onClick={() => void abrirReproductor()}
+              onKeyDown={(e) => e.key === 'Enter' && void abrirReproductor()}
+              sx={{ cursor: 'pointer', flexShrink: 0 }}
+            >
+              <Cover.song song={song} tamano={58} radio={6} />
+            </Box>
+            <Titulos
+              song={song}
+              alPulsarTitulo={() => void AppNav.abrir(<PaginaProvisional titulo={song.title} />)}
+            />
+            <BotonFavorita cancion={song} tamano={20} />
+          </>
+        )}
+      </Box>
+      <Box sx={{ flex: 36, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
+        <Box sx={{ width: '100%', maxWidth: 720 }}>
+          <Controles tamano={36} />
+          <BarraProgreso compacta />
+        </Box>
+      </Box>
+      <Box
+        ref={derecha}
+        data-testid="barra-derecha"
+        sx={{
+          flex: 34,
+          minWidth: 0,
+          display: 'flex',
+          justifyContent: 'flex-end',
+          alignItems: 'center',
+          overflow: 'hidden',
+        }}
+      >
+        <Tooltip title="Letra">
+          <IconButton
+            aria-label="Letra"
+            aria-pressed={abierto === 'letra'}
+            onClick={() => alternarPanel('letra')}
+            sx={{ color: abierto === 'letra' ? paleta.acento : MUTED }}
+          >
+            <Lyrics sx={{ fontSize: 20 }} />
+          </IconButton>
+        </Tooltip>
+        <Tooltip title="Cola">
+          <IconButton
+            aria-label="Cola"
+            aria-pressed={abierto === 'cola'}
+            onClick={() => alternarPanel('cola')}
+            sx={{ color: abierto === 'cola' ? paleta.acento : MUTED }}
+          >
+            <QueueMusic sx={{ fontSize: 20 }} />
+          </IconButton>
+        </Tooltip>
+        {visibles.velocidad && <BotonVelocidad tamano={20} />}
+        <BotonTemporizador tamano={20} />
+        <_Volumen conBarra={visibles.barraVolumen} />
+        {visibles.pantallaCompleta && (
+          <Tooltip title="Pantalla completa">
+            <span>
+              <IconButton
+                aria-label="Pantalla completa"
+                disabled={!song}
+                onClick={() => void abrirReproductor()}
+                sx={{ color: MUTED }}
+              >
+                <OpenInFull sx={{ fontSize: 20 }} />
+              </IconButton>
+            </span>
+          </Tooltip>
+        )}
+      </Box>
+    </Box>
+  );
+}

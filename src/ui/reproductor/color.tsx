@@ -1,0 +1,127 @@
+// The colour taken from the current cover: derived once per cover address from the picture's
+// pixels (the Material colour algorithm's dark scheme), then animated between songs.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { QuantizerCelebi, Scheme, Score } from '@material/material-color-utilities';
+import { Api } from '../../api';
+import { colorHex, type Song } from '../../models';
+import { useAppSinEscuchar } from '../contexto';
+import { useValor } from '../usar';
+import { ajustarColorPortada, mezclar } from './logica';
+
+export const COLOR_SIN_PORTADA = 0xff4d7cff;
+export const COLOR_SIN_CANCION = 0xff212533;
+const LIMITE_COLOR_MS = 6000;
+const LADO_MUESTRA = 96;
+
+/** Colours computed per cover address, kept for the application's life. */
+export const _coloresPortada = new Map<string, number>();
+
+/** Reads a picture's pixels as ARGB numbers, decoded small: the colour needs no detail. */
+async function pixeles(imagen: Blob): Promise<number[]> {
+  const mapa = await createImageBitmap(imagen, { resizeWidth: LADO_MUESTRA, resizeHeight: LADO_MUESTRA });
+  try {
+    const lienzo = new OffscreenCanvas(mapa.width, mapa.height);
+    const dibujo = lienzo.getContext('2d');
+    if (!dibujo) throw new Error('sin lienzo');
+    dibujo.drawImage(mapa, 0, 0);
+    const { data } = dibujo.getImageData(0, 0, mapa.width, mapa.height);
+    const salida: number[] = [];
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i + 3] < 255) continue;
+      salida.push(((255 << 24) | (data[i] << 16) | (data[i + 1] << 8) | data[i + 2]) >>> 0);
+    }
+    return salida;
+  } finally {
+    mapa.close();
+  }
+}
+
+async function derivarColor(url: string, senal: AbortSignal): Promise<number> {
+  const respuesta = await fetch(url, { referrer: `${Api.i.origen}/`, credentials: 'omit', signal: senal });
+  if (!respuesta.ok) throw new Error(`portada ${respuesta.status}`);
+  const muestra = await pixeles(await respuesta.blob());
+  if (muestra.length === 0) throw new Error('portada vacía');
+  const principal = Score.score(QuantizerCelebi.quantize(muestra, 128))[0];
+  return ajustarColorPortada(Scheme.dark(principal).primary);
+}
+
+/** The colour of a song's cover; its own colour (or blue) when the cover cannot be read in 6 s. */
+export async function colorDePortada(song: Song): Promise<number> {
+  const propio = colorHex(song.color) ?? COLOR_SIN_PORTADA;
+  const url = song.cover;
+  if (!url) return propio;
+  const guardado = _coloresPortada.get(url);
+  if (guardado !== undefined) return guardado;
+  const control = new AbortController();
+  let limite: ReturnType<typeof setTimeout> | undefined;
+  try {
+    const color = await Promise.race([
+      derivarColor(url, control.signal),
+      new Promise<never>((_r, fallar) => {
+        limite = setTimeout(() => fallar(new Error('tiempo agotado')), LIMITE_COLOR_MS);
+      }),
+    ]);
+    _coloresPortada.set(url, color);
+    return color;
+  } catch {
+    // Not stored: the next request tries again.
+    control.abort();
+    return propio;
+  } finally {
+    clearTimeout(limite);
+  }
+}
+
+const DURACION_COLOR_MS = 600;
+
+/** Follows the current song's cover colour, animating each change over 600 ms. */
+export function useColorDePortada(): number {
+  const { motor } = useAppSinEscuchar();
+  useValor(motor.indice);
+  useValor(motor.cola);
+  const song = motor.actual;
+  const [mostrado, setMostrado] = useState(() =>
+    song ? (colorHex(song.color) ?? COLOR_SIN_CANCION) : COLOR_SIN_CANCION,
+  );
+  const mostradoRef = useRef(mostrado);
+  mostradoRef.current = mostrado;
+
+  const [destino, setDestino] = useState(mostrado);
+  const clave = song ? `${song.id}|${song.cover ?? ''}` : '';
+  useEffect(() => {
+    if (!song) {
+      setDestino(COLOR_SIN_CANCION);
+      return;
+    }
+    let vigente = true;
+    setDestino(colorHex(song.color) ?? COLOR_SIN_CANCION);
+    void colorDePortada(song).then((c) => vigente && setDestino(c));
+    return () => {
+      vigente = false;
+    };
+    // The song is read through `clave`: a new record of the same song changes nothing here.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [clave]);
+
+  useEffect(() => {
+    const desde = mostradoRef.current;
+    if (desde === destino) return;
+    const inicio = performance.now();
+    let cuadro = 0;
+    const paso = (ahora: number) => {
+      const t = Math.min(1, (ahora - inicio) / DURACION_COLOR_MS);
+      setMostrado(mezclar(desde, destino, t));
+      if (t < 1) cuadro = requestAnimationFrame(paso);
+    };
+    cuadro = requestAnimationFrame(paso);
+    return () => cancelAnimationFrame(cuadro);
+  }, [destino]);
+
+  return mostrado;
+}
+
+/** Rebuilds with the animated cover colour (an ARGB number). */
+export function ConColorDePortada({ children }: { children: (color: number) => ReactNode }) {
+  const color = useColorDePortada();
+  return <>{children(color)}</>;
+}

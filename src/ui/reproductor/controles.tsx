@@ -1,0 +1,362 @@
+// The building blocks every player surface shares: transport row, favourite, speed, seek bar,
+// sleep countdown and volume. They watch the engine and call it; they keep no playback state.
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Slider from '@mui/material/Slider';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import Favorite from '@mui/icons-material/FavoriteRounded';
+import FavoriteBorder from '@mui/icons-material/FavoriteBorderRounded';
+import Forward10 from '@mui/icons-material/Forward10Rounded';
+import Pause from '@mui/icons-material/PauseRounded';
+import PlayArrow from '@mui/icons-material/PlayArrowRounded';
+import Repeat from '@mui/icons-material/RepeatRounded';
+import RepeatOne from '@mui/icons-material/RepeatOneRounded';
+import Replay10 from '@mui/icons-material/Replay10Rounded';
+import Shuffle from '@mui/icons-material/ShuffleRounded';
+import SkipNext from '@mui/icons-material/SkipNextRounded';
+import SkipPrevious from '@mui/icons-material/SkipPreviousRounded';
+import Speed from '@mui/icons-material/SpeedRounded';
+import VolumeDown from '@mui/icons-material/VolumeDownRounded';
+import VolumeOff from '@mui/icons-material/VolumeOffRounded';
+import VolumeUp from '@mui/icons-material/VolumeUpRounded';
+import { ApiError } from '../../api';
+import type { Song } from '../../models';
+import { pulsoHaptico } from '../../plataforma/navegador';
+import { paleta } from '../../theme';
+import { aviso } from '../componentes/aviso';
+import { useApp, useAppSinEscuchar } from '../contexto';
+import { exigirSesion, useContextoMenu } from '../menus';
+import { useValor } from '../usar';
+import { elegirVelocidad } from './hojas';
+import { _tiempo, textoCuentaAtras, textoVelocidad } from './logica';
+
+export const MUTED = paleta.grisClaro;
+
+const TOOLTIP_REPETIR = {
+  none: 'Repetir',
+  all: 'Repitiendo la cola',
+  one: 'Repitiendo esta canción',
+} as const;
+
+export function Controles({ tamano }: { tamano: number }) {
+  const { motor } = useAppSinEscuchar();
+  const aleatorio = useValor(motor.aleatorio);
+  const repetir = useValor(motor.repetir);
+  const grande = tamano >= 56;
+  const salto = grande ? 40 : 28;
+  const modo = grande ? 26 : 20;
+  return (
+    <Box
+      data-testid="controles"
+      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: grande ? 2.5 : 1 }}
+    >
+      <Tooltip title={aleatorio ? 'Desactivar aleatorio' : 'Aleatorio'}>
+        <IconButton
+          aria-label={aleatorio ? 'Desactivar aleatorio' : 'Aleatorio'}
+          aria-pressed={aleatorio}
+          onClick={() => void motor.alternarAleatorio()}
+          sx={{ color: aleatorio ? paleta.acento : MUTED }}
+        >
+          <Shuffle sx={{ fontSize: modo }} />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title="Anterior">
+        <IconButton
+          aria-label="Anterior"
+          onClick={() => void motor.skipToPrevious()}
+          sx={{ color: paleta.texto }}
+        >
+          <SkipPrevious sx={{ fontSize: salto }} />
+        </IconButton>
+      </Tooltip>
+      <BotonReproducir tamano={tamano} />
+      <Tooltip title="Siguiente">
+        <IconButton
+          aria-label="Siguiente"
+          onClick={() => void motor.skipToNext()}
+          sx={{ color: paleta.texto }}
+        >
+          <SkipNext sx={{ fontSize: salto }} />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title={TOOLTIP_REPETIR[repetir]}>
+        <IconButton
+          aria-label={TOOLTIP_REPETIR[repetir]}
+          onClick={() => void motor.siguienteModoRepetir()}
+          sx={{ color: repetir === 'none' ? MUTED : paleta.acento }}
+        >
+          {repetir === 'one' ? <RepeatOne sx={{ fontSize: modo }} /> : <Repeat sx={{ fontSize: modo }} />}
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+function BotonReproducir({ tamano }: { tamano: number }) {
+  const { motor } = useAppSinEscuchar();
+  const estado = useValor(motor.estado);
+  const esperando = estado.reproduciendo && (estado.proceso === 'loading' || estado.proceso === 'buffering');
+  const Icono = estado.reproduciendo ? Pause : PlayArrow;
+  const texto = estado.reproduciendo ? 'Pausar' : 'Reproducir';
+  return (
+    <Box sx={{ position: 'relative', width: tamano, height: tamano, flexShrink: 0 }}>
+      <IconButton
+        aria-label={texto}
+        data-estado={estado.reproduciendo ? 'sonando' : 'parado'}
+        onClick={() => void motor.alternar()}
+        sx={{
+          width: tamano,
+          height: tamano,
+          bgcolor: paleta.texto,
+          color: paleta.fondo,
+          '&:hover': { bgcolor: '#ffffff' },
+        }}
+      >
+        <Icono
+          key={texto}
+          sx={{
+            fontSize: tamano * 0.58,
+            animation: 'icono-entra 180ms ease-out',
+            '@keyframes icono-entra': { from: { transform: 'scale(0.6)', opacity: 0.4 } },
+          }}
+        />
+      </IconButton>
+      {esperando && (
+        <CircularProgress
+          aria-label="Cargando"
+          size={tamano + 6}
+          thickness={1.5}
+          sx={{ position: 'absolute', top: -3, left: -3, color: paleta.acento, pointerEvents: 'none' }}
+        />
+      )}
+    </Box>
+  );
+}
+
+export function BotonFavorita({ cancion, tamano }: { cancion: Song; tamano: number }) {
+  const { session } = useApp();
+  const ctx = useContextoMenu();
+  const favorita = session.esFavorita(cancion.id);
+  const texto = favorita ? 'Quitar de favoritas' : 'Añadir a favoritas';
+  const pulsar = async () => {
+    if (!(await exigirSesion(ctx)) || !ctx.sigueMostrado()) return;
+    pulsoHaptico(10);
+    try {
+      await session.alternarFavorita(cancion);
+    } catch (e) {
+      if (!(e instanceof ApiError)) throw e;
+      if (ctx.sigueMostrado()) aviso(e.mensaje);
+    }
+  };
+  const Icono = favorita ? Favorite : FavoriteBorder;
+  return (
+    <Tooltip title={texto}>
+      <IconButton aria-label={texto} aria-pressed={favorita} onClick={() => void pulsar()}>
+        <Icono
+          key={String(favorita)}
+          sx={{
+            fontSize: tamano,
+            color: favorita ? paleta.acento : MUTED,
+            animation: 'corazon-entra 250ms ease-out',
+            '@keyframes corazon-entra': { from: { transform: 'scale(0.5)' } },
+          }}
+        />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+export function BotonVelocidad({ tamano }: { tamano: number }) {
+  const ctx = useContextoMenu();
+  const velocidad = useValor(ctx.app.motor.velocidad);
+  return (
+    <Tooltip title="Velocidad de reproducción">
+      <IconButton
+        aria-label="Velocidad de reproducción"
+        onClick={() => void elegirVelocidad(ctx)}
+        sx={{ minWidth: tamano + 16 }}
+      >
+        {velocidad === 1.0 ? (
+          <Speed sx={{ fontSize: tamano, color: MUTED }} />
+        ) : (
+          <Box
+            component="span"
+            sx={{ color: paleta.acento, fontWeight: 900, fontSize: tamano * 0.58, lineHeight: `${tamano}px` }}
+          >
+            {textoVelocidad(velocidad)}
+          </Box>
+        )}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+const CIFRAS_IGUALES = { fontVariantNumeric: 'tabular-nums' } as const;
+
+export function BarraProgreso({ compacta }: { compacta: boolean }) {
+  const { motor, prefs } = useApp();
+  const duracionPlayer = useValor(motor.duracion);
+  const posicion = useValor(motor.posicion);
+  useValor(motor.indice);
+  const [arrastre, setArrastre] = useState<number | null>(null);
+  const segundosRegistro = motor.actual?.duration ?? null;
+  const total = duracionPlayer ?? (segundosRegistro !== null ? segundosRegistro * 1000 : 0);
+  const maximo = Math.max(total, 1);
+  const valor = Math.min(maximo, Math.max(0, arrastre ?? posicion));
+  const restante = prefs.tiempoRestante;
+  const derecha = restante ? `-${_tiempo(Math.max(0, total - valor))}` : _tiempo(total);
+
+  const textoDerecho = (
+    <Tooltip title={restante ? 'Ver la duración' : 'Ver el tiempo que queda'} enterDelay={600}>
+      <Typography
+        component="button"
+        data-testid="tiempo-derecho"
+        onClick={() => prefs.cambiarTiempoRestante(!restante)}
+        sx={{
+          all: 'unset',
+          cursor: 'pointer',
+          fontSize: 12,
+          color: MUTED,
+          minWidth: 40,
+          textAlign: 'right',
+          fontVariantNumeric: 'tabular-nums',
+        }}
+      >
+        {derecha}
+      </Typography>
+    </Tooltip>
+  );
+  const textoIzquierdo = (
+    <Typography
+      data-testid="tiempo-transcurrido"
+      sx={{ ...CIFRAS_IGUALES, fontSize: 12, color: MUTED, minWidth: 40 }}
+    >
+      {_tiempo(valor)}
+    </Typography>
+  );
+  const barra = (
+    <Slider
+      aria-label="Posición"
+      min={0}
+      max={maximo}
+      value={valor}
+      onChange={(_e, v) => setArrastre(v as number)}
+      onChangeCommitted={(_e, v) => {
+        void motor.seek(Math.round(v as number));
+        setArrastre(null);
+      }}
+      slotProps={{ input: { 'aria-valuetext': _tiempo(valor) } }}
+      sx={{
+        color: paleta.texto,
+        py: 1,
+        '& .MuiSlider-thumb': {
+          width: (compacta ? 5 : 7) * 2,
+          height: (compacta ? 5 : 7) * 2,
+          transition: 'none',
+        },
+        '& .MuiSlider-track': { transition: 'none' },
+        '& .MuiSlider-rail': { opacity: 0.2 },
+      }}
+    />
+  );
+  if (compacta) {
+    return (
+      <Box data-testid="barra-progreso" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        {textoIzquierdo}
+        {barra}
+        {textoDerecho}
+      </Box>
+    );
+  }
+  return (
+    <Box data-testid="barra-progreso">
+      {barra}
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: -1 }}>
+        {textoIzquierdo}
+        <Box>
+          <Tooltip title="Retroceder 10 segundos">
+            <IconButton
+              aria-label="Retroceder 10 segundos"
+              onClick={() => void motor.saltar(-10_000)}
+              sx={{ color: MUTED }}
+            >
+              <Replay10 />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title="Adelantar 10 segundos">
+            <IconButton
+              aria-label="Adelantar 10 segundos"
+              onClick={() => void motor.saltar(10_000)}
+              sx={{ color: MUTED }}
+            >
+              <Forward10 />
+            </IconButton>
+          </Tooltip>
+        </Box>
+        {textoDerecho}
+      </Box>
+    </Box>
+  );
+}
+
+/** The sleep countdown line, redrawn every second while shown. */
+export const _CuentaAtras = CuentaAtras;
+
+function CuentaAtras({ fin }: { fin: Date | null }) {
+  const [ahora, setAhora] = useState(() => Date.now());
+  useEffect(() => {
+    const reloj = setInterval(() => setAhora(Date.now()), 1000);
+    return () => clearInterval(reloj);
+  }, []);
+  return (
+    <Typography data-testid="cuenta-atras" sx={{ color: paleta.acento, fontWeight: 700, ...CIFRAS_IGUALES }}>
+      {textoCuentaAtras(fin, ahora)}
+    </Typography>
+  );
+}
+
+/** The mute button with an optional slider; the wheel over it steps the volume by 0.05. */
+export const _Volumen = Volumen;
+
+function Volumen({ conBarra }: { conBarra: boolean }) {
+  const { motor } = useAppSinEscuchar();
+  const volumen = useValor(motor.volumen);
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    // Not passive: the wheel belongs to the volume here, not to the page behind it.
+    const alRueda = (e: WheelEvent) => {
+      if (e.deltaY === 0) return;
+      e.preventDefault();
+      motor.cambiarVolumen(motor.volumen.valor + (e.deltaY < 0 ? 0.05 : -0.05));
+    };
+    el.addEventListener('wheel', alRueda, { passive: false });
+    return () => el.removeEventListener('wheel', alRueda);
+  }, [motor]);
+  const Icono = volumen === 0 ? VolumeOff : volumen < 0.5 ? VolumeDown : VolumeUp;
+  const texto = volumen > 0 ? 'Silenciar (M)' : 'Activar sonido (M)';
+  return (
+    <Box ref={ref} data-testid="volumen" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Tooltip title={texto}>
+        <IconButton aria-label={texto} onClick={() => motor.alternarSilencio()} sx={{ color: MUTED }}>
+          <Icono sx={{ fontSize: 20 }} />
+        </IconButton>
+      </Tooltip>
+      {conBarra && (
+        <Slider
+          aria-label="Volumen"
+          min={0}
+          max={1}
+          step={0.01}
+          value={volumen}
+          onChange={(_e, v) => motor.cambiarVolumen(v as number)}
+          sx={{ width: 100, color: paleta.texto, '& .MuiSlider-thumb': { width: 10, height: 10 } }}
+        />
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,237 @@
+// The speed sheet, the sleep-timer sheet with its minutes dialog, and the timer button.
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Slider from '@mui/material/Slider';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import Bedtime from '@mui/icons-material/BedtimeRounded';
+import Close from '@mui/icons-material/CloseRounded';
+import Edit from '@mui/icons-material/EditRounded';
+import MusicOff from '@mui/icons-material/MusicOffRounded';
+import Timer from '@mui/icons-material/TimerOutlined';
+import { paleta } from '../../theme';
+import { aviso } from '../componentes/aviso';
+import { useAppSinEscuchar } from '../contexto';
+import { useContextoMenu, type ContextoMenu } from '../menus';
+import { useValor } from '../usar';
+import { abrirCapaReproductor, papelHoja, type PropsCapaReproductor } from './capa';
+import { _CuentaAtras, MUTED } from './controles';
+import {
+  MINUTOS_TEMPORIZADOR,
+  VELOCIDADES,
+  etiquetaTemporizador,
+  redondearVelocidad,
+  textoMinutos,
+  textoVelocidad,
+  velocidadElegida,
+} from './logica';
+
+// ---- Speed ----
+
+/** The speed sheet; completes when it closes. */
+export async function elegirVelocidad(ctx: ContextoMenu): Promise<void> {
+  await abrirCapaReproductor<void>(ctx, undefined, HojaVelocidad);
+}
+
+function HojaVelocidad({ abierto, cerrar, alSalir }: PropsCapaReproductor<void>) {
+  const { motor } = useAppSinEscuchar();
+  const velocidad = useValor(motor.velocidad);
+  return (
+    <Drawer
+      anchor="bottom"
+      open={abierto}
+      onClose={() => cerrar()}
+      slotProps={{
+        paper: {
+          sx: papelHoja(480, { px: 3, pt: 2.5 }),
+          role: 'dialog',
+          'aria-label': 'Velocidad de reproducción',
+        },
+        transition: { onExited: alSalir },
+      }}
+    >
+      <Typography sx={{ fontWeight: 800, fontSize: 18 }}>Velocidad de reproducción</Typography>
+      <Typography
+        data-testid="velocidad-actual"
+        sx={{ color: paleta.acento, fontWeight: 900, fontSize: 40, textAlign: 'center', my: 1 }}
+      >
+        {textoVelocidad(velocidad)}
+      </Typography>
+      <Slider
+        aria-label="Velocidad"
+        min={0.5}
+        max={2.0}
+        step={1.5 / 30}
+        value={velocidad}
+        onChange={(_e, v) => void motor.cambiarVelocidad(redondearVelocidad(v as number))}
+      />
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1, mt: 1, mb: 1 }}>
+        {VELOCIDADES.map((v) => {
+          const elegida = velocidadElegida(velocidad, v);
+          return (
+            <Chip
+              key={v}
+              label={v === 1.0 ? 'Normal' : textoVelocidad(v)}
+              color={elegida ? 'primary' : 'default'}
+              variant={elegida ? 'filled' : 'outlined'}
+              aria-pressed={elegida}
+              onClick={() => void motor.cambiarVelocidad(v)}
+            />
+          );
+        })}
+      </Box>
+    </Drawer>
+  );
+}
+
+// ---- Sleep timer ----
+
+export function BotonTemporizador({ tamano }: { tamano: number }) {
+  const ctx = useContextoMenu();
+  const fin = useValor(ctx.app.motor.finTemporizador);
+  const alAcabar = useValor(ctx.app.motor.alAcabarCancion);
+  const activo = fin !== null || alAcabar;
+  return (
+    <Tooltip title="Temporizador">
+      <IconButton
+        aria-label="Temporizador"
+        data-activo={activo}
+        onClick={() => void elegirTemporizador(ctx)}
+        sx={{ color: activo ? paleta.acento : MUTED }}
+      >
+        <Bedtime sx={{ fontSize: tamano }} />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+type EleccionTemporizador = { minutos: number } | 'otro' | 'alAcabar' | 'cancelar' | null;
+
+/** The sleep-timer sheet; completes when it closes (and any follow-up dialog has answered). */
+export async function elegirTemporizador(ctx: ContextoMenu): Promise<void> {
+  const { motor } = ctx.app;
+  const eleccion = await abrirCapaReproductor<EleccionTemporizador>(ctx, null, HojaTemporizador);
+  if (eleccion === null) return;
+  if (eleccion === 'alAcabar') motor.temporizadorAlAcabarCancion();
+  else if (eleccion === 'cancelar') motor.cancelarTemporizador();
+  else {
+    const minutos = eleccion === 'otro' ? await _pedirMinutos(ctx) : eleccion.minutos;
+    if (minutos === null) return;
+    motor.programarTemporizador(minutos * 60_000);
+    if (ctx.sigueMostrado()) aviso(`La música se parará en ${minutos} minutos`);
+  }
+}
+
+function HojaTemporizador({ abierto, cerrar, alSalir }: PropsCapaReproductor<EleccionTemporizador>) {
+  const { motor } = useAppSinEscuchar();
+  const fin = useValor(motor.finTemporizador);
+  const alAcabar = useValor(motor.alAcabarCancion);
+  const activo = fin !== null || alAcabar;
+  return (
+    <Drawer
+      anchor="bottom"
+      open={abierto}
+      onClose={() => cerrar(null)}
+      slotProps={{
+        paper: { sx: papelHoja(480, { pt: 2.5 }), role: 'dialog', 'aria-label': 'Temporizador de apagado' },
+        transition: { onExited: alSalir },
+      }}
+    >
+      <Box sx={{ px: 3 }}>
+        <Typography sx={{ fontWeight: 800, fontSize: 18 }}>Temporizador de apagado</Typography>
+        {activo && (
+          <Box sx={{ mt: 1 }}>
+            <_CuentaAtras fin={fin} />
+          </Box>
+        )}
+      </Box>
+      <List sx={{ mt: 1 }}>
+        {MINUTOS_TEMPORIZADOR.map((n) => (
+          <ListItemButton key={n} onClick={() => cerrar({ minutos: n })}>
+            <ListItemIcon sx={{ minWidth: 44, color: MUTED }}>
+              <Timer />
+            </ListItemIcon>
+            <ListItemText primary={etiquetaTemporizador(n)} />
+          </ListItemButton>
+        ))}
+        <ListItemButton onClick={() => cerrar('otro')}>
+          <ListItemIcon sx={{ minWidth: 44, color: MUTED }}>
+            <Edit />
+          </ListItemIcon>
+          <ListItemText primary="Otro tiempo…" />
+        </ListItemButton>
+        <ListItemButton onClick={() => cerrar('alAcabar')}>
+          <ListItemIcon sx={{ minWidth: 44, color: MUTED }}>
+            <MusicOff />
+          </ListItemIcon>
+          <ListItemText primary="Al acabar esta canción" />
+        </ListItemButton>
+        {activo && (
+          <ListItemButton onClick={() => cerrar('cancelar')} sx={{ color: paleta.acento }}>
+            <ListItemIcon sx={{ minWidth: 44, color: paleta.acento }}>
+              <Close />
+            </ListItemIcon>
+            <ListItemText primary="Desactivar temporizador" />
+          </ListItemButton>
+        )}
+      </List>
+    </Drawer>
+  );
+}
+
+/** The minutes dialog: a whole number of minutes, or null when cancelled. */
+export function _pedirMinutos(ctx: ContextoMenu): Promise<number | null> {
+  return abrirCapaReproductor<number | null>(ctx, null, DialogoMinutos);
+}
+
+function DialogoMinutos({ abierto, cerrar, alSalir }: PropsCapaReproductor<number | null>) {
+  const [minutos, setMinutos] = useState(20);
+  return (
+    <Dialog
+      open={abierto}
+      onClose={() => cerrar(null)}
+      fullWidth
+      maxWidth="xs"
+      aria-labelledby="pedir-minutos-titulo"
+      slotProps={{
+        paper: { sx: { bgcolor: paleta.superficieAlta, backgroundImage: 'none' } },
+        transition: { onExited: alSalir },
+      }}
+    >
+      <DialogTitle id="pedir-minutos-titulo">Parar la música dentro de…</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ color: paleta.acento, fontWeight: 900, fontSize: 32, textAlign: 'center', mb: 1 }}>
+          {textoMinutos(minutos)}
+        </Typography>
+        <Slider
+          aria-label="Minutos"
+          min={1}
+          max={180}
+          step={1}
+          value={minutos}
+          onChange={(_e, v) => setMinutos(v as number)}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button color="inherit" onClick={() => cerrar(null)}>
+          Cancelar
+        </Button>
+        <Button variant="contained" onClick={() => cerrar(Math.round(minutos))}>
+          Programar
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,99 @@
+// The phone's floating mini player above the bottom bar: tap or flick up opens the player,
+// horizontal flicks skip.
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Pause from '@mui/icons-material/PauseRounded';
+import PlayArrow from '@mui/icons-material/PlayArrowRounded';
+import type { Song } from '../../models';
+import { paleta } from '../../theme';
+import { Cover } from '../componentes/cover';
+import { useAppSinEscuchar } from '../contexto';
+import { useValor } from '../usar';
+import { useColorDePortada } from './color';
+import { BotonFavorita } from './controles';
+import { useGesto } from './gestos';
+import { fraccionProgreso } from './logica';
+import { abrirReproductor } from './pantalla';
+import { Titulos, useActual } from './titulos';
+
+export function MiniReproductor() {
+  const song = useActual();
+  if (!song) return null;
+  return <TarjetaMini song={song} />;
+}
+
+function TarjetaMini({ song }: { song: Song }) {
+  const { motor } = useAppSinEscuchar();
+  const estado = useValor(motor.estado);
+  const color = useColorDePortada();
+  const gesto = useGesto((g) => {
+    if (g === 'abrir') void abrirReproductor();
+    else if (g === 'siguiente') void motor.skipToNext();
+    else void motor.skipToPrevious();
+  }, true);
+  const rgb = `${(color >> 16) & 255}, ${(color >> 8) & 255}, ${color & 255}`;
+  return (
+    <Box sx={{ px: 1, pb: 1 }}>
+      <Box
+        data-testid="mini-reproductor"
+        role="button"
+        tabIndex={0}
+        aria-label={`Abrir el reproductor: ${song.title}`}
+        {...gesto}
+        onClick={() => void abrirReproductor()}
+        onKeyDown={(e) => {
+          if (e.target === e.currentTarget && e.key === 'Enter') void abrirReproductor();
+        }}
+        sx={{
+          position: 'relative',
+          borderRadius: '10px',
+          overflow: 'hidden',
+          cursor: 'pointer',
+          touchAction: 'none',
+          userSelect: 'none',
+          boxShadow: '0 6px 20px rgba(0, 0, 0, 0.45)',
+          background: `linear-gradient(rgba(${rgb}, 0.75), rgba(${rgb}, 0.75)), #0c0e15`,
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, p: 1, pr: 0.5 }}>
+          <Cover.song song={song} tamano={42} radio={6} />
+          <Titulos song={song} />
+          <Box onClick={(e) => e.stopPropagation()} sx={{ display: 'flex', alignItems: 'center' }}>
+            <BotonFavorita cancion={song} tamano={22} />
+            <IconButton
+              aria-label={estado.reproduciendo ? 'Pausar' : 'Reproducir'}
+              onClick={() => void motor.alternar()}
+              sx={{ color: paleta.texto }}
+            >
+              {estado.reproduciendo ? <Pause sx={{ fontSize: 30 }} /> : <PlayArrow sx={{ fontSize: 30 }} />}
+            </IconButton>
+          </Box>
+        </Box>
+        <LineaProgreso />
+      </Box>
+    </Box>
+  );
+}
+
+function LineaProgreso() {
+  const { motor } = useAppSinEscuchar();
+  const posicion = useValor(motor.posicion);
+  const duracion = useValor(motor.duracion);
+  const fraccion = fraccionProgreso(posicion, duracion);
+  return (
+    <Box
+      data-testid="linea-progreso"
+      data-fraccion={fraccion}
+      sx={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height: 2,
+        bgcolor: 'rgba(255, 255, 255, 0.15)',
+      }}
+    >
+      <Box sx={{ height: '100%', width: `${fraccion * 100}%`, bgcolor: paleta.texto }} />
+    </Box>
+  );
+}

@@ -1,0 +1,317 @@
+// The queue: the song now playing and those that follow, reorderable by their handles and
+// removable by a swipe towards the start; long queues draw only the rows in view.
+import { useRef, useState, type ReactNode } from 'react';
+import {
+  DndContext,
+  KeyboardSensor,
+  PointerSensor,
+  closestCenter,
+  useSensor,
+  useSensors,
+  type DragEndEvent,
+} from '@dnd-kit/core';
+import {
+  SortableContext,
+  sortableKeyboardCoordinates,
+  useSortable,
+  verticalListSortingStrategy,
+} from '@dnd-kit/sortable';
+import { CSS } from '@dnd-kit/utilities';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import ClearAll from '@mui/icons-material/ClearAllRounded';
+import Delete from '@mui/icons-material/DeleteOutlineRounded';
+import DragHandle from '@mui/icons-material/DragHandleRounded';
+import MoreVert from '@mui/icons-material/MoreVertRounded';
+import PlaylistAdd from '@mui/icons-material/PlaylistAddRounded';
+import Shuffle from '@mui/icons-material/ShuffleRounded';
+import { Api } from '../../api';
+import type { Song } from '../../models';
+import { paleta } from '../../theme';
+import { aviso } from '../componentes/aviso';
+import { conOpacidad } from '../componentes/cover';
+import { ALTO_FILA_CANCION, ListaVirtual } from '../componentes/lista_virtual';
+import { SongTile } from '../componentes/song_tile';
+import {
+  crearPlaylist,
+  exigirSesion,
+  mostrarMenu,
+  opcionMenu,
+  useContextoMenu,
+  type ContextoMenu,
+} from '../menus';
+import { useValor } from '../usar';
+import { claveFilaCola, cuentaQuitar, lineaRestantes, movimientoEnCola } from './logica';
+
+/** Saves the whole queue (played, current and following songs) as a new playlist of the user. */
+export async function guardarColaComoPlaylist(ctx: ContextoMenu): Promise<void> {
+  const { motor, session } = ctx.app;
+  const canciones = [...motor.cola.valor];
+  if (canciones.length === 0) return;
+  if (!(await exigirSesion(ctx, { motivo: 'Inicia sesión para guardar la cola como playlist.' }))) return;
+  if (!ctx.sigueMostrado()) return;
+  const playlist = await crearPlaylist(ctx);
+  if (!playlist) return;
+  aviso(`Guardando ${canciones.length} canciones en «${playlist.title}»…`);
+  let guardadas = 0;
+  for (const song of canciones) {
+    try {
+      await Api.i.anadirAPlaylist(playlist.id, song.id);
+      guardadas++;
+    } catch {
+      // One song that cannot be added does not stop the others; the final count tells.
+    }
+  }
+  try {
+    await session.refrescarBiblioteca();
+  } catch {
+    // The library catches up on its next refresh; the songs are saved either way.
+  }
+  if (ctx.sigueMostrado()) aviso(`${guardadas} canciones guardadas en «${playlist.title}»`);
+}
+
+export function PanelCola({ relleno = 8 }: { relleno?: number }) {
+  const ctx = useContextoMenu();
+  const { motor } = ctx.app;
+  const cola = useValor(motor.cola);
+  const indice = useValor(motor.indice);
+  const origen = useValor(motor.origen);
+  const autoplay = useValor(motor.autoplay);
+  const scroll = useRef<HTMLDivElement>(null);
+  const sensores = useSensors(
+    useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+  );
+
+  if (cola.length === 0 || indice === -1 || indice >= cola.length) {
+    return (
+      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', p: 2 }}>
+        <Typography sx={{ color: paleta.gris }}>La cola está vacía.</Typography>
+      </Box>
+    );
+  }
+
+  const actual = cola[indice];
+  const siguientes = cola.slice(indice + 1);
+  const claves = siguientes.map((s, i) => claveFilaCola(s.id, indice + 1 + i));
+
+  const opciones = () =>
+    void mostrarMenu(
+      ctx,
+      [
+        opcionMenu(Shuffle, 'Mezclar lo que viene', () => motor.mezclarRestantes()),
+        opcionMenu(PlaylistAdd, 'Guardar como playlist', () => guardarColaComoPlaylist(ctx)),
+        opcionMenu(ClearAll, 'Quitar lo que viene después', () => motor.vaciarCola()),
+      ],
+      <Typography sx={{ px: 2.5, py: 2, fontWeight: 800 }}>Cola</Typography>,
+    );
+
+  const alSoltar = ({ active, over }: DragEndEvent) => {
+    if (!over) return;
+    const o = claves.indexOf(String(active.id));
+    const final = claves.indexOf(String(over.id));
+    if (o < 0 || final < 0 || o === final) return;
+    // The list names the drop place as the final position; the conversion wants it counted
+    // before the move.
+    const p = final > o ? final + 1 : final;
+    const [de, a] = movimientoEnCola(indice, o, p);
+    motor.moverEnCola(de, a);
+  };
+
+  return (
+    <Box
+      ref={scroll}
+      data-testid="panel-cola"
+      sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', pt: `${relleno}px`, pb: `${relleno}px` }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', pl: 2, pr: 1 }}>
+        <Typography sx={{ flex: 1, fontWeight: 800, fontSize: 15 }}>Sonando ahora</Typography>
+        <Tooltip title="Opciones de la cola">
+          <IconButton aria-label="Opciones de la cola" onClick={opciones} sx={{ color: paleta.grisClaro }}>
+            <MoreVert />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <Box data-testid="cola-actual">
+        <SongTile song={actual} conPortada deslizable={false} alPulsar={() => void motor.alternar()} />
+      </Box>
+      <Box sx={{ px: 2, pt: 2, pb: 0.5 }}>
+        <Typography data-testid="cola-titulo" sx={{ fontWeight: 800, fontSize: 15 }} noWrap>
+          {siguientes.length > 0
+            ? `A continuación${origen ? ` · ${origen}` : ''}`
+            : 'No hay más canciones en la cola'}
+        </Typography>
+        {siguientes.length > 0 && (
+          <Typography data-testid="cola-cuenta" sx={{ color: paleta.gris, fontSize: 13 }}>
+            {lineaRestantes(siguientes.length, motor.segundosRestantesCola)}
+          </Typography>
+        )}
+        {siguientes.length === 0 && autoplay && (
+          <Typography sx={{ color: paleta.gris, fontSize: 13 }}>
+            Al acabar seguirán sonando canciones parecidas.
+          </Typography>
+        )}
+      </Box>
+      {siguientes.length > 0 && (
+        <DndContext sensors={sensores} collisionDetection={closestCenter} onDragEnd={alSoltar}>
+          <SortableContext items={claves} strategy={verticalListSortingStrategy}>
+            <ListaVirtual
+              cantidad={siguientes.length}
+              scroll={scroll}
+              altoFila={ALTO_FILA_CANCION}
+              clave={(i) => claves[i]}
+              fila={(i) => (
+                <FilaCola
+                  clave={claves[i]}
+                  song={siguientes[i]}
+                  alPulsar={() => void motor.skipToQueueItem(indice + 1 + i)}
+                  alQuitar={() => motor.quitarDeCola(indice + 1 + i)}
+                />
+              )}
+            />
+          </SortableContext>
+        </DndContext>
+      )}
+    </Box>
+  );
+}
+
+interface PropsFilaCola {
+  clave: string;
+  song: Song;
+  alPulsar: () => void;
+  alQuitar: () => void;
+}
+
+function FilaCola({ clave, song, alPulsar, alQuitar }: PropsFilaCola) {
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
+    useSortable({
+      id: clave,
+    });
+  return (
+    <Box
+      ref={setNodeRef}
+      data-fila-cola={clave}
+      style={{ transform: CSS.Translate.toString(transform), transition }}
+      sx={{
+        position: 'relative',
+        zIndex: isDragging ? 2 : 'auto',
+        bgcolor: isDragging ? paleta.superficieAlta : 'transparent',
+        boxShadow: isDragging ? '0 6px 18px rgba(0, 0, 0, 0.5)' : 'none',
+      }}
+    >
+      <DeslizarParaQuitar alQuitar={alQuitar}>
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <SongTile song={song} conPortada deslizable={false} alPulsar={alPulsar} />
+          </Box>
+          <IconButton
+            ref={setActivatorNodeRef}
+            aria-label={`Mover «${song.title}»`}
+            {...attributes}
+            {...listeners}
+            sx={{ color: paleta.gris, touchAction: 'none', cursor: 'grab', mr: 0.5 }}
+          >
+            <DragHandle />
+          </IconButton>
+        </Box>
+      </DeslizarParaQuitar>
+    </Box>
+  );
+}
+
+type Arrastre =
+  { fase: 'nada' } | { fase: 'pendiente' | 'deslizando'; puntero: number; x: number; y: number };
+
+/** A swipe from the end towards the start removes the row, over a red band with a bin. */
+function DeslizarParaQuitar({ alQuitar, children }: { alQuitar: () => void; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const arrastre = useRef<Arrastre>({ fase: 'nada' });
+  const tragarClic = useRef(false);
+  const [dx, setDx] = useState(0);
+  const [saliendo, setSaliendo] = useState(false);
+
+  const terminar = (contar: boolean) => {
+    const a = arrastre.current;
+    arrastre.current = { fase: 'nada' };
+    if (a.fase !== 'deslizando') return;
+    const ancho = ref.current?.getBoundingClientRect().width ?? 0;
+    if (contar && cuentaQuitar(dx, ancho)) {
+      setSaliendo(true);
+      setDx(-ancho);
+      // The row leaves and folds, then the engine drops it.
+      setTimeout(alQuitar, 300);
+      return;
+    }
+    setDx(0);
+  };
+
+  return (
+    <div
+      ref={ref}
+      style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}
+      onPointerDown={(e) => {
+        if (saliendo || !e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
+        if ((e.target as Element).closest('[aria-roledescription="sortable"]')) return;
+        tragarClic.current = false;
+        arrastre.current = { fase: 'pendiente', puntero: e.pointerId, x: e.clientX, y: e.clientY };
+      }}
+      onPointerMove={(e) => {
+        const a = arrastre.current;
+        if (a.fase === 'nada' || a.puntero !== e.pointerId) return;
+        const movX = e.clientX - a.x;
+        const movY = e.clientY - a.y;
+        if (a.fase === 'pendiente') {
+          if (Math.max(Math.abs(movX), Math.abs(movY)) < 8) return;
+          if (movX >= 0 || Math.abs(movX) <= Math.abs(movY)) {
+            arrastre.current = { fase: 'nada' };
+            return;
+          }
+          arrastre.current = { ...a, fase: 'deslizando' };
+          tragarClic.current = true;
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+        }
+        setDx(Math.min(0, movX));
+      }}
+      onPointerUp={() => terminar(true)}
+      onPointerCancel={() => terminar(false)}
+      onClickCapture={(e) => {
+        if (!tragarClic.current) return;
+        tragarClic.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-end',
+          pr: 2.5,
+          bgcolor: conOpacidad(paleta.acento, 0.3),
+          color: paleta.acento,
+          visibility: dx < 0 ? 'visible' : 'hidden',
+        }}
+      >
+        <Delete />
+      </Box>
+      <div
+        style={{
+          position: 'relative',
+          transform: dx < 0 ? `translateX(${dx}px)` : undefined,
+          opacity: saliendo ? 0 : 1,
+          transition:
+            arrastre.current.fase === 'deslizando' ? 'none' : 'transform 300ms ease-out, opacity 300ms',
+          background: dx < 0 ? paleta.superficieAlta : 'transparent',
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,454 @@
+// The full-screen player on the root stack: large cover, title, seek bar, transport and actions
+// over a background coloured after the cover; on wide windows the lyrics or the queue beside it.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import ChatBubble from '@mui/icons-material/ChatBubbleOutlineRounded';
+import ExpandMore from '@mui/icons-material/KeyboardArrowDownRounded';
+import Lyrics from '@mui/icons-material/LyricsOutlined';
+import MoreHoriz from '@mui/icons-material/MoreHorizRounded';
+import QueueMusic from '@mui/icons-material/QueueMusicRounded';
+import Share from '@mui/icons-material/ShareRounded';
+import type { Song } from '../../models';
+import { cssColor } from '../../models';
+import { paleta } from '../../theme';
+import { Cover } from '../componentes/cover';
+import { useApp, useAppSinEscuchar } from '../contexto';
+import { compartir } from '../enlaces';
+import { menuCancion, useContextoMenu, type ContextoMenu } from '../menus';
+import { AppNav, reproductorAbierto, usePagina, usePuedeCerrar } from '../nav';
+import { PaginaProvisional } from '../provisional';
+import { useTamanoVentana } from '../tamano';
+import { useValor } from '../usar';
+import { abrirCapaReproductor, papelHoja, type PropsCapaReproductor } from './capa';
+import { useColorDePortada } from './color';
+import { BarraProgreso, BotonFavorita, BotonVelocidad, Controles, MUTED } from './controles';
+import { useGesto } from './gestos';
+import { BotonTemporizador } from './hojas';
+import { ANCHO_PANTALLA_ANCHA, ladoPortada, mezclar } from './logica';
+import { PanelCola } from './panel_cola';
+import { PanelLetra } from './panel_letra';
+
+const DURACION_TRANSICION_MS = 380;
+const CURVA_CUBICA = 'cubic-bezier(0.33, 1, 0.68, 1)';
+const CURVA_REBOTE = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
+const FONDO = 0xff07080d;
+
+/** Opens the now-playing screen once; completes when it closes (at once when already open). */
+export async function abrirReproductor(): Promise<void> {
+  if (reproductorAbierto.valor) return;
+  reproductorAbierto.valor = true;
+  try {
+    await AppNav.raiz.apilar(<PantallaReproductor />);
+  } finally {
+    reproductorAbierto.valor = false;
+  }
+}
+
+/** The song page for a song. */
+function paginaCancion(song: Song): ReactNode {
+  return <PaginaProvisional titulo={song.title} />;
+}
+
+const esperar = (ms: number) => new Promise((listo) => setTimeout(listo, ms));
+
+export function PantallaReproductor() {
+  const { motor, prefs } = useApp();
+  const pagina = usePagina();
+  useValor(motor.indice);
+  useValor(motor.cola);
+  const song = motor.actual;
+  const { ancho, alto } = useTamanoVentana();
+  const ancha = ancho > ANCHO_PANTALLA_ANCHA;
+  const [saliendo, setSaliendo] = useState(false);
+  const [panel, setPanel] = useState<'letra' | 'cola'>('letra');
+  const color = useColorDePortada();
+
+  // Every close that asks (system back, Escape, "Cerrar") slides the screen down first.
+  const bajar = async () => {
+    setSaliendo(true);
+    await esperar(DURACION_TRANSICION_MS);
+    return true;
+  };
+  usePuedeCerrar(AppNav.raiz, bajar);
+
+  useEffect(() => {
+    // Nothing to show: close right after drawing.
+    if (!song) pagina.cerrar();
+  }, [song, pagina]);
+
+  const fondo = `linear-gradient(180deg, ${colorConAlfa(color, 0.72)} 0%, ${colorConAlfa(
+    mezclar(color, FONDO, 0.7),
+    0.9,
+  )} 55%, ${cssColor(FONDO)} 100%)`;
+
+  return (
+    <Box
+      data-testid="pantalla-reproductor"
+      role="dialog"
+      aria-label="Reproduciendo"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        bgcolor: paleta.fondo,
+        transform: saliendo ? 'translateY(100%)' : 'none',
+        transition: `transform ${DURACION_TRANSICION_MS}ms ${CURVA_CUBICA}`,
+        animation: `reproductor-sube ${DURACION_TRANSICION_MS}ms ${CURVA_CUBICA}`,
+        '@keyframes reproductor-sube': { from: { transform: 'translateY(100%)' } },
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none', transition: 'none' },
+      }}
+    >
+      {prefs.fondoAnimado && <FondoVivo />}
+      <Box data-testid="degradado" sx={{ position: 'absolute', inset: 0, background: fondo }} />
+      {song && (
+        <Box
+          sx={{
+            position: 'relative',
+            height: '100%',
+            display: 'flex',
+            gap: 3,
+            p: ancha ? 3 : 0,
+            boxSizing: 'border-box',
+          }}
+        >
+          <Box sx={{ flex: 5, minWidth: 0, height: '100%', overflowY: 'auto' }}>
+            <ColumnaPrincipal
+              song={song}
+              lado={ladoPortada(ancho, alto)}
+              ancha={ancha}
+              alCerrar={() => void AppNav.raiz.pedirCerrar()}
+            />
+          </Box>
+          {ancha && (
+            <Box
+              data-testid="panel-reproductor"
+              sx={{
+                flex: 4,
+                minWidth: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                borderRadius: '16px',
+                bgcolor: 'rgba(0, 0, 0, 0.35)',
+                overflow: 'hidden',
+              }}
+            >
+              <Box sx={{ p: 1.5, display: 'flex', justifyContent: 'center' }}>
+                <ToggleButtonGroup
+                  exclusive
+                  size="small"
+                  value={panel}
+                  onChange={(_e, v: 'letra' | 'cola' | null) => v && setPanel(v)}
+                >
+                  <ToggleButton value="letra" sx={{ gap: 1, px: 2 }}>
+                    <Lyrics fontSize="small" />
+                    Letra
+                  </ToggleButton>
+                  <ToggleButton value="cola" sx={{ gap: 1, px: 2 }}>
+                    <QueueMusic fontSize="small" />
+                    Cola
+                  </ToggleButton>
+                </ToggleButtonGroup>
+              </Box>
+              <Box sx={{ flex: 1, minHeight: 0 }}>
+                {panel === 'letra' ? <PanelLetra tamanoLetra={22} /> : <PanelCola relleno={8} />}
+              </Box>
+            </Box>
+          )}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function colorConAlfa(argb: number, alfa: number): string {
+  return `rgba(${(argb >> 16) & 255}, ${(argb >> 8) & 255}, ${argb & 255}, ${alfa})`;
+}
+
+interface PropsColumna {
+  song: Song;
+  lado: number;
+  ancha: boolean;
+  alCerrar: () => void;
+}
+
+function ColumnaPrincipal({ song, lado, ancha, alCerrar }: PropsColumna) {
+  const ctx = useContextoMenu();
+  const { motor } = ctx.app;
+  const origen = useValor(motor.origen);
+  const abrirCancion = () => void AppNav.abrir(paginaCancion(song));
+  return (
+    <Box
+      sx={{
+        minHeight: '100%',
+        maxWidth: 560,
+        mx: 'auto',
+        px: 3,
+        pt: 'calc(8px + env(safe-area-inset-top))',
+        pb: 'calc(16px + env(safe-area-inset-bottom))',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-between',
+        gap: 1.5,
+        boxSizing: 'border-box',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Tooltip title="Cerrar">
+          <IconButton aria-label="Cerrar" onClick={alCerrar} sx={{ color: paleta.texto }}>
+            <ExpandMore sx={{ fontSize: 30 }} />
+          </IconButton>
+        </Tooltip>
+        <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
+          <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 1.2, color: MUTED }}>
+            REPRODUCIENDO DESDE
+          </Typography>
+          <Typography data-testid="origen" noWrap sx={{ fontSize: 14, fontWeight: 700 }}>
+            {origen ?? 'Velmora Music'}
+          </Typography>
+        </Box>
+        <Tooltip title="Más opciones">
+          <IconButton
+            aria-label="Más opciones"
+            onClick={() => void menuCancion(ctx, song)}
+            sx={{ color: paleta.texto }}
+          >
+            <MoreHoriz />
+          </IconButton>
+        </Tooltip>
+      </Box>
+
+      <PortadaGrande song={song} lado={lado} />
+
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box
+          role="button"
+          tabIndex={0}
+          aria-label={`Abrir «${song.title}»`}
+          onClick={abrirCancion}
+          onKeyDown={(e) => e.key === 'Enter' && abrirCancion()}
+          sx={{ flex: 1, minWidth: 0, cursor: 'pointer' }}
+        >
+          <Typography data-testid="titulo" noWrap sx={{ fontSize: 24, fontWeight: 800 }}>
+            {song.title}
+          </Typography>
+          <Typography noWrap sx={{ color: MUTED, fontSize: 16 }}>
+            {song.subtitle}
+          </Typography>
+        </Box>
+        <BotonFavorita cancion={song} tamano={28} />
+      </Box>
+
+      <BarraProgreso compacta={false} />
+      <Controles tamano={64} />
+
+      <Box sx={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center' }}>
+        <BotonTemporizador tamano={24} />
+        <BotonVelocidad tamano={24} />
+        <Tooltip title="Compartir">
+          <IconButton
+            aria-label="Compartir"
+            onClick={() => void compartir(ctx, `${song.title} — ${song.subtitle}`, `/song/${song.id}`)}
+            sx={{ color: MUTED }}
+          >
+            <Share sx={{ fontSize: 24 }} />
+          </IconButton>
+        </Tooltip>
+        <Tooltip title="Comentarios">
+          <IconButton
+            aria-label="Comentarios"
+            onClick={() => void AppNav.abrir(<PaginaProvisional titulo="Comentarios" />)}
+            sx={{ color: MUTED }}
+          >
+            <ChatBubble sx={{ fontSize: 24 }} />
+          </IconButton>
+        </Tooltip>
+        {!ancha && (
+          <>
+            <Tooltip title="Letra">
+              <IconButton
+                aria-label="Letra"
+                onClick={() => void hojaPanel(ctx, 'letra')}
+                sx={{ color: MUTED }}
+              >
+                <Lyrics sx={{ fontSize: 24 }} />
+              </IconButton>
+            </Tooltip>
+            <Tooltip title="Cola">
+              <IconButton aria-label="Cola" onClick={() => void hojaPanel(ctx, 'cola')} sx={{ color: MUTED }}>
+                <QueueMusic sx={{ fontSize: 24 }} />
+              </IconButton>
+            </Tooltip>
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+const DOBLE_TOQUE_MS = 300;
+
+/** The large cover: smaller while paused; double tap toggles, a horizontal flick skips. */
+function PortadaGrande({ song, lado }: { song: Song; lado: number }) {
+  const { motor } = useAppSinEscuchar();
+  const estado = useValor(motor.estado);
+  const ultimoToque = useRef(0);
+  const gesto = useGesto((g) => {
+    if (g === 'siguiente') void motor.skipToNext();
+    else if (g === 'anterior') void motor.skipToPrevious();
+  }, false);
+  const escala = estado.reproduciendo ? 1 : 0.88;
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+      <Box
+        data-testid="portada-reproductor"
+        data-escala={escala}
+        {...gesto}
+        onClick={(e) => {
+          // Two taps close together: play or pause.
+          if (e.timeStamp - ultimoToque.current < DOBLE_TOQUE_MS) {
+            ultimoToque.current = 0;
+            void motor.alternar();
+          } else ultimoToque.current = e.timeStamp;
+        }}
+        sx={{
+          width: lado,
+          height: lado,
+          transform: `scale(${escala})`,
+          transition: `transform 450ms ${CURVA_REBOTE}`,
+          touchAction: 'pan-y',
+          userSelect: 'none',
+          cursor: 'pointer',
+        }}
+      >
+        <Box
+          key={song.id}
+          sx={{
+            borderRadius: '12px',
+            overflow: 'hidden',
+            boxShadow: '0 24px 60px rgba(0, 0, 0, 0.55)',
+            animation: 'portada-entra 350ms ease-out',
+            '@keyframes portada-entra': { from: { opacity: 0, transform: 'scale(0.94)' } },
+          }}
+        >
+          <Cover.song song={song} tamano={lado} radio={12} />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+// ---- Moving background ----
+
+const PERIODO_FONDO_S = 24;
+
+/** The current cover, blurred and slowly turning behind the screen. */
+export function FondoVivo() {
+  const { motor } = useAppSinEscuchar();
+  useValor(motor.indice);
+  useValor(motor.cola);
+  const song = motor.actual;
+  const [capas, setCapas] = useState<Song[]>(song ? [song] : []);
+  if (song && capas[capas.length - 1]?.id !== song.id) setCapas([...capas.slice(-1), song]);
+  if (!song) return null;
+  return (
+    <Box
+      data-testid="fondo-vivo"
+      aria-hidden
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        pointerEvents: 'none',
+        '@keyframes fondo-gira': movimientoFondo(),
+      }}
+    >
+      {capas.map((s, i) => (
+        <Box
+          key={s.id}
+          onAnimationEnd={(e) => {
+            if (e.animationName === 'fondo-entra' && i === capas.length - 1 && capas.length > 1)
+              setCapas(capas.slice(-1));
+          }}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            filter: 'blur(50px)',
+            animation: `fondo-gira ${PERIODO_FONDO_S}s linear infinite${i > 0 ? ', fondo-entra 900ms ease-out' : ''}`,
+            '@keyframes fondo-entra': { from: { opacity: 0 } },
+            '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+            '& [data-cover]': { width: '100% !important', height: '100% !important' },
+          }}
+        >
+          <Cover.song song={s} tamano={undefined} radio={0} />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** Keyframes of the background's 24 s loop: a = 2πt; move, turn about the centre, breathe. */
+function movimientoFondo(): Record<string, { transform: string }> {
+  const pasos: Record<string, { transform: string }> = {};
+  for (let k = 0; k <= 24; k++) {
+    const t = k / 24;
+    const a = 2 * Math.PI * t;
+    const x = 30 * Math.cos(a);
+    const y = 40 * Math.sin(a);
+    const giro = 0.25 * Math.sin(a / 2);
+    const escala = 1.6 + 0.15 * Math.sin(a);
+    pasos[`${(t * 100).toFixed(2)}%`] = {
+      transform: `translate(${x.toFixed(2)}px, ${y.toFixed(2)}px) rotate(${giro.toFixed(4)}rad) scale(${escala.toFixed(4)})`,
+    };
+  }
+  return pasos;
+}
+
+// ---- Narrow windows: the lyrics and the queue in a sheet ----
+
+function hojaPanel(ctx: ContextoMenu, cual: 'letra' | 'cola'): Promise<void> {
+  return abrirCapaReproductor<void>(ctx, undefined, (props) => <HojaPanel {...props} cual={cual} />);
+}
+
+function HojaPanel({
+  abierto,
+  cerrar,
+  alSalir,
+  cual,
+}: PropsCapaReproductor<void> & { cual: 'letra' | 'cola' }) {
+  const titulo = cual === 'letra' ? 'Letra' : 'Cola';
+  return (
+    <Drawer
+      anchor="bottom"
+      open={abierto}
+      onClose={() => cerrar()}
+      slotProps={{
+        paper: {
+          sx: papelHoja(720, {
+            height: '80vh',
+            bgcolor: '#0c0e15',
+            display: 'flex',
+            flexDirection: 'column',
+            pb: 0,
+          }),
+          role: 'dialog',
+          'aria-label': titulo,
+        },
+        transition: { onExited: alSalir },
+      }}
+    >
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1 }}>
+        <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'rgba(255, 255, 255, 0.2)' }} />
+      </Box>
+      <Typography sx={{ px: 2.5, pt: 1.5, pb: 0.5, fontWeight: 800, fontSize: 18 }}>{titulo}</Typography>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        {cual === 'letra' ? <PanelLetra tamanoLetra={20} /> : <PanelCola relleno={8} />}
+      </Box>
+    </Drawer>
+  );
+}

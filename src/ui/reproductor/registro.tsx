@@ -1,0 +1,13 @@
+// Puts the player surfaces into the shell's places.
+import { ranuras } from '../ranuras';
+import { BarraReproductor } from './barra';
+import { MiniReproductor } from './mini';
+import { PanelCola } from './panel_cola';
+import { PanelLetra } from './panel_letra';
+import { abrirReproductor } from './pantalla';
+
+ranuras.MiniReproductor = MiniReproductor;
+ranuras.BarraReproductor = BarraReproductor;
+ranuras.PanelLetra = ({ tamanoTexto }) => <PanelLetra tamanoLetra={tamanoTexto} />;
+ranuras.PanelCola = () => <PanelCola relleno={8} />;
+ranuras.abrirReproductor = abrirReproductor;

@@ -1,0 +1,46 @@
+// Pieces both compact players share: the current song and its title lines.
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { Song } from '../../models';
+import { useAppSinEscuchar } from '../contexto';
+import { useValor } from '../usar';
+import { MUTED } from './controles';
+
+export function useActual(): Song | null {
+  const { motor } = useAppSinEscuchar();
+  useValor(motor.indice);
+  useValor(motor.cola);
+  return motor.actual;
+}
+
+/** Title over subtitle; both cross-fade when the song changes. */
+export function Titulos({ song, alPulsarTitulo }: { song: Song; alPulsarTitulo?: () => void }) {
+  return (
+    <Box
+      key={song.id}
+      sx={{
+        minWidth: 0,
+        flex: 1,
+        animation: 'titulos-entran 250ms ease-out',
+        '@keyframes titulos-entran': { from: { opacity: 0 } },
+      }}
+    >
+      <Typography
+        noWrap
+        data-testid="titulo-compacto"
+        onClick={alPulsarTitulo}
+        sx={{
+          fontWeight: 700,
+          fontSize: 14,
+          cursor: alPulsarTitulo ? 'pointer' : undefined,
+          '&:hover': alPulsarTitulo ? { textDecoration: 'underline' } : undefined,
+        }}
+      >
+        {song.title}
+      </Typography>
+      <Typography noWrap sx={{ color: MUTED, fontSize: 12.5 }}>
+        {song.subtitle}
+      </Typography>
+    </Box>
+  );
+}
