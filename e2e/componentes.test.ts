@@ -1,10 +1,12 @@
-// The shared components in the real browser: the image cache against the service's cover
-// addresses (with the service's referrer), the swipe gesture on a row, and the gallery screenshots.
+// The shared components in the real browser: the image cache against the demo service's covers
+// (with the service's referrer), the swipe gesture on a row, the carousel, and the gallery
+// screenshots (set CAPTURAS_COMPONENTES to a folder to keep them).
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { portadaPng } from '../servicio/imagenes';
 import { createServer } from 'vite';
-import { abrirEnBlanco, type ServidorModulos } from './modulos';
+import { iniciarServicio } from '../servicio/servidor';
+import { abrirEnBlanco, servirModulos, type ServidorModulos } from './modulos';
 import { abrirNavegador, nuevaPagina, TAMANO_ESCRITORIO, TAMANO_MOVIL } from './navegador';
 
 let navegador: Browser;
@@ -65,34 +67,52 @@ async function galeria(tamano: { width: number; height: number }) {
 }
 
 describe('image cache', () => {
-  it('fetches with the service referrer, scales to the shown size and reuses what is in memory', async () => {
+  it('fetches the service covers with its referrer, scales them to the shown size and reuses them', async () => {
+    const servicio = await iniciarServicio({ puerto: 0, carpetaCliente: null, pruebas: true });
+    const plano = await servirModulos(servicio.origen);
     const { contexto, pagina } = await nuevaPagina(navegador, TAMANO_MOVIL);
-    const pedidas = await servirPortadas(pagina);
-    await abrirEnBlanco(pagina, modulos.origen);
-    const resultado = await pagina.evaluate(async (origen) => {
-      const m = (await importar(
-        '/src/plataforma/imagenes.ts',
-      )) as typeof import('../src/plataforma/imagenes');
-      const cache = m.cacheImagenes();
-      const fuente = { url: `${origen}/media/covers/songs/7.png` };
-      const url = await cache.tomar(fuente, 96);
-      const tamano = async (u: string) => {
-        const mapa = await createImageBitmap(await (await fetch(u)).blob());
-        return [mapa.width, mapa.height];
-      };
-      const otra = await cache.tomar(fuente, 96);
-      const falta = await cache.tomar({ url: `${origen}/media/covers/songs/falta.png` }, 96);
-      return {
-        enMemoria: cache.enMemoria(fuente, 96) === url,
-        misma: otra === url,
-        lado: url ? await tamano(url) : null,
-        falta,
-      };
-    }, modulos.origen);
-    expect(resultado).toEqual({ enMemoria: true, misma: true, lado: [96, 96], falta: null });
-    expect(pedidas.filter((p) => p.url.endsWith('/7.png'))).toHaveLength(1);
-    expect(pedidas.every((p) => p.referente === `${modulos.origen}/`)).toBe(true);
-    await contexto.close();
+    const pedidas: { ruta: string; referente: string | undefined }[] = [];
+    await pagina.route(`${plano.origen}/media/**`, (ruta) => {
+      pedidas.push({
+        ruta: new URL(ruta.request().url()).pathname,
+        referente: ruta.request().headers()['referer'],
+      });
+      return ruta.continue();
+    });
+    try {
+      await abrirEnBlanco(pagina, plano.origen);
+      const resultado = await pagina.evaluate(async () => {
+        const { Api } = (await importar('/src/api.ts')) as typeof import('../src/api');
+        const m = (await importar(
+          '/src/plataforma/imagenes.ts',
+        )) as typeof import('../src/plataforma/imagenes');
+        Api.i.origen = location.origin;
+        // The client is served by the service, so covers are same-origin; here the module server's
+        // proxy plays that part (Chromium refuses a routed page's requests to another loopback port).
+        const cover = new URL(new URL((await Api.i.cancion(1)).song.cover!).pathname, location.origin).href;
+        const cache = m.cacheImagenes();
+        const url = await cache.tomar({ url: cover }, 96);
+        const otra = await cache.tomar({ url: cover }, 96);
+        const mapa = await createImageBitmap(await (await fetch(url!)).blob());
+        const falta = await cache.tomar({ url: cover.replace('/covers/songs/', '/covers/nada/') }, 96);
+        return {
+          cover,
+          misma: otra === url,
+          enMemoria: cache.enMemoria({ url: cover }, 96) === url,
+          lado: [mapa.width, mapa.height],
+          falta,
+        };
+      });
+      expect(resultado).toMatchObject({ misma: true, enMemoria: true, lado: [96, 96], falta: null });
+      expect(resultado.cover.startsWith(`${plano.origen}/media/covers/`)).toBe(true);
+      const deLaPortada = pedidas.filter((p) => resultado.cover.endsWith(p.ruta));
+      expect(deLaPortada).toHaveLength(1);
+      expect(pedidas.every((p) => p.referente === `${plano.origen}/`)).toBe(true);
+    } finally {
+      await contexto.close();
+      await plano.cerrar();
+      await servicio.cerrar();
+    }
   });
 });
 
