@@ -662,7 +662,8 @@ export class MusicHandler implements ManejadorMedios {
 
   private _cadaPosicion(posicionMs: number): void {
     const actual = this.actual;
-    if (!actual) return;
+    // A position reported while a source loads belongs to no song yet.
+    if (!actual || this._p.estado.valor.proceso === 'loading') return;
     const duracion = this._p.duracion.valor;
     if (this._ultimaContada !== actual.id && posicionMs >= umbralEscuchaMs(duracion)) {
       this._ultimaContada = actual.id;

@@ -90,6 +90,17 @@ describe('cross-fade', () => {
     expect(volumen()).toBe(1);
   });
 
+  it('a short song reached by skipping mid-song still fades out at its end', async () => {
+    b.motor.cambiarFundido(6);
+    for (const id of [1, 2, 3]) b.reproductor.duraciones.set(id, 4000);
+    await b.motor.reproducirLista(canciones(3), null);
+    await tocar(1000);
+    await b.motor.skipToNext();
+    expect(b.motor.actual?.id).toBe(2);
+    await tocar(3000);
+    expect(volumen()).toBeLessThan(0.5);
+  });
+
   it('at double speed the fade-out lasts the real time left', async () => {
     b.motor.cambiarFundido(6);
     await b.motor.cambiarVelocidad(2);

@@ -258,9 +258,10 @@ export class ReproductorWeb implements ReproductorAudio {
       throw new CargaInterrumpida();
     }
     if (!src) throw new Error('La canción no tiene dirección de audio');
-    this.posicion.valor = desdeMs ?? 0;
-    this.duracion.valor = null;
+    // Loading first, then the new song's numbers: nobody reads the old duration with the new position.
     this.cambiarEstado({ proceso: 'loading' });
+    this.duracion.valor = null;
+    this.posicion.valor = desdeMs ?? 0;
     await new Promise<void>((resolver, fallar) => {
       const audio = this.audio;
       const terminar = () => {
@@ -546,14 +547,15 @@ export class ReproductorFalso implements ReproductorAudio {
 
   async cargar(fuente: FuenteAudio, desdeMs: number | null): Promise<void> {
     this.fuentes.push(fuente);
-    this.estado.valor = { reproduciendo: false, proceso: 'loading' };
+    this.estado.valor = { ...this.estado.valor, proceso: 'loading' };
+    // Like a real element, the position jumps before the new duration is known.
+    this.posicion.valor = desdeMs ?? 0;
     await Promise.resolve();
     if (this.fuentes[this.fuentes.length - 1] !== fuente) throw new CargaInterrumpida();
     if (this.fallan.has(fuente.etiqueta) || ('url' in fuente && !fuente.url)) {
       this.estado.valor = { reproduciendo: false, proceso: 'idle' };
       throw new Error('fuente no disponible');
     }
-    this.posicion.valor = desdeMs ?? 0;
     this.duracion.valor = this.duraciones.get(fuente.etiqueta) ?? null;
     this.estado.valor = { reproduciendo: false, proceso: 'ready' };
   }
