@@ -1,5 +1,7 @@
 // Memory while downloading the seed's long concert recording (about 50 MB) in Chromium: the body
-// is streamed into the private files, so the JS heap must stay flat, whatever the file's size.
+// is streamed into the private files, so the memory it keeps alive must stay flat, whatever the
+// file's size. Chunks already written are garbage until the collector runs; that peak is shown
+// apart, without a budget.
 import type { Figura } from './figura';
 import { iniciarServicio } from '../servicio/servidor';
 import { CANCIONES_ESPECIALES } from '../servicio/cuentas';
@@ -22,7 +24,6 @@ export async function medir(): Promise<Figura[]> {
     const { pagina, contexto } = await nuevaPagina(navegador);
     await abrirEnBlanco(pagina, modulos.origen);
     const cdp = await contexto.newCDPSession(pagina);
-    await cdp.send('HeapProfiler.enable');
     const id = CANCIONES_ESPECIALES.larga;
     // Load the modules and the song record first, so only the download itself is measured.
     await pagina.evaluate(async (id) => {
@@ -38,35 +39,69 @@ export async function medir(): Promise<Figura[]> {
       const song = Song.fromJson({ ...leida.toJson(), url, cover: null });
       Object.assign(globalThis, { __descarga: { downloads, song } });
     }, id);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const usado = async () =>
-      ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; totalSize: number }).usedSize;
-    const base = await usado();
-    let pico = base;
-    let terminado = false;
-    const inicio = performance.now();
-    const descarga = pagina
-      .evaluate(async () => {
+    // Chunks of a body held by the page live in ArrayBuffer backing stores, which the JS heap's own
+    // size leaves out, so they are counted with it. The embedder's heap is apart: there Chromium
+    // keeps the part of a response it has read ahead of a consumer slower than the network.
+    const usado = async () => {
+      const uso = (await cdp.send('Runtime.getHeapUsage')) as {
+        usedSize: number;
+        embedderHeapUsedSize?: number;
+        backingStorageSize?: number;
+      };
+      return { js: uso.usedSize + (uso.backingStorageSize ?? 0), navegador: uso.embedderHeapUsedSize ?? 0 };
+    };
+    // One pass with the garbage collector left alone (speed, and the peak including garbage not yet
+    // collected), one forcing a collection before every sample: what the download keeps alive.
+    const pasada = async (recolectar: boolean) => {
+      await pagina.evaluate(async () => {
         const { downloads, song } = (globalThis as unknown as { __descarga: Preparada }).__descarga;
-        await downloads.descargar(song);
-        return (await downloads.archivo(song.id))!.size;
-      })
-      .finally(() => (terminado = true));
-    while (!terminado) {
-      pico = Math.max(pico, await usado());
-      await new Promise((r) => setTimeout(r, 50));
-    }
-    const bytes = await descarga;
-    const segundos = (performance.now() - inicio) / 1000;
+        await downloads.borrar(song.id);
+      });
+      await cdp.send('HeapProfiler.collectGarbage');
+      const base = await usado();
+      const pico = { ...base };
+      let terminado = false;
+      const inicio = performance.now();
+      const descarga = pagina
+        .evaluate(async () => {
+          const { downloads, song } = (globalThis as unknown as { __descarga: Preparada }).__descarga;
+          await downloads.descargar(song);
+          return (await downloads.archivo(song.id))!.size;
+        })
+        .finally(() => (terminado = true));
+      while (!terminado) {
+        if (recolectar) await cdp.send('HeapProfiler.collectGarbage');
+        const ahora = await usado();
+        pico.js = Math.max(pico.js, ahora.js);
+        pico.navegador = Math.max(pico.navegador, ahora.navegador);
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      const bytes = await descarga;
+      return {
+        bytes,
+        segundos: (performance.now() - inicio) / 1000,
+        js: (pico.js - base.js) / MB,
+        navegador: (pico.navegador - base.navegador) / MB,
+      };
+    };
+    const libre = await pasada(false);
+    const retenida = await pasada(true);
+    const redondo = (x: number) => Math.round(x * 10) / 10;
     return [
-      { nombre: 'descarga: tamaño del archivo', valor: Math.round((bytes / MB) * 10) / 10, unidad: 'MB' },
+      { nombre: 'descarga: tamaño del archivo', valor: redondo(libre.bytes / MB), unidad: 'MB' },
       {
-        nombre: 'descarga: crecimiento máximo del heap JS',
-        valor: Math.round(((pico - base) / MB) * 10) / 10,
+        nombre: 'descarga: crecimiento máximo de la memoria JS retenida (heap y ArrayBuffers)',
+        valor: redondo(retenida.js),
         unidad: 'MB',
         presupuesto: 10,
       },
-      { nombre: 'descarga: velocidad', valor: Math.round((bytes / MB / segundos) * 10) / 10, unidad: 'MB/s' },
+      {
+        nombre: 'descarga: crecimiento máximo del búfer interno del navegador',
+        valor: redondo(retenida.navegador),
+        unidad: 'MB',
+      },
+      { nombre: 'descarga: pico de memoria JS sin recolectar', valor: redondo(libre.js), unidad: 'MB' },
+      { nombre: 'descarga: velocidad', valor: redondo(libre.bytes / MB / libre.segundos), unidad: 'MB/s' },
     ];
   } finally {
     await navegador.close();

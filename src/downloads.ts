@@ -172,10 +172,10 @@ export class Downloads extends Avisador {
   async descargar(song: Song): Promise<void> {
     const id = song.id;
     if (this.descargada(id) || this.bajando(id) || song.url === '') return;
+    const parte = `${this._audio(id)}.part`;
     this.enCurso.set(id, 0);
     this.avisar();
     this._pedirPersistencia();
-    const parte = `${this._audio(id)}.part`;
     let movida = false;
     try {
       await this._bajarAudio(song, parte);
