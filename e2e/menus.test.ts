@@ -77,6 +77,9 @@ async function abrir(
   return { contexto, pagina };
 }
 
+/** Waits for a condition, generously: the machine may be busy with other test files. */
+const esperar = <T>(f: () => T | Promise<T>) => expect.poll(f, { timeout: 15_000 });
+
 const fila = (pagina: Page, id: number) => pagina.locator(`[data-cancion="${id}"]`);
 const aviso = (pagina: Page, texto: string) => pagina.getByText(texto, { exact: true });
 
@@ -142,19 +145,17 @@ describe('the song menu', () => {
       );
       await pagina.keyboard.press('Enter');
       await pagina.getByRole('dialog').waitFor({ state: 'detached' });
-      await expect
-        .poll(() => pagina.evaluate(() => document.activeElement?.getAttribute('data-cancion')))
-        .toBe(String(id));
+      await esperar(() => pagina.evaluate(() => document.activeElement?.getAttribute('data-cancion'))).toBe(
+        String(id),
+      );
       // An empty queue just starts playing the song, without a notice.
-      await expect
-        .poll(() =>
-          pagina.evaluate(() =>
-            (
-              window as unknown as { montaje: import('./menus_montaje').Montaje }
-            ).montaje.app.motor.cola.valor.map((s) => s.id),
-          ),
-        )
-        .toEqual([id]);
+      await esperar(() =>
+        pagina.evaluate(() =>
+          (
+            window as unknown as { montaje: import('./menus_montaje').Montaje }
+          ).montaje.app.motor.cola.valor.map((s) => s.id),
+        ),
+      ).toEqual([id]);
       await expect(pagina.getByText('Añadida a la cola', { exact: true }).count()).resolves.toBe(0);
     } finally {
       await contexto.close();
@@ -196,9 +197,9 @@ describe('the system back', () => {
       await fila(pagina, id).tap();
       await pagina.getByRole('menuitem', { name: 'Añadir a la cola' }).tap();
       await pagina.getByRole('dialog').waitFor({ state: 'detached' });
-      await expect.poll(() => pagina.evaluate(() => window.montaje.app.motor.cola.valor.length)).toBe(1);
+      await esperar(() => pagina.evaluate(() => window.montaje.app.motor.cola.valor.length)).toBe(1);
       await pagina.goBack();
-      await expect.poll(paginas).toBe(0);
+      await esperar(paginas).toBe(0);
     } finally {
       await contexto.close();
     }
@@ -227,9 +228,9 @@ describe('the entries of the song menu', () => {
       await expect(quitar.count()).resolves.toBe(cual === 'normal' ? 1 : 0);
       if (cual === 'normal') {
         await quitar.click();
-        await expect
-          .poll(() => pagina.evaluate((i) => window.montaje.app.downloads.descargada(i), id))
-          .toBe(false);
+        await esperar(() => pagina.evaluate((i) => window.montaje.app.downloads.descargada(i), id)).toBe(
+          false,
+        );
       }
     } finally {
       await contexto.close();
@@ -248,7 +249,7 @@ describe('the entries of the song menu', () => {
           const m = window.montaje.app.motor;
           return { origen: m.origen.valor, ids: m.cola.valor.map((s) => s.id) };
         });
-      await expect.poll(async () => (await motor()).origen).toBe(`Radio de «${titulo}»`);
+      await esperar(async () => (await motor()).origen).toBe(`Radio de «${titulo}»`);
       const { ids } = await motor();
       expect(ids[0]).toBe(id);
       expect(ids.length).toBeGreaterThan(1);
@@ -307,7 +308,7 @@ describe('signing in from the menu', () => {
       await pagina.getByLabel('Contraseña', { exact: true }).press('Enter');
       await pagina.getByRole('heading', { name: 'Entra en Velmora Music' }).waitFor({ state: 'detached' });
       await aviso(pagina, 'Añadida a tus favoritas').waitFor();
-      await expect.poll(() => esFavorita(id)).toBe(true);
+      await esperar(() => esFavorita(id)).toBe(true);
     } finally {
       await contexto.close();
     }
@@ -401,17 +402,21 @@ describe('the sign-in screen', () => {
       expect(envios).toEqual([]);
 
       // What the service answers for a wrong password, asked directly.
-      const mensaje = await new Api(servicio.origen).login(lucia.email, 'no-es-esta').then(
+      const mensaje = await new Api(servicio.origen).login(lucia.email, '   ').then(
         () => 'aceptada',
         (e: { mensaje: string }) => e.mensaje,
       );
-      await correo.fill(lucia.email);
-      await clave.fill('no-es-esta');
+      // Only the e-mail is trimmed; a password of blanks goes as typed.
+      await correo.fill(`  ${lucia.email} `);
+      await clave.fill('   ');
       await clave.press('Enter');
       await pagina.getByText(mensaje, { exact: true }).waitFor();
-      expect(envios).toHaveLength(1);
+      expect(envios.map((e) => JSON.parse(e) as { email: string; password: string })).toMatchObject([
+        { email: lucia.email, password: '   ' },
+      ]);
+      // The browser itself drops the blanks around an e-mail field's value.
       await expect(correo.inputValue()).resolves.toBe(lucia.email);
-      await expect(clave.inputValue()).resolves.toBe('no-es-esta');
+      await expect(clave.inputValue()).resolves.toBe('   ');
 
       // The eye shows and hides the password, and says what it will do.
       await expect(clave.getAttribute('type')).resolves.toBe('password');
@@ -420,6 +425,34 @@ describe('the sign-in screen', () => {
       await pagina.getByRole('button', { name: 'Ocultar contraseña' }).waitFor();
       await pagina.screenshot({ path: `${CAPTURAS}login-error-movil.png` });
     } finally {
+      await contexto.close();
+    }
+  });
+
+  it('cannot be sent twice while it runs, and a close meanwhile still signs the user in', async () => {
+    const { contexto, pagina } = await abrirLogin(TAMANO_ESCRITORIO);
+    let envios = 0;
+    pagina.on('request', (r) => {
+      if (r.url().includes('/auth/login')) envios++;
+    });
+    servicio.pruebas.retrasar('POST /api/v1/auth/login', 1500);
+    try {
+      await pagina.getByLabel('Correo electrónico').fill(lucia.email);
+      const clave = pagina.getByLabel('Contraseña', { exact: true });
+      await clave.fill(lucia.password);
+      await clave.press('Enter');
+      const boton = pagina.getByRole('button', { name: 'Iniciar sesión' });
+      await esperar(() => boton.isDisabled()).toBe(true);
+      await boton.getByRole('progressbar').waitFor();
+      await clave.press('Enter');
+      await pagina.getByRole('button', { name: 'Cerrar' }).click();
+      await pagina.getByRole('heading', { name: 'Entra en Velmora Music' }).waitFor({ state: 'detached' });
+      await esperar(() => pagina.evaluate(() => window.montaje.app.session.usuario?.username ?? null)).toBe(
+        lucia.username,
+      );
+      expect(envios).toBe(1);
+    } finally {
+      servicio.pruebas.restablecer();
       await contexto.close();
     }
   });
