@@ -163,6 +163,21 @@ describe('saved queue', () => {
     expect(otro.motor.sonando).toBe(true);
   });
 
+  it('seeking while the restored song could not load moves where the first play starts', async () => {
+    await b.motor.iniciar();
+    await b.motor.reproducirLista(canciones(3), null, { inicio: 1 });
+    b.reproductor.avanzar(40_000);
+    await b.motor.pause();
+
+    const otro = montarMotor(b.almacen);
+    otro.reproductor.fallan.add(2);
+    await otro.motor.iniciar();
+    await otro.motor.seek(90_000);
+    otro.reproductor.fallan.delete(2);
+    await otro.motor.play();
+    expect(otro.reproductor.posicion.valor).toBe(90_000);
+  });
+
   it.each([
     ['not JSON', '{songs: ['],
     ['songs not a list', '{"songs": 3, "index": 0}'],

@@ -290,6 +290,9 @@ export class MusicHandler implements ManejadorMedios {
       this._ganancia = 1;
       this._aplicarVolumen();
     }
+    // Nothing loaded (a restore that found no connection): the next play starts from here.
+    if (this._reanudarEn !== null && this._p.estado.valor.proceso === 'idle')
+      this._reanudarEn = Math.max(0, ms);
     await this._p.seek(ms);
     // The session extrapolates the position from the last state: a jump needs a new one.
     this._emitirEstado();

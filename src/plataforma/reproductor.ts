@@ -207,8 +207,10 @@ export class ReproductorWeb implements ReproductorAudio {
     this.audio.preload = 'auto';
     this.audio.preservesPitch = true;
     this.escucharElemento();
-    // Autoplay rules: the context may only start after a user gesture.
-    const despertar = () => void this.asegurarContexto();
+    // Autoplay rules: a context made without a gesture stays suspended until the user acts.
+    const despertar = () => {
+      if (this.contexto?.state === 'suspended') void this.contexto.resume().catch(() => {});
+    };
     for (const tipo of ['pointerdown', 'keydown'] as const) {
       globalThis.addEventListener?.(tipo, despertar, { capture: true, passive: true });
     }
@@ -440,7 +442,7 @@ export class ReproductorWeb implements ReproductorAudio {
     }
     const Contexto = globalThis.AudioContext;
     if (!Contexto) return;
-    const ctx = new Contexto();
+    const ctx = new Contexto({ latencyHint: 'playback' });
     this.contexto = ctx;
     const fuente = ctx.createMediaElementSource(this.audio);
     this.filtros = FRECUENCIAS_ECUALIZADOR.map((frecuencia) => {
