@@ -62,7 +62,7 @@ async function galeria(tamano: { width: number; height: number }) {
     const g = (await importar('/e2e/componentes_galeria.tsx')) as typeof import('./componentes_galeria');
     await g.montarGaleria(origen);
   }, modulos.origen);
-  await pagina.getByRole('button', { name: 'Alas de medianoche' }).first().waitFor();
+  await pagina.getByRole('group', { name: 'Alas de medianoche' }).first().waitFor();
   return { contexto, pagina, pedidas };
 }
 

@@ -1,12 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Perfil, Playlist } from '../../models';
 import { CacheImagenesEnMemoria, usarCacheImagenes } from '../../plataforma/imagenes';
 import { paleta } from '../../theme';
 import { anilloRol, Avatar, colorAvatar, EtiquetaRol } from './avatar';
 import { Cargando, textoError } from './estados';
 import { Mosaico } from './mosaico';
+import { Tarjeta } from './tarjeta';
+import { ESPERA_PULSACION_LARGA_MS } from './gestos';
+import { ListaVirtual } from './lista_virtual';
 import { Cover } from './cover';
 import { montarApp } from './pruebas_componentes';
 import { Song } from '../../models';
@@ -200,5 +203,78 @@ describe('Cover', () => {
     await app.downloads.descargar(song);
     montar(<Cover.song song={song} tamano={48} />);
     await expect.poll(() => cache.pedidas).toEqual([app.downloads.rutaPortada(7)]);
+  });
+});
+
+describe('Tarjeta', () => {
+  it('runs its tap, play and menu actions apart from each other', () => {
+    const hechos: string[] = [];
+    render(
+      <Tarjeta
+        imagen={<div />}
+        titulo="Velmora Mix"
+        subtitulo="Openings y endings"
+        ancho={150}
+        alPulsar={() => hechos.push('tocar')}
+        alReproducir={() => hechos.push('reproducir')}
+        alMenu={() => hechos.push('menu')}
+      />,
+    );
+    const tarjeta = screen.getByRole('group', { name: 'Velmora Mix' });
+    fireEvent.click(tarjeta);
+    fireEvent.click(screen.getByRole('button', { name: 'Reproducir' }));
+    fireEvent.contextMenu(tarjeta);
+    fireEvent.keyDown(tarjeta, { key: 'Enter' });
+    expect(hechos).toEqual(['tocar', 'reproducir', 'menu', 'tocar']);
+  });
+
+  it('a long touch press opens the menu and the tap that ends it does nothing else', () => {
+    vi.useFakeTimers();
+    try {
+      const hechos: string[] = [];
+      render(
+        <Tarjeta
+          imagen={<div />}
+          titulo="Mix"
+          subtitulo=""
+          ancho={150}
+          alPulsar={() => hechos.push('tocar')}
+          alMenu={() => hechos.push('menu')}
+        />,
+      );
+      const tarjeta = screen.getByRole('group', { name: 'Mix' });
+      fireEvent.pointerDown(tarjeta, { pointerType: 'touch', isPrimary: true, clientX: 5, clientY: 5 });
+      act(() => vi.advanceTimersByTime(ESPERA_PULSACION_LARGA_MS));
+      fireEvent.pointerUp(tarjeta);
+      fireEvent.click(tarjeta);
+      // A press that moves is a scroll, not a long press.
+      fireEvent.pointerDown(tarjeta, { pointerType: 'touch', isPrimary: true, clientX: 5, clientY: 5 });
+      fireEvent.pointerMove(tarjeta, { pointerType: 'touch', clientX: 5, clientY: 40 });
+      act(() => vi.advanceTimersByTime(ESPERA_PULSACION_LARGA_MS));
+      expect(hechos).toEqual(['menu']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('ListaVirtual', () => {
+  it('draws only the rows in view of a long list', () => {
+    const { container } = render(
+      <div style={{ height: 600 }}>
+        <ListaVirtual
+          cantidad={10_000}
+          altoFila={60}
+          fila={(i) => <span>fila {i}</span>}
+          rectInicial={{ width: 400, height: 600 }}
+        />
+      </div>,
+    );
+    const filas = container.querySelectorAll('[data-index]');
+    expect(filas.length).toBeGreaterThan(5);
+    expect(filas.length).toBeLessThan(40);
+    expect(filas[0].textContent).toBe('fila 0');
+    // The full height is reserved, so the scrollbar is that of the whole list.
+    expect((filas[0].parentElement as HTMLElement).style.height).toBe('600000px');
   });
 });

@@ -1,5 +1,5 @@
 // Long lists (queues, collections, search results) draw only the rows in view.
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
 
 export const ALTO_FILA_CANCION = 60;
@@ -17,7 +17,7 @@ export interface PropsListaVirtual {
   scroll?: RefObject<HTMLElement | null>;
   /** Rows drawn beyond the visible ones on each side. */
   extra?: number;
-  /** Size of the scrolling area before it is measured (tests; server-side first frame). */
+  /** Size of the scrolling area until it measures as something (first frame; jsdom never lays out). */
   rectInicial?: { width: number; height: number };
 }
 
@@ -58,6 +58,15 @@ export function ListaVirtual({
     scrollMargin: scroll ? margen : 0,
     getItemKey: clave,
     initialRect: rectInicial,
+    observeElementRect: rectInicial
+      ? (instancia, avisar) => {
+          avisar(rectInicial);
+          // An empty measurement (not laid out yet) keeps the initial size.
+          return observeElementRect(instancia, (rect) => {
+            if (rect.width > 0 && rect.height > 0) avisar(rect);
+          });
+        }
+      : observeElementRect,
   });
 
   const cuerpo = (

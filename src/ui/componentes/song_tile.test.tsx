@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Song } from '../../models';
 import { HostAvisos, avisoActual } from './aviso';
@@ -51,7 +51,7 @@ describe('SongTile', () => {
     deshacer = fijarAnchos(ancho);
     const { montar } = montarApp();
     montar(<SongTile song={completa} alPulsar={() => {}} />);
-    const fila = screen.getByRole('button', { name: 'Luz de otoño' });
+    const fila = screen.getByRole('group', { name: 'Luz de otoño' });
     expect(fila.querySelector('[data-columna="obra"]') !== null).toBe(anchas);
     expect(fila.querySelector('[data-columna="escuchas"]')?.textContent ?? null).toBe(anchas ? '1.2K' : null);
     expect(within(fila).queryByRole('button', { name: 'Añadir a favoritas' }) !== null).toBe(anchas);
@@ -70,8 +70,8 @@ describe('SongTile', () => {
         />
       </>,
     );
-    expect(screen.getByRole('button', { name: 'Luz de otoño' }).textContent).toContain('Opening · Aiko');
-    const otra = screen.getByRole('button', { name: 'Otra' }).textContent ?? '';
+    expect(screen.getByRole('group', { name: 'Luz de otoño' }).textContent).toContain('Opening · Aiko');
+    const otra = screen.getByRole('group', { name: 'Otra' }).textContent ?? '';
     expect(otra).toContain('Velmora II');
     expect(otra).not.toContain('Otro');
     expect(otra).not.toContain(' · ');
@@ -88,15 +88,15 @@ describe('SongTile', () => {
     );
     expect(screen.queryByRole('img', { name: 'Sonando' })).toBeNull();
     await act(() => banco.motor.reproducirCancion(completa));
-    const fila = screen.getByRole('button', { name: 'Luz de otoño' });
+    const fila = screen.getByRole('group', { name: 'Luz de otoño' });
     expect(within(fila).getByRole('img', { name: 'Sonando' })).toBeTruthy();
     expect(fila.textContent).not.toMatch(/^3/);
     expect(fila.getAttribute('aria-current')).toBe('true');
-    expect(screen.getByRole('button', { name: 'Ocho' }).textContent).toMatch(/^4/);
+    expect(screen.getByRole('group', { name: 'Ocho' }).textContent).toMatch(/^4/);
 
     cleanup();
     montar(<SongTile song={completa} alPulsar={() => {}} />);
-    const sinNumero = screen.getByRole('button', { name: 'Luz de otoño' });
+    const sinNumero = screen.getByRole('group', { name: 'Luz de otoño' });
     expect(within(sinNumero).queryByRole('img', { name: 'Sonando' })).toBeNull();
     expect(sinNumero.getAttribute('aria-current')).toBe('true');
   });
@@ -116,7 +116,7 @@ describe('SongTile', () => {
     const { montar } = montarApp();
     let pulsada = 0;
     montar(<SongTile song={completa} alPulsar={() => pulsada++} />);
-    const fila = screen.getByRole('button', { name: 'Luz de otoño' });
+    const fila = screen.getByRole('group', { name: 'Luz de otoño' });
     fireEvent.click(fila);
     fila.focus();
     fireEvent.keyDown(fila, { key: 'Enter' });
@@ -169,7 +169,7 @@ describe('swipe to queue', () => {
         new Song({ id: 1, title: 'Uno', url: 'https://velmora.test/media/audio/1' }),
       ),
     );
-    const fila = screen.getByRole('button', { name: 'Luz de otoño' });
+    const fila = screen.getByRole('group', { name: 'Luz de otoño' });
     const arrastrar = (hasta: number) => {
       fireEvent.pointerDown(fila, { pointerId: 1, isPrimary: true, clientX: 10, clientY: 10, button: 0 });
       fireEvent.pointerMove(fila, { pointerId: 1, clientX: 30, clientY: 11 });
@@ -185,5 +185,27 @@ describe('swipe to queue', () => {
     expect(pulsada).toBe(0);
     const movil = fila.parentElement as HTMLElement;
     expect(movil.style.transform).toBe('');
+  });
+});
+
+describe('song menu from a row', () => {
+  it.each([
+    ['right click', (fila: HTMLElement) => fireEvent.contextMenu(fila)],
+    [
+      'the more button',
+      (fila: HTMLElement) => fireEvent.click(within(fila).getByRole('button', { name: 'Más opciones' })),
+    ],
+  ])('opens with %s, without tapping the row', async (_nombre, abrir) => {
+    deshacer = fijarAnchos(400);
+    const { montar } = montarApp();
+    let pulsada = 0;
+    montar(<SongTile song={completa} alPulsar={() => pulsada++} />);
+    abrir(screen.getByRole('group', { name: 'Luz de otoño' }));
+    expect(await screen.findByText('Añadir a la cola')).toBeTruthy();
+    expect(screen.getByText('Letra y detalles')).toBeTruthy();
+    expect(pulsada).toBe(0);
+    // The menu lives in its own overlay: dismiss it so the next case starts clean.
+    fireEvent.keyDown(screen.getByText('Añadir a la cola'), { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByText('Añadir a la cola')).toBeNull());
   });
 });

@@ -172,7 +172,8 @@ function Fila({
   return (
     <CajaFila
       ref={ref}
-      role="button"
+      // A group, not a button: it holds buttons of its own; Enter still runs the tap action.
+      role="group"
       tabIndex={0}
       aria-label={song.title}
       aria-current={actual || undefined}

@@ -44,7 +44,8 @@ export function Tarjeta({
 
   return (
     <div
-      role="button"
+      // A group, not a button: it holds buttons of its own; Enter still runs the tap action.
+      role="group"
       tabIndex={0}
       aria-label={titulo}
       data-tarjeta=""
