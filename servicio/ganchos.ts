@@ -64,12 +64,15 @@ export class Ganchos implements GanchosPrueba {
       if (espera > 0) await new Promise((listo) => setTimeout(listo, espera));
       const fallo = this.fallos.find((r) => aplica(r, metodo, url));
       if (!fallo) return siguiente();
-      if (!url.pathname.startsWith('/api/'))
-        return new Response('Fallo de prueba', {
-          status: fallo.estado,
-          headers: { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'text/plain; charset=utf-8' },
-        });
-      return c.json({ ok: false, error: 'Fallo de prueba' }, fallo.estado as 500);
+      const api = url.pathname.startsWith('/api/');
+      const texto = api ? JSON.stringify({ ok: false, error: 'Fallo de prueba' }) : 'Fallo de prueba';
+      return new Response([204, 205, 304].includes(fallo.estado) ? null : texto, {
+        status: fallo.estado,
+        headers: {
+          'Access-Control-Allow-Origin': '*',
+          'Content-Type': api ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8',
+        },
+      });
     };
   }
 }
