@@ -104,6 +104,29 @@ export async function medir(): Promise<Figura[]> {
       );
     }
 
+    // From a tap on a song that is not loaded yet: load over the local service, then sound.
+    const arranques: number[] = [];
+    for (let id = 11; id < 18; id++) {
+      arranques.push(
+        await pagina.evaluate(async (id) => {
+          const motor = (globalThis as unknown as { motorBanco: InstanceType<ModHandler['MusicHandler']> })
+            .motorBanco;
+          const { Api } = (await importar('/src/api.ts')) as ModApi;
+          const song = (await Api.i.cancion(id)).song;
+          await motor.pause();
+          return new Promise<number>((resolver) => {
+            const inicio = performance.now();
+            const dejar = motor.posicion.escuchar(() => {
+              if (motor.actual?.id !== id || motor.posicion.valor <= 0) return;
+              dejar();
+              resolver(performance.now() - inicio);
+            });
+            void motor.reproducirCancion(song);
+          });
+        }, id),
+      );
+    }
+
     const figuras: Figura[] = Object.entries(cola).map(([nombre, tiempos]) => ({
       nombre: `motor: ${nombre} (10 000 canciones)`,
       valor: redondear(mediana(tiempos)),
@@ -113,6 +136,12 @@ export async function medir(): Promise<Figura[]> {
     figuras.push({
       nombre: 'motor: de play a sonar',
       valor: redondear(mediana(latencias)),
+      unidad: 'ms',
+      presupuesto: 150,
+    });
+    figuras.push({
+      nombre: 'motor: de tocar una canción nueva a sonar',
+      valor: redondear(mediana(arranques)),
       unidad: 'ms',
       presupuesto: 150,
     });

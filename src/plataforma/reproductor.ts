@@ -196,7 +196,7 @@ export class ReproductorWeb implements ReproductorAudio {
   private volumen = 1;
   private urlObjeto: string | null = null;
   private carga = 0;
-  private pulso: ReturnType<typeof setInterval> | null = null;
+  private pulsos: ReturnType<typeof setInterval>[] = [];
   private cargando: { turno: number; fallar: (e: unknown) => void } | null = null;
 
   constructor(private readonly abrirArchivo: AbrirArchivo = abrirArchivoPrivado()) {
@@ -410,17 +410,24 @@ export class ReproductorWeb implements ReproductorAudio {
 
   /**
    * While playing, positions are read every 100 ms: `timeupdate` alone comes only every quarter
-   * second, too coarse for a progress bar and for starting a fade-out on time.
+   * second, too coarse for a progress bar and for starting a fade-out on time. Right after playback
+   * starts they are read every 10 ms until the audio moves, so the first sound shows at once.
    */
   private latir(activo: boolean): void {
-    if (this.pulso !== null) clearInterval(this.pulso);
-    this.pulso = null;
+    for (const pulso of this.pulsos) clearInterval(pulso);
+    this.pulsos = [];
     if (!activo) return;
-    this.pulso = setInterval(() => {
-      if (!this.audio.paused && this.estado.valor.proceso !== 'loading') {
-        this.posicion.valor = this.audio.currentTime * 1000;
-      }
-    }, 100);
+    const desde = this.audio.currentTime;
+    const leer = () => {
+      if (this.audio.paused || this.estado.valor.proceso === 'loading') return false;
+      this.posicion.valor = this.audio.currentTime * 1000;
+      return this.audio.currentTime !== desde;
+    };
+    const rapido = setInterval(() => {
+      if (leer()) clearInterval(rapido);
+    }, 10);
+    setTimeout(() => clearInterval(rapido), 1000);
+    this.pulsos.push(rapido, setInterval(leer, 100));
   }
 
   private actualizarDuracion(): void {
