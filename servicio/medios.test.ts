@@ -235,7 +235,7 @@ describe('ganchos de prueba', () => {
   });
 
   it('delay chosen routes without changing their answer', async () => {
-    servicio.pruebas.retrasar('GET /api/v1/search', 1500);
+    servicio.pruebas.retrasar('GET /api/v1/search', 3000);
     const orden: string[] = [];
     const lenta = pedir('/api/v1/search?q=alba').then(async (r) => {
       orden.push('search');

@@ -385,12 +385,12 @@ function sembrarActividad(
   ];
   for (const [nombre, dias, activo, maximo] of perfiles) {
     const userId = u.porNombre[nombre];
-    const favoritas = azar.varios(reproducibles, 60);
+    const habituales = azar.varios(reproducibles, 60);
     for (let d = dias; d >= 1; d--) {
       if (d > 2 && !azar.probabilidad(activo)) continue;
       const veces = azar.entero(1, maximo);
       for (let k = 0; k < veces; k++) {
-        const song = azar.probabilidad(0.65) ? azar.elegir(favoritas) : azar.elegir(reproducibles);
+        const song = azar.probabilidad(0.65) ? azar.elegir(habituales) : azar.elegir(reproducibles);
         const momento = ancla - d * DIA + azar.entero(7, 23) * 3_600_000 + azar.entero(0, 3_599_999);
         escucha.run(userId, song, momento, segundos(song));
       }
@@ -445,7 +445,7 @@ function sembrarPlaylists(
     'INSERT INTO playlist_follows (user_id, playlist_id, created_at) VALUES (?, ?, ?)',
   );
   const tipos = db.prepare<[string], { id: number }>('SELECT id FROM songs WHERE type = ? AND audio = 1');
-  const definiciones: [string, string, string | null, boolean, boolean, number[] | string][] = [
+  const definiciones: [string, string, string | null, boolean, boolean, string][] = [
     ['lucia', 'Para estudiar', 'Bandas sonoras tranquilas para concentrarse.', true, false, 'ost'],
     ['lucia', 'Mis openings favoritas', null, true, false, 'opening'],
     ['lucia', 'Solo para mí', 'Lo que escucho cuando nadie mira.', false, false, 'character_song'],
@@ -475,7 +475,7 @@ function sembrarPlaylists(
       creada,
       creada + azar.entero(1, 19) * DIA,
     );
-    const candidatas = fuente === 'mixta' ? reproducibles : tipos.all(fuente as string).map((r) => r.id);
+    const candidatas = fuente === 'mixta' ? reproducibles : tipos.all(fuente).map((r) => r.id);
     const otros = [u.porNombre.mateo, u.porNombre.sofia, u.porNombre.lucia].filter((x) => x !== ownerId);
     azar.varios(candidatas, azar.entero(8, 25)).forEach((song, pos) => {
       const autor = colaborativa && pos % 3 === 2 ? otros[pos % otros.length] : ownerId;
