@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { Api } from '../src/api';
 import { iniciarServicio, type ServicioEnMarcha } from '../servicio/servidor';
 import { CANCIONES_ESPECIALES, CUENTAS_DEMO } from '../servicio/cuentas';
+import type { OpcionesMontaje } from './menus_montaje';
 import { abrirNavegador, TAMANO_ESCRITORIO, TAMANO_MOVIL } from './navegador';
 
 const lucia = CUENTAS_DEMO.find((c) => c.username === 'lucia')!;
@@ -60,19 +61,25 @@ const cancionLibre = () => candidatas[siguiente++];
 
 async function abrir(
   ids: number[],
-  { tamano = TAMANO_ESCRITORIO, tactil = false, conSesion = false } = {},
+  {
+    tamano = TAMANO_ESCRITORIO,
+    tactil = false,
+    conSesion = false,
+    playlist,
+  }: { tamano?: typeof TAMANO_MOVIL; tactil?: boolean; conSesion?: boolean; playlist?: number } = {},
 ): Promise<{ contexto: BrowserContext; pagina: Page }> {
   const contexto = await navegador.newContext({ viewport: tamano, hasTouch: tactil });
   const pagina = await contexto.newPage();
   await pagina.goto(`${servicio.origen}/e2e/menus.html`);
   await pagina.waitForFunction(() => window.prueba !== undefined);
-  await pagina.evaluate((lista) => window.prueba.montar(lista).then(() => undefined), ids);
-  if (conSesion) {
-    await pagina.evaluate(
-      ([email, clave]) => window.montaje.app.session.login(email, clave),
-      [lucia.email, lucia.password],
-    );
-  }
+  const opciones: OpcionesMontaje = {
+    playlist,
+    sesion: conSesion ? [lucia.email, lucia.password] : undefined,
+  };
+  await pagina.evaluate(([lista, o]) => window.prueba.montar(lista, o).then(() => undefined), [
+    ids,
+    opciones,
+  ] as const);
   await pagina.locator('[data-cancion]').first().waitFor();
   return { contexto, pagina };
 }
@@ -275,6 +282,48 @@ describe('the entries of the song menu', () => {
       await aviso(pagina, 'Enlace copiado').waitFor();
       await expect(pagina.evaluate(() => navigator.clipboard.readText())).resolves.toBe(
         `${song.song.title} — ${song.song.subtitle}\n${servicio.origen}/song/${id}`,
+      );
+    } finally {
+      await contexto.close();
+    }
+  });
+});
+
+describe('inside a playlist page', () => {
+  it('removes a removable song and tells the page; a refused removal shows the service message', async () => {
+    const [propia] = (await api.misPlaylists()).mias;
+    const antes = (await api.playlist(propia.id)).songs;
+    const { contexto, pagina } = await abrir([], { conSesion: true, playlist: propia.id });
+    try {
+      const [primera, segunda] = antes;
+      servicio.pruebas.fallar('DELETE /api/v1/playlists/*/songs/*', 500);
+      await fila(pagina, primera.id).click({ button: 'right' });
+      await pagina.getByRole('menuitem', { name: 'Quitar de esta playlist' }).click();
+      await aviso(pagina, 'Fallo de prueba').waitFor();
+      servicio.pruebas.restablecer();
+      expect(await pagina.evaluate(() => window.montaje.quitadas)).toBe(0);
+
+      await fila(pagina, segunda.id).click({ button: 'right' });
+      await pagina.getByRole('menuitem', { name: 'Quitar de esta playlist' }).click();
+      await esperar(() => pagina.evaluate(() => window.montaje.quitadas)).toBe(1);
+      expect((await api.playlist(propia.id)).songs.map((s) => s.id)).toEqual(
+        antes.filter((s) => s.id !== segunda.id).map((s) => s.id),
+      );
+    } finally {
+      servicio.pruebas.restablecer();
+      await contexto.close();
+    }
+  });
+
+  it('offers no removal for a playlist the user does not own', async () => {
+    const [ajena] = (await api.misPlaylists()).seguidas;
+    const { contexto, pagina } = await abrir([], { conSesion: true, playlist: ajena.id });
+    try {
+      const primera = pagina.locator('[data-cancion]').first();
+      await primera.click({ button: 'right' });
+      await pagina.getByRole('menuitem', { name: 'Compartir' }).waitFor();
+      await expect(pagina.getByRole('menuitem', { name: 'Quitar de esta playlist' }).count()).resolves.toBe(
+        0,
       );
     } finally {
       await contexto.close();

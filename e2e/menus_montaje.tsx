@@ -13,7 +13,7 @@ import { Session } from '../src/session';
 import { paleta, temaVelmora } from '../src/theme';
 import { HostAvisos } from '../src/ui/componentes/aviso';
 import { ProveedorApp, type Aplicacion } from '../src/ui/contexto';
-import { menuCancion, useContextoMenu } from '../src/ui/menus';
+import { menuCancion, useContextoMenu, type PlaylistContexto } from '../src/ui/menus';
 import { AppNav, ProveedorPagina, apuntarPuntero, conectarHistorial } from '../src/ui/nav';
 import { PaginaProvisional } from '../src/ui/provisional';
 import { PantallaLogin } from '../src/ui/screens/login';
@@ -34,7 +34,13 @@ function PilaRaiz() {
   );
 }
 
-function PantallaPrueba({ canciones }: { canciones: readonly Song[] }) {
+function PantallaPrueba({
+  canciones,
+  playlist,
+}: {
+  canciones: readonly Song[];
+  playlist: PlaylistContexto | null;
+}) {
   const ctx = useContextoMenu();
   return (
     <main style={{ padding: 16 }}>
@@ -43,10 +49,10 @@ function PantallaPrueba({ canciones }: { canciones: readonly Song[] }) {
         <button
           key={s.id}
           data-cancion={s.id}
-          onClick={() => void menuCancion(ctx, s)}
+          onClick={() => void menuCancion(ctx, s, { playlist })}
           onContextMenu={(e) => {
             e.preventDefault();
-            void menuCancion(ctx, s);
+            void menuCancion(ctx, s, { playlist });
           }}
           style={{
             display: 'block',
@@ -68,12 +74,12 @@ function PantallaPrueba({ canciones }: { canciones: readonly Song[] }) {
   );
 }
 
-function Raiz({ app, canciones }: { app: Aplicacion; canciones: readonly Song[] }) {
+function Raiz({ app, canciones, playlist }: Montaje) {
   return (
     <ThemeProvider theme={temaVelmora()}>
       <CssBaseline />
       <ProveedorApp app={app}>
-        <PantallaPrueba canciones={canciones} />
+        <PantallaPrueba canciones={canciones} playlist={playlist} />
         <PilaRaiz />
         <HostAvisos />
       </ProveedorApp>
@@ -84,10 +90,21 @@ function Raiz({ app, canciones }: { app: Aplicacion; canciones: readonly Song[] 
 export interface Montaje {
   app: Aplicacion;
   canciones: readonly Song[];
+  /** Set when the screen plays the part of a playlist page. */
+  playlist: PlaylistContexto | null;
+  /** How many times that page was told a song was removed. */
+  quitadas: number;
+}
+
+export interface OpcionesMontaje {
+  /** Signs in before loading the songs (e-mail, password). */
+  sesion?: [string, string];
+  /** Shows this playlist's songs as its page does instead of the given ids. */
+  playlist?: number;
 }
 
 /** Mounts the screen with the given songs (ids); everything talks to the page's own origin. */
-export async function montar(ids: number[]): Promise<Montaje> {
+export async function montar(ids: number[], opciones: OpcionesMontaje = {}): Promise<Montaje> {
   Api.i.origen = location.origin;
   const prefs = Preferencias.i;
   await prefs.cargar();
@@ -97,15 +114,22 @@ export async function montar(ids: number[]): Promise<Montaje> {
   const session = new Session();
   await session.cargarLocal();
   const app: Aplicacion = { session, downloads, prefs, motor };
-  const canciones = await Promise.all(ids.map(async (id) => (await Api.i.cancion(id)).song));
+  if (opciones.sesion) await session.login(...opciones.sesion);
+  let canciones: readonly Song[] = await Promise.all(ids.map(async (id) => (await Api.i.cancion(id)).song));
+  let playlist: PlaylistContexto | null = null;
+  if (opciones.playlist !== undefined) {
+    const pagina = await Api.i.playlist(opciones.playlist);
+    canciones = pagina.songs;
+    playlist = { playlist: pagina.playlist, alQuitar: () => montaje.quitadas++ };
+  }
   // What the shell does: remember where and with what every press was made, and give the
   // browser's back button its meaning.
   window.addEventListener('pointerdown', (e) => apuntarPuntero(e.clientX, e.clientY, e.pointerType), true);
   conectarHistorial();
   const nodo = document.createElement('div');
   document.body.appendChild(nodo);
-  createRoot(nodo).render(<Raiz app={app} canciones={canciones} />);
-  const montaje = { app, canciones };
+  const montaje: Montaje = { app, canciones, playlist, quitadas: 0 };
+  createRoot(nodo).render(<Raiz {...montaje} />);
   window.montaje = montaje;
   return montaje;
 }
