@@ -194,8 +194,11 @@ export class ReproductorWeb implements ReproductorAudio {
   private salida: GainNode | null = null;
   private analizador: AnalyserNode | null = null;
   private volumen = 1;
-  private urlObjeto: string | null = null;
+  /** Object URLs of downloaded files, freed once another source has replaced them. */
+  private urlsObjeto: string[] = [];
   private carga = 0;
+  /** The load whose source is in the element and finished loading. */
+  private cargada = 0;
   private pulsos: ReturnType<typeof setInterval>[] = [];
   private cargando: { turno: number; fallar: (e: unknown) => void } | null = null;
 
@@ -254,11 +257,7 @@ export class ReproductorWeb implements ReproductorAudio {
     this.cargando?.fallar(new CargaInterrumpida());
     this.asegurarContexto();
     const src = 'url' in fuente ? fuente.url : await this.urlDeArchivo(fuente.ruta);
-    const propia = 'ruta' in fuente;
-    if (turno !== this.carga) {
-      if (propia) URL.revokeObjectURL(src);
-      throw new CargaInterrumpida();
-    }
+    if (turno !== this.carga) throw new CargaInterrumpida();
     if (!src) throw new Error('La canción no tiene dirección de audio');
     // Loading first, then the new song's numbers: nobody reads the old duration with the new position.
     this.cambiarEstado({ proceso: 'loading' });
@@ -293,11 +292,10 @@ export class ReproductorWeb implements ReproductorAudio {
       audio.load();
     }).catch((e: unknown) => {
       if (turno === this.carga) this.cambiarEstado({ reproduciendo: false, proceso: 'idle' });
-      this.revocarAnterior(null);
-      if (propia) URL.revokeObjectURL(src);
       throw e;
     });
-    this.revocarAnterior(propia ? src : null);
+    this.cargada = turno;
+    this.liberarUrls(src);
     this.actualizarDuracion();
     if (this.estado.valor.proceso === 'loading') this.cambiarEstado({ proceso: 'ready' });
   }
@@ -328,7 +326,7 @@ export class ReproductorWeb implements ReproductorAudio {
     this.audio.pause();
     this.audio.removeAttribute('src');
     this.audio.load();
-    this.revocarAnterior(null);
+    this.liberarUrls(null);
     this.posicion.valor = 0;
     this.duracion.valor = null;
     this.cambiarEstado({ reproduciendo: false, proceso: 'idle' });
@@ -402,7 +400,7 @@ export class ReproductorWeb implements ReproductorAudio {
     });
     en('error', () => {
       // Errors of a load in progress reject that load; only later ones are playback errors.
-      if (this.cargando || !a.getAttribute('src')) return;
+      if (this.cargada !== this.carga || !a.getAttribute('src')) return;
       this.cambiarEstado({ reproduciendo: false, proceso: 'idle' });
       this.errores.emitir(new Error(describirError(a.error)));
     });
@@ -508,13 +506,15 @@ export class ReproductorWeb implements ReproductorAudio {
   }
 
   private async urlDeArchivo(ruta: string): Promise<string> {
-    return URL.createObjectURL(await this.abrirArchivo(ruta));
+    const url = URL.createObjectURL(await this.abrirArchivo(ruta));
+    this.urlsObjeto.push(url);
+    return url;
   }
 
-  /** Frees the previous downloaded file's object URL once another source has taken its place. */
-  private revocarAnterior(propia: string | null): void {
-    if (this.urlObjeto && this.urlObjeto !== propia) URL.revokeObjectURL(this.urlObjeto);
-    this.urlObjeto = propia;
+  /** Frees every object URL but the one the element now plays. */
+  private liberarUrls(enUso: string | null): void {
+    for (const url of this.urlsObjeto) if (url !== enUso) URL.revokeObjectURL(url);
+    this.urlsObjeto = this.urlsObjeto.filter((url) => url === enUso);
   }
 }
 
