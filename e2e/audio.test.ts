@@ -223,6 +223,24 @@ describe('the engine with real audio', () => {
     }
   });
 
+  it('quick skips while songs are still loading end on the last one asked for, without notices', async () => {
+    const { contexto, pagina } = await abrir();
+    try {
+      const lista = normales(5);
+      await reproducir(pagina, lista);
+      await pagina.evaluate(async () => {
+        const { motor } = globalThis as unknown as EnPagina;
+        await Promise.all([motor.skipToNext(), motor.skipToNext(), motor.skipToQueueItem(4)]);
+      });
+      expect(await actual(pagina)).toBe(lista[4]);
+      const inicio = await posicion(pagina);
+      await expect.poll(() => posicion(pagina), { timeout: 10_000 }).toBeGreaterThan(inicio + 300);
+      expect(await pagina.evaluate(() => (globalThis as unknown as EnPagina).errores)).toEqual([]);
+    } finally {
+      await contexto.close();
+    }
+  });
+
   it('a song whose audio is missing is skipped with its notice', async () => {
     const { contexto, pagina } = await abrir();
     try {
