@@ -87,6 +87,12 @@ async function abrir(
 /** Waits for a condition, generously: the machine may be busy with other test files. */
 const esperar = <T>(f: () => T | Promise<T>) => expect.poll(f, { timeout: 15_000 });
 
+/** A picture for looking at, once every opening animation has finished. */
+async function captura(pagina: Page, ruta: string): Promise<void> {
+  await pagina.waitForFunction(() => document.getAnimations().length === 0);
+  await pagina.screenshot({ path: ruta });
+}
+
 const fila = (pagina: Page, id: number) => pagina.locator(`[data-cancion="${id}"]`);
 const aviso = (pagina: Page, texto: string) => pagina.getByText(texto, { exact: true });
 
@@ -110,7 +116,7 @@ describe('the song menu', () => {
       expect(Math.abs(posicion.y - y)).toBeLessThanOrEqual(16);
       // The pop-up carries no header, only the entries.
       await expect(raton.pagina.getByRole('menuitem', { name: 'Compartir' }).isVisible()).resolves.toBe(true);
-      await raton.pagina.screenshot({ path: `${CAPTURAS}menu-emergente-escritorio.png` });
+      await captura(raton.pagina, `${CAPTURAS}menu-emergente-escritorio.png`);
       await raton.pagina.keyboard.press('Escape');
       await emergente.waitFor({ state: 'detached' });
     } finally {
@@ -130,8 +136,7 @@ describe('the song menu', () => {
         // A bottom sheet: it ends at the bottom of the window and is at most 560 wide.
         expect(Math.round(caja.y + caja.height)).toBe(tamano.height);
         expect(caja.width).toBeLessThanOrEqual(560);
-        await tactil.pagina.waitForTimeout(400); // let the slide-in finish for the picture only
-        await tactil.pagina.screenshot({ path: `${CAPTURAS}menu-hoja-${nombre}.png` });
+        await captura(tactil.pagina, `${CAPTURAS}menu-hoja-${nombre}.png`);
       } finally {
         await tactil.contexto.close();
       }
@@ -392,8 +397,7 @@ describe('adding to a playlist', () => {
       await pagina.getByRole('menuitem', { name: 'Añadir a una playlist' }).tap();
       const hoja = pagina.getByRole('dialog', { name: 'Añadir a una playlist' });
       await hoja.getByText('Nueva playlist', { exact: true }).waitFor();
-      await pagina.waitForTimeout(400); // the slide-in, for the picture only
-      await pagina.screenshot({ path: `${CAPTURAS}elegir-playlist-movil.png` });
+      await captura(pagina, `${CAPTURAS}elegir-playlist-movil.png`);
       const antes = (await api.misPlaylists()).mias.length;
 
       await hoja.getByText('Nueva playlist', { exact: true }).tap();
@@ -409,7 +413,7 @@ describe('adding to a playlist', () => {
       await dialogo.getByLabel('Nombre de la playlist').fill('Para el tren');
       await expect(dialogo.getByText('12/150').count()).resolves.toBe(1);
       await dialogo.getByRole('switch', { name: 'Pública' }).tap();
-      await pagina.screenshot({ path: `${CAPTURAS}nueva-playlist-movil.png` });
+      await captura(pagina, `${CAPTURAS}nueva-playlist-movil.png`);
       await dialogo.getByLabel('Nombre de la playlist').press('Enter');
       await aviso(pagina, 'Añadida a «Para el tren»').waitFor();
       await hoja.waitFor({ state: 'detached' });
@@ -442,7 +446,7 @@ describe('the sign-in screen', () => {
       const clave = pagina.getByLabel('Contraseña', { exact: true });
       await expect(correo.getAttribute('autocomplete')).resolves.toBe('username email');
       await expect(clave.getAttribute('autocomplete')).resolves.toBe('current-password');
-      await pagina.screenshot({ path: `${CAPTURAS}login-movil.png` });
+      await captura(pagina, `${CAPTURAS}login-movil.png`);
 
       await correo.fill('   ');
       await clave.fill('algo');
@@ -472,7 +476,7 @@ describe('the sign-in screen', () => {
       await pagina.getByRole('button', { name: 'Mostrar contraseña' }).click();
       await expect(clave.getAttribute('type')).resolves.toBe('text');
       await pagina.getByRole('button', { name: 'Ocultar contraseña' }).waitFor();
-      await pagina.screenshot({ path: `${CAPTURAS}login-error-movil.png` });
+      await captura(pagina, `${CAPTURAS}login-error-movil.png`);
     } finally {
       await contexto.close();
     }
@@ -509,7 +513,7 @@ describe('the sign-in screen', () => {
   it('opens the website pages in the browser and closes without signing in', async () => {
     const { contexto, pagina } = await abrirLogin(TAMANO_ESCRITORIO);
     try {
-      await pagina.screenshot({ path: `${CAPTURAS}login-escritorio.png` });
+      await captura(pagina, `${CAPTURAS}login-escritorio.png`);
       for (const [boton, ruta] of [
         ['Crear cuenta en la web', '/register.php'],
         ['¿Has olvidado la contraseña?', '/forgot-password.php'],

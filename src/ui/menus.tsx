@@ -505,7 +505,7 @@ export async function menuCancion(
     }),
     letra: () => ({
       icono: IconoLetra,
-      accion: () => void AppNav.abrir(<PaginaProvisional titulo="Letra y detalles" />),
+      accion: () => void AppNav.abrir(<PaginaProvisional titulo={song.title} />),
     }),
     album: () => ({
       icono: IconoAlbum,
