@@ -206,6 +206,23 @@ describe('gallery', () => {
     await pagina.mouse.wheel(0, 100);
     await pagina.keyboard.up('Shift');
     await expect.poll(posicion).toBeGreaterThan(antes);
+
+    // A mouse drags it; the click that ends the drag opens no card, a plain click does.
+    const desde = await posicion();
+    const caja = (await lista.boundingBox())!;
+    await pagina.mouse.move(caja.x + 400, caja.y + 60);
+    await pagina.mouse.down();
+    await pagina.mouse.move(caja.x + 300, caja.y + 60, { steps: 5 });
+    await pagina.mouse.up();
+    expect(await posicion()).toBe(Math.min(desde + 100, maximo));
+    const abiertas = () =>
+      pagina.evaluate(async () => {
+        const g = (await importar('/e2e/componentes_galeria.tsx')) as typeof import('./componentes_galeria');
+        return g.abiertas.length;
+      });
+    expect(await abiertas()).toBe(0);
+    await pagina.mouse.click(caja.x + 400, caja.y + 60);
+    await expect.poll(abiertas).toBe(1);
     await contexto.close();
   });
 

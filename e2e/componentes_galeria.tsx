@@ -26,6 +26,9 @@ import { SongTile } from '../src/ui/componentes/song_tile';
 import { Tarjeta } from '../src/ui/componentes/tarjeta';
 import { ProveedorApp, type Aplicacion } from '../src/ui/contexto';
 
+/** Titles of the cards opened by a tap, in order. */
+export const abiertas: string[] = [];
+
 export async function montarGaleria(origen: string) {
   const portada = (n: number) => `${origen}/media/covers/songs/${n}.png`;
   const canciones = [
@@ -162,7 +165,7 @@ export async function montarGaleria(origen: string) {
                   imagen={<Cover.song song={s} tamano={150} radio={0} />}
                   titulo={s.title}
                   subtitulo={s.subtitle || 'Velmora'}
-                  alPulsar={() => {}}
+                  alPulsar={() => abiertas.push(s.title)}
                   alReproducir={() => {}}
                   ancho={150}
                 />

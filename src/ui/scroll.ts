@@ -55,3 +55,49 @@ export function useRuedaHorizontal(lista: RefObject<HTMLElement | null>): void {
     return () => elemento.removeEventListener('wheel', alRodar);
   }, [lista]);
 }
+
+/** Mouse movement before a press on a list becomes a drag (and stops being a click). */
+export const ARRANQUE_ARRASTRE_RATON = 5;
+
+/**
+ * `ScrollRaton` for a horizontal list: touch, pen and trackpads scroll it natively; this lets a
+ * mouse drag it too. A drag captures the pointer, so the click that ends it lands on the list
+ * itself and no card under the pointer opens.
+ */
+export function useArrastreRaton(lista: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const elemento = lista.current;
+    if (!elemento) return;
+    let inicio: { x: number; desplazamiento: number; puntero: number } | null = null;
+    let arrastrando = false;
+
+    const alBajar = (e: PointerEvent) => {
+      if (e.pointerType !== 'mouse' || e.button !== 0) return;
+      inicio = { x: e.clientX, desplazamiento: elemento.scrollLeft, puntero: e.pointerId };
+      arrastrando = false;
+    };
+    const alMover = (e: PointerEvent) => {
+      if (!inicio || e.pointerId !== inicio.puntero) return;
+      const dx = e.clientX - inicio.x;
+      if (!arrastrando && Math.abs(dx) < ARRANQUE_ARRASTRE_RATON) return;
+      if (!arrastrando) {
+        arrastrando = true;
+        elemento.setPointerCapture(e.pointerId);
+      }
+      elemento.scrollLeft = inicio.desplazamiento - dx;
+    };
+    const alSoltar = () => {
+      inicio = null;
+    };
+    elemento.addEventListener('pointerdown', alBajar);
+    elemento.addEventListener('pointermove', alMover);
+    elemento.addEventListener('pointerup', alSoltar);
+    elemento.addEventListener('pointercancel', alSoltar);
+    return () => {
+      elemento.removeEventListener('pointerdown', alBajar);
+      elemento.removeEventListener('pointermove', alMover);
+      elemento.removeEventListener('pointerup', alSoltar);
+      elemento.removeEventListener('pointercancel', alSoltar);
+    };
+  }, [lista]);
+}

@@ -1,11 +1,11 @@
-// A horizontal row of cards: the mouse wheel scrolls it sideways, and while a mouse is over it
-// two arrows page through it.
+// A horizontal row of cards: the mouse wheel scrolls it sideways, a mouse can drag it, and while
+// a mouse is over it two arrows page through it.
 import ChevronLeft from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRight from '@mui/icons-material/ChevronRightRounded';
 import IconButton from '@mui/material/IconButton';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { paleta } from '../../theme';
-import { useRuedaHorizontal } from '../scroll';
+import { useArrastreRaton, useRuedaHorizontal } from '../scroll';
 
 /** An arrow shows only when the list can still move that way by more than this. */
 const HOLGURA_FLECHA = 4;
@@ -42,6 +42,7 @@ export function Carrusel({ children, alto }: PropsCarrusel) {
   const [raton, setRaton] = useState(false);
   const [desp, setDesp] = useState<Desplazamiento>({ posicion: 0, maximo: 0 });
   useRuedaHorizontal(lista);
+  useArrastreRaton(lista);
 
   const medir = useCallback(() => {
     const el = lista.current;
