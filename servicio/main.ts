@@ -1,15 +1,22 @@
 // `npm start`: the demo service with its persistent data folder, serving the built client.
 import { fileURLToPath } from 'node:url';
-import { iniciarServicio } from './servidor.ts';
+import { iniciarServicio, type ServicioEnMarcha } from './servidor.ts';
 import { CUENTAS_DEMO } from './cuentas.ts';
 
 const puerto = Number(process.env.PORT || 8787);
-const servicio = await iniciarServicio({
-  puerto,
-  host: process.env.HOST || '127.0.0.1',
-  carpetaDatos: fileURLToPath(new URL('../datos', import.meta.url)),
-  origenPublico: process.env.VELMORA_ORIGEN || undefined,
-});
+let servicio: ServicioEnMarcha;
+try {
+  servicio = await iniciarServicio({
+    puerto,
+    host: process.env.HOST || '127.0.0.1',
+    carpetaDatos: fileURLToPath(new URL('../datos', import.meta.url)),
+    origenPublico: process.env.VELMORA_ORIGEN || undefined,
+  });
+} catch (error) {
+  const ocupado = (error as { code?: string }).code === 'EADDRINUSE';
+  console.error(ocupado ? `El puerto ${puerto} ya está en uso: elige otro con PORT.` : error);
+  process.exit(1);
+}
 
 console.log(`Velmora Music en ${servicio.origen}`);
 if (!process.env.VELMORA_ORIGEN && process.env.HOST)
