@@ -163,6 +163,7 @@ export function lectorPlaylists(s: Servicio) {
   };
 }
 
+/** A comment or chat message joined with its author: `id` is the author's, `comment_id` the message's. */
 export interface FilaComentario extends FilaPerfil {
   comment_id: number;
   body: string;
