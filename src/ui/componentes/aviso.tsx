@@ -17,6 +17,12 @@ export interface Aviso {
 }
 
 const actual = new Valor<Aviso | null>(null);
+
+/**
+ * Space kept free below notices, in pixels: the shell sets it to what its bottom bars take
+ * (bottom navigation, mini player, player bar), so a notice never covers them.
+ */
+export const margenAvisos = new Valor(0);
 let hosts = 0;
 let siguienteClave = 1;
 
@@ -33,6 +39,7 @@ export function avisoActual(): string | null {
 
 export function HostAvisos() {
   const mostrado = useValor(actual);
+  const margen = useValor(margenAvisos);
 
   useEffect(() => {
     hosts++;
@@ -59,6 +66,7 @@ export function HostAvisos() {
       autoHideDuration={DURACION_AVISO_MS}
       onClose={cerrar(mostrado.clave)}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: { xs: 8 + margen, sm: 24 + margen } }}
       slotProps={{
         content: {
           role: 'status',
