@@ -2,7 +2,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { iniciarServicio, type ServicioEnMarcha } from '../servicio/servidor';
 import { CANCIONES_ESPECIALES } from '../servicio/cuentas';
 import { Api } from './api';
-import { Downloads, MENSAJE_DETENIDA, MENSAJE_SIN_ESPACIO, type OpcionesDownloads } from './downloads';
+import {
+  Downloads,
+  MENSAJE_DETENIDA,
+  MENSAJE_NO_DISPONIBLE,
+  MENSAJE_SIN_ESPACIO,
+  type OpcionesDownloads,
+} from './downloads';
 import { Song } from './models';
 import { ArchivosMemoria } from './plataforma/archivos';
 
@@ -130,6 +136,12 @@ describe('downloading from the service', () => {
     expect(m.downloads.descargada(id)).toBe(false);
     expect(m.downloads.bajando(id)).toBe(false);
     expect(m.nombres().filter((n) => n.includes(`/${id}.`))).toEqual([]);
+  });
+
+  it('refuses to download when the private files could not be prepared, without sticking in progress', async () => {
+    const downloads = new Downloads(new ArchivosMemoria());
+    await expect(downloads.descargar(await deServicio(1))).rejects.toThrow(MENSAJE_NO_DISPONIBLE);
+    expect(downloads.bajando(1)).toBe(false);
   });
 
   it('stores a song whose cover fails, without a local cover', async () => {

@@ -16,6 +16,7 @@ const INTERVALO_PROGRESO_MS = 150;
 
 export const MENSAJE_SIN_CONEXION = 'Sin conexión a internet.';
 export const MENSAJE_SIN_ESPACIO = 'No queda espacio en el dispositivo.';
+export const MENSAJE_NO_DISPONIBLE = 'Las descargas no están disponibles en este navegador.';
 export const MENSAJE_DETENIDA = 'La descarga se ha detenido: el servidor no envía datos.';
 
 /** A download that failed for a reason the user can be told ("HTTP 404", no space, …). */
@@ -83,7 +84,8 @@ export class Downloads extends Avisador {
   }
 
   private get dir(): string {
-    if (this._dir === null) throw new Error('Downloads.cargar() no se ha completado');
+    // Not loaded yet, or this browser gave no private files: nothing can be stored.
+    if (this._dir === null) throw new ErrorDescarga(MENSAJE_NO_DISPONIBLE);
     return this._dir;
   }
   get _indice(): string {
