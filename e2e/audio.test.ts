@@ -260,7 +260,7 @@ describe('the engine with real audio', () => {
     }
   });
 
-  it('the equalizer appears once audio plays and its gains reach the real filters', async () => {
+  it('the equalizer appears once audio plays; its gains and the boost reach the real nodes', async () => {
     const { contexto, pagina } = await abrir();
     try {
       const antes = await pagina.evaluate(
@@ -278,7 +278,10 @@ describe('the engine with real audio', () => {
         const encendido = reproductor.respuestaDb(frecuencias);
         motor.eq.fijarActivado(false);
         const apagado = reproductor.respuestaDb(frecuencias);
-        return { parametros, encendido, apagado };
+        motor.rf.fijarActivado(true);
+        motor.rf.fijarGanancia(6);
+        const reforzado = reproductor.respuestaDb(frecuencias);
+        return { parametros, encendido, apagado, reforzado };
       });
       expect(respuesta.parametros).toEqual({
         bandas: [60, 230, 910, 3600, 14000].map((frecuencia) => ({ frecuencia })),
@@ -289,6 +292,7 @@ describe('the engine with real audio', () => {
       expect(respuesta.encendido[4]).toBeLessThan(-8);
       expect(Math.abs(respuesta.encendido[2])).toBeLessThan(1.5);
       for (const db of respuesta.apagado) expect(Math.abs(db)).toBeLessThan(0.01);
+      for (const db of respuesta.reforzado) expect(db).toBeCloseTo(6, 1);
     } finally {
       await contexto.close();
     }

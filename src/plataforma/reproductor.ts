@@ -191,6 +191,7 @@ export class ReproductorWeb implements ReproductorAudio {
   private filtros: BiquadFilterNode[] = [];
   private refuerzo: GainNode | null = null;
   private limitador: DynamicsCompressorNode | null = null;
+  private refuerzoEnCamino = false;
   private salida: GainNode | null = null;
   private analizador: AnalyserNode | null = null;
   private volumen = 1;
@@ -233,7 +234,8 @@ export class ReproductorWeb implements ReproductorAudio {
       filtro.getFrequencyResponse(hz, magnitud, fase);
       magnitud.forEach((m, i) => (total[i] += 20 * Math.log10(m)));
     }
-    return total;
+    const refuerzo = this.refuerzoEnCamino && this.refuerzo ? 20 * Math.log10(this.refuerzo.gain.value) : 0;
+    return total.map((db) => db + refuerzo);
   }
 
   /** The output level after every stage, 0–1 (RMS of the last analysed block). */
@@ -495,7 +497,8 @@ export class ReproductorWeb implements ReproductorAudio {
     ultimo.disconnect();
     this.limitador.disconnect();
     const db = this.rf.ganancia.valor;
-    if (this.rf.activado.valor && db > 0) {
+    this.refuerzoEnCamino = this.rf.activado.valor && db > 0;
+    if (this.refuerzoEnCamino) {
       this.refuerzo.gain.value = 10 ** (db / 20);
       ultimo.connect(this.refuerzo);
       this.limitador.connect(this.salida);
