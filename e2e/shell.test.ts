@@ -9,7 +9,7 @@ import { TAMANO_ESCRITORIO, TAMANO_MOVIL, nuevaPagina } from './navegador';
 import { usarAppDePrueba } from './shell_app';
 
 const app = usarAppDePrueba();
-const { abrirApp, cancion, paginaVisible, captura, audio, guardado } = app;
+const { abrirApp, cancion, ubicacion, pestanaElegida, captura, audio, guardado } = app;
 
 describe('start', () => {
   it('plays the intro, then shows the shell on the start tab from the preferences', async () => {
@@ -24,10 +24,8 @@ describe('start', () => {
       .poll(() => pagina.getByTestId('intro').getByRole('status').innerText())
       .toBe('Preparando tu música…');
     await pagina.getByTestId('intro').waitFor({ state: 'detached', timeout: 20_000 });
-    await expect.poll(() => paginaVisible(pagina)).toBe('Rankings');
-    await expect(pagina.getByRole('button', { name: 'Rankings' }).getAttribute('aria-current')).resolves.toBe(
-      'page',
-    );
+    await expect.poll(() => ubicacion(pagina)).toBe('3:0');
+    expect(await pestanaElegida(pagina)).toBe('Rankings');
   });
 
   it.each([
@@ -41,49 +39,54 @@ describe('start', () => {
     await captura(pagina, nombre);
   });
 
-  it('takes screenshots of both layouts', async () => {
-    const movil = await abrirApp({ tamano: TAMANO_MOVIL, cola: [1] });
-    await captura(movil, 'shell-movil');
-    const escritorio = await abrirApp({ tamano: TAMANO_ESCRITORIO, cola: [1] });
-    await captura(escritorio, 'shell-escritorio');
+  it.each([
+    ['shell-movil', TAMANO_MOVIL],
+    ['shell-escritorio', TAMANO_ESCRITORIO],
+  ])('takes a screenshot of the shell with a song playing (%s)', async (nombre, tamano) => {
+    const pagina = await abrirApp({ tamano, cola: [1] });
+    await expect.poll(async () => (await audio(pagina))?.fuente).toContain('/media/audio/1');
+    await pagina.keyboard.press(' ');
+    await expect.poll(async () => (await audio(pagina))?.pausado).toBe(false);
+    await captura(pagina, nombre);
   });
 });
 
 const disposicion = (pagina: Page) => pagina.getByTestId('shell').getAttribute('data-disposicion');
 const barraColapsada = (pagina: Page) => pagina.getByTestId('barra-lateral').getAttribute('data-colapsada');
-const pestanaElegida = (pagina: Page) =>
-  pagina
-    .locator('[aria-current="page"]')
-    .first()
-    .evaluate((e) => e.getAttribute('aria-label') ?? e.textContent);
+
+/** Pages open on each of the five tabs. */
+const paginasPorPestana = (pagina: Page) =>
+  pagina.locator('[data-pestana]').evaluateAll((es) => es.map((e) => Number(e.getAttribute('data-paginas'))));
 
 describe('layouts', () => {
   it('899 px is the phone layout and 900 the desktop one; resizing across keeps every tab and page', async () => {
     const pagina = await abrirApp({ tamano: { width: 1440, height: 900 } });
     expect(await barraColapsada(pagina)).toBe('false');
     await pagina.getByRole('button', { name: 'Tus favoritas' }).click();
-    await expect.poll(() => paginaVisible(pagina)).toBe('Tus favoritas');
     await pagina.keyboard.press('Control+3');
     await pagina.getByRole('button', { name: 'Descargas' }).click();
-    await expect.poll(() => paginaVisible(pagina)).toBe('Descargas');
+    await pagina.getByRole('button', { name: 'Escuchado recientemente' }).click();
+    await expect.poll(() => ubicacion(pagina)).toBe('2:2');
 
     await pagina.setViewportSize({ width: 899, height: 800 });
     await expect.poll(() => disposicion(pagina)).toBe('movil');
     expect(await pagina.getByTestId('barra-lateral').count()).toBe(0);
-    expect(await paginaVisible(pagina)).toBe('Descargas');
+    expect(await ubicacion(pagina)).toBe('2:2');
+    expect(await paginasPorPestana(pagina)).toEqual([1, 0, 2, 0, 0]);
     await pagina
       .getByRole('navigation', { name: 'Secciones' })
       .getByRole('button', { name: 'Inicio' })
       .click();
-    await expect.poll(() => paginaVisible(pagina)).toBe('Tus favoritas');
+    await expect.poll(() => ubicacion(pagina)).toBe('0:1');
 
     await pagina.setViewportSize({ width: 900, height: 800 });
     await expect.poll(() => disposicion(pagina)).toBe('escritorio');
     expect(await barraColapsada(pagina)).toBe('true');
-    expect(await paginaVisible(pagina)).toBe('Tus favoritas');
+    expect(await ubicacion(pagina)).toBe('0:1');
+    expect(await paginasPorPestana(pagina)).toEqual([1, 0, 2, 0, 0]);
     // Forced collapsed: the library button leads to the library tab instead of widening.
     await pagina.getByRole('button', { name: 'Tu biblioteca' }).click();
-    await expect.poll(() => paginaVisible(pagina)).toBe('Descargas');
+    await expect.poll(() => ubicacion(pagina)).toBe('2:2');
 
     await pagina.setViewportSize({ width: 1100, height: 800 });
     await expect.poll(() => barraColapsada(pagina)).toBe('false');
@@ -98,29 +101,29 @@ describe('layouts', () => {
 describe('keyboard', () => {
   it('Ctrl+1…5 change tab, the current tab returns to its first page, Ctrl+F keeps the search tab pages', async () => {
     const pagina = await abrirApp();
-    for (const [tecla, nombre] of [
-      ['Control+2', 'Buscar'],
-      ['Control+3', 'Biblioteca'],
-      ['Control+4', 'Rankings'],
-      ['Control+5', 'Comunidad'],
-      ['Control+1', 'Inicio'],
-    ]) {
+    for (const [tecla, nombre, indice] of [
+      ['Control+2', 'Buscar', 1],
+      ['Control+3', 'Biblioteca', 2],
+      ['Control+4', 'Rankings', 3],
+      ['Control+5', 'Comunidad', 4],
+      ['Control+1', 'Inicio', 0],
+    ] as const) {
       await pagina.keyboard.press(tecla);
       await expect.poll(() => pestanaElegida(pagina)).toBe(nombre);
-      expect(await paginaVisible(pagina)).toBe(nombre);
+      expect(await ubicacion(pagina)).toBe(`${indice}:0`);
     }
     await pagina.getByRole('button', { name: 'Tus favoritas' }).click();
-    await expect.poll(() => paginaVisible(pagina)).toBe('Tus favoritas');
+    await expect.poll(() => ubicacion(pagina)).toBe('0:1');
     await pagina.keyboard.press('Control+1');
-    await expect.poll(() => paginaVisible(pagina)).toBe('Inicio');
+    await expect.poll(() => ubicacion(pagina)).toBe('0:0');
 
     await pagina.keyboard.press('Control+f');
     await expect.poll(() => pestanaElegida(pagina)).toBe('Buscar');
     await pagina.getByRole('button', { name: 'Descargas' }).click();
-    await expect.poll(() => paginaVisible(pagina)).toBe('Descargas');
+    await expect.poll(() => ubicacion(pagina)).toBe('1:1');
     await pagina.keyboard.press('Control+f');
     await pagina.keyboard.press('Control+f');
-    expect(await paginaVisible(pagina)).toBe('Descargas');
+    expect(await ubicacion(pagina)).toBe('1:1');
   });
 
   it('Space, arrows, M, Ctrl+arrows drive the engine; held keys repeat only where they should', async () => {
@@ -169,7 +172,8 @@ describe('keyboard', () => {
     await pagina.evaluate(() => {
       const campo = document.createElement('input');
       campo.setAttribute('aria-label', 'Campo de prueba');
-      document.querySelector('[data-pestana-visible="true"] [data-pagina]')!.appendChild(campo);
+      campo.style.cssText = 'position: fixed; top: 8px; left: 50%; z-index: 10';
+      document.querySelector('[data-testid="shell"]')!.appendChild(campo);
     });
     const campo = pagina.getByLabel('Campo de prueba');
     await campo.click();
@@ -186,7 +190,7 @@ describe('keyboard', () => {
     await expect.poll(() => pestanaElegida(pagina)).toBe('Buscar');
   });
 
-  it('Escape closes the full-screen page, then the side panel, then is not handled', async () => {
+  it('Escape closes the now-playing screen, then the side panel, then is not handled', async () => {
     const pagina = await abrirApp({ cola: [1] });
     await expect.poll(async () => (await audio(pagina))?.fuente).toContain('/media/audio/1');
     await pagina.evaluate(() => {
@@ -196,15 +200,19 @@ describe('keyboard', () => {
           (window as unknown as { __escapes: boolean[] }).__escapes.push(e.defaultPrevented);
       });
     });
+    const inerte = () => pagina.getByTestId('shell').getAttribute('inert');
     await pagina.keyboard.press('Control+l');
     await expect.poll(() => pagina.getByTestId('panel-lateral').getAttribute('data-panel')).toBe('letra');
-    // A signed-out Ctrl+D asks for the account; accepting opens the login page on the root stack.
-    await pagina.keyboard.press('Control+d');
-    await pagina.getByRole('button', { name: 'Iniciar sesión' }).click();
-    await expect.poll(() => pagina.getByTestId('shell').getAttribute('inert')).not.toBeNull();
+    // The mouse forward button opens the now-playing screen when a song is loaded.
+    await pagina.evaluate(() =>
+      document
+        .querySelector('[data-testid="shell"]')!
+        .dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, buttons: 16, pointerType: 'mouse' })),
+    );
+    await expect.poll(inerte).not.toBeNull();
 
     await pagina.keyboard.press('Escape');
-    await expect.poll(() => pagina.getByTestId('shell').getAttribute('inert')).toBeNull();
+    await expect.poll(inerte).toBeNull();
     expect(await pagina.getByTestId('panel-lateral').getAttribute('data-panel')).toBe('letra');
     await pagina.keyboard.press('Escape');
     await expect.poll(() => pagina.getByTestId('panel-lateral').getAttribute('data-panel')).toBe('');
@@ -214,23 +222,28 @@ describe('keyboard', () => {
       true,
       false,
     ]);
+    // Ctrl+P opens and closes the now-playing screen.
+    await pagina.keyboard.press('Control+p');
+    await expect.poll(inerte).not.toBeNull();
+    await pagina.keyboard.press('Control+p');
+    await expect.poll(inerte).toBeNull();
   });
 
   it('Alt+Left and the mouse back button close the top page and stop at the first page', async () => {
     const pagina = await abrirApp();
     await pagina.getByRole('button', { name: 'Tus favoritas' }).click();
     await pagina.getByRole('button', { name: 'Descargas' }).click();
-    await expect.poll(() => paginaVisible(pagina)).toBe('Descargas');
+    await expect.poll(() => ubicacion(pagina)).toBe('0:2');
     await pagina.keyboard.press('Alt+ArrowLeft');
-    await expect.poll(() => paginaVisible(pagina)).toBe('Tus favoritas');
+    await expect.poll(() => ubicacion(pagina)).toBe('0:1');
     await pagina.evaluate(() =>
       document
         .querySelector('[data-testid="shell"]')!
         .dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, buttons: 8, pointerType: 'mouse' })),
     );
-    await expect.poll(() => paginaVisible(pagina)).toBe('Inicio');
+    await expect.poll(() => ubicacion(pagina)).toBe('0:0');
     await pagina.keyboard.press('Alt+ArrowLeft');
-    expect(await paginaVisible(pagina)).toBe('Inicio');
+    expect(await ubicacion(pagina)).toBe('0:0');
     expect(pagina.url()).toBe(app.servicio.origen + '/');
   });
 });
@@ -241,15 +254,12 @@ describe('system back', () => {
     await pagina.getByRole('button', { name: 'Tus favoritas' }).click();
     await pagina.keyboard.press('Control+4');
     await pagina.getByRole('button', { name: 'Descargas' }).click();
-    await expect.poll(() => paginaVisible(pagina)).toBe('Descargas');
+    await expect.poll(() => ubicacion(pagina)).toBe('3:1');
 
-    await pagina.goBack();
-    await expect.poll(() => paginaVisible(pagina)).toBe('Rankings');
-    await pagina.goBack();
-    await expect.poll(() => pestanaElegida(pagina)).toBe('Inicio');
-    expect(await paginaVisible(pagina)).toBe('Tus favoritas');
-    await pagina.goBack();
-    await expect.poll(() => paginaVisible(pagina)).toBe('Inicio');
+    for (const donde of ['3:0', '0:1', '0:0']) {
+      await pagina.goBack();
+      await expect.poll(() => ubicacion(pagina)).toBe(donde);
+    }
     await pagina.goBack();
     await expect.poll(() => pagina.url()).toBe('about:blank');
   });
@@ -258,10 +268,15 @@ describe('system back', () => {
 describe('notices', () => {
   it('shows an engine failure as a notice', async () => {
     const rota = await cancion(CANCIONES_ESPECIALES.audio404);
-    const pagina = await abrirApp({ cola: [rota.id] });
+    const pagina = await abrirApp({ cola: [rota.id], tamano: TAMANO_MOVIL });
     await expect.poll(async () => (await audio(pagina))?.fuente).toContain(`/media/audio/${rota.id}`);
     await pagina.keyboard.press(' ');
     await pagina.getByText(`No se pudo reproducir «${rota.title}».`).waitFor();
+    // The notice floats above the bottom bar.
+    const aviso = await pagina.getByText(`No se pudo reproducir «${rota.title}».`).boundingBox();
+    const barra = await pagina.getByRole('navigation', { name: 'Secciones' }).boundingBox();
+    expect(aviso!.y + aviso!.height).toBeLessThan(barra!.y);
+    await captura(pagina, 'aviso-movil');
   });
 });
 
@@ -272,7 +287,8 @@ describe('accessibility', () => {
     ['desktop, collapsed sidebar', { width: 1000, height: 800 }],
   ])('axe finds no serious or critical violation on the %s shell', async (_nombre, tamano) => {
     const pagina = await abrirApp({ tamano });
-    const { violations } = await new AxeBuilder({ page: pagina }).analyze();
+    // The frame itself: the screens inside the tabs are checked by their own tests.
+    const { violations } = await new AxeBuilder({ page: pagina }).exclude('[data-pagina]').analyze();
     const graves = violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);

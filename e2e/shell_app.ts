@@ -99,9 +99,19 @@ export function usarAppDePrueba() {
     return pagina;
   }
 
-  /** The title of the page shown (the visible page of the visible tab). */
-  function paginaVisible(pagina: Page): Promise<string> {
-    return pagina.locator('[data-pestana-visible="true"] [data-pagina]:not([inert]) h1').innerText();
+  /** Where the user is: "{tab}:{pages open on it above its first page}". */
+  function ubicacion(pagina: Page): Promise<string> {
+    return pagina
+      .locator('[data-pestana-visible="true"]')
+      .evaluate((e) => `${e.getAttribute('data-pestana')}:${e.getAttribute('data-paginas')}`);
+  }
+
+  /** The label of the selected tab in the sidebar or the bottom bar. */
+  function pestanaElegida(pagina: Page): Promise<string> {
+    return pagina
+      .getByRole('navigation', { name: 'Secciones' })
+      .locator('[aria-current="page"]')
+      .evaluate((e) => e.getAttribute('aria-label') ?? e.textContent ?? '');
   }
 
   async function captura(pagina: Page, nombre: string): Promise<void> {
@@ -137,7 +147,8 @@ export function usarAppDePrueba() {
     prepararContexto,
     esperarShell,
     abrirApp,
-    paginaVisible,
+    ubicacion,
+    pestanaElegida,
     captura,
     audio,
     guardado,

@@ -26,6 +26,8 @@ export interface Ranuras {
   mostrarNovedades: ((version: string) => Promise<void>) | null;
   /** Versions that have release notes. */
   versionesConNotas: readonly string[];
+  /** Remembers the window's size shortly after the user stops resizing (desktop, outside the mini window). */
+  guardarVentanaPronto: (() => void) | null;
 }
 
 export const ranuras: Ranuras = {
@@ -39,6 +41,7 @@ export const ranuras: Ranuras = {
   mostrarAtajos: null,
   mostrarNovedades: null,
   versionesConNotas: [],
+  guardarVentanaPronto: null,
 };
 
 /** The search field, so that Ctrl+F can focus it; the search screen attaches it as its input's ref. */

@@ -63,6 +63,7 @@ export function Shell() {
   const enMini = mini && MiniVentana !== null;
   const foco = useRef<HTMLDivElement>(null);
   const actualizacion = useArranqueShell(ctx, foco);
+  const pestanas = useAltoInferior();
 
   return (
     <>
@@ -98,6 +99,7 @@ export function Shell() {
           </Box>
         )}
         <Box
+          ref={pestanas}
           component="main"
           sx={{
             gridArea: 'pestanas',
@@ -130,6 +132,32 @@ export function Shell() {
   );
 }
 
+/**
+ * Publishes the height of what lies below the tab frame (mini player and bottom bar, or the
+ * player bar) as `--velmora-inferior`, so notices float above it instead of covering it.
+ */
+function useAltoInferior() {
+  const ref = useRef<HTMLElement>(null);
+  useEffect(() => {
+    const marco = ref.current;
+    if (!marco) return;
+    const medir = () => {
+      // Layout offsets, not the on-screen box: the intro's hand-over scales the shell for a moment.
+      const alto = marco.parentElement?.clientHeight ?? window.innerHeight;
+      const inferior = Math.max(0, alto - marco.offsetTop - marco.offsetHeight);
+      document.documentElement.style.setProperty('--velmora-inferior', `${Math.round(inferior)}px`);
+    };
+    const observador = new ResizeObserver(medir);
+    observador.observe(marco);
+    window.addEventListener('resize', medir);
+    return () => {
+      observador.disconnect();
+      window.removeEventListener('resize', medir);
+    };
+  }, []);
+  return ref;
+}
+
 // ---- Tabs and their stacks ----
 
 function Pestanas() {
@@ -139,6 +167,7 @@ function Pestanas() {
       {AppNav.claves.map((pila, i) => (
         <VistaPila
           key={PESTANAS[i].etiqueta}
+          indice={i}
           pila={pila}
           primera={PESTANAS[i].primeraPagina}
           visible={i === actual}
@@ -149,11 +178,20 @@ function Pestanas() {
 }
 
 /** One tab's stack: its first page and the pages opened above it, all mounted, the top one shown. */
-function VistaPila({ pila, primera, visible }: { pila: Pila; primera: () => ReactNode; visible: boolean }) {
+interface PropsVistaPila {
+  indice: number;
+  pila: Pila;
+  primera: () => ReactNode;
+  visible: boolean;
+}
+
+function VistaPila({ indice, pila, primera, visible }: PropsVistaPila) {
   const { paginas } = useAvisador(pila);
   const [primeraPagina] = useState(primera);
   return (
     <Box
+      data-pestana={indice}
+      data-paginas={paginas.length}
       data-pestana-visible={visible}
       inert={!visible}
       sx={{ position: 'absolute', inset: 0, visibility: visible ? 'visible' : 'hidden' }}
@@ -363,6 +401,12 @@ function useArranqueShell(
     window.addEventListener('keydown', alTecla);
     const quitarPuntero = registrarPuntero(app);
     const desconectarHistorial = conectarHistorial();
+    // Window size changes are remembered outside the mini window only, so its small size never
+    // overwrites the normal one (a maximise or restore is a resize too).
+    const alRedimensionar = () => {
+      if (_esEscritorio && !AppNav.modoMini.valor) ranuras.guardarVentanaPronto?.();
+    };
+    window.addEventListener('resize', alRedimensionar);
     foco.current?.focus({ preventScroll: true });
 
     const cuadro = requestAnimationFrame(() => void _novedades(ctx));
@@ -376,6 +420,7 @@ function useArranqueShell(
       window.removeEventListener('keydown', alTecla);
       quitarPuntero();
       desconectarHistorial();
+      window.removeEventListener('resize', alRedimensionar);
       cancelAnimationFrame(cuadro);
       clearTimeout(temporizador);
     };
