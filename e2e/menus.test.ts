@@ -530,6 +530,19 @@ describe('the sign-in screen', () => {
       }
       await pagina.getByRole('button', { name: 'Cerrar' }).click();
       await pagina.getByRole('heading', { name: 'Entra en Velmora Music' }).waitFor({ state: 'detached' });
+
+      // Only http(s) addresses ever reach the browser; anything else is refused and runs nothing.
+      let abiertas = 0;
+      contexto.on('page', () => abiertas++);
+      for (const url of [
+        'javascript:window.opener.document.title="x"',
+        'data:text/html,<b>x</b>',
+        'file:///etc/passwd',
+      ]) {
+        await expect(pagina.evaluate((u) => window.prueba.abrirEnNavegador(u), url)).resolves.toBe(false);
+      }
+      await expect(pagina.title()).resolves.not.toBe('x');
+      expect(abiertas).toBe(0);
     } finally {
       await contexto.close();
     }

@@ -8,6 +8,7 @@ import { Api } from '../src/api';
 import { MusicHandler } from '../src/audio/handler';
 import { Downloads } from '../src/downloads';
 import type { Song } from '../src/models';
+import { abrirEnNavegador } from '../src/plataforma/navegador';
 import { Preferencias } from '../src/prefs';
 import { Session } from '../src/session';
 import { paleta, temaVelmora } from '../src/theme';
@@ -157,9 +158,10 @@ declare global {
       abrirLogin: typeof abrirLogin;
       abrirPagina: typeof abrirPagina;
       paginasAbiertas: typeof paginasAbiertas;
+      abrirEnNavegador: typeof abrirEnNavegador;
     };
     montaje: Montaje;
   }
 }
 
-window.prueba = { montar, abrirLogin, abrirPagina, paginasAbiertas };
+window.prueba = { montar, abrirLogin, abrirPagina, paginasAbiertas, abrirEnNavegador };

@@ -164,11 +164,20 @@ function reservarAtras(cerrarConAtras: () => void): { liberar(): Promise<void> }
           listo();
           return;
         }
-        devuelta = () => {
-          quitar();
+        let hecho = false;
+        const terminar = () => {
+          if (hecho) return;
+          hecho = true;
           listo();
         };
+        devuelta = () => {
+          quitar();
+          terminar();
+        };
         history.back();
+        // Should the browser never report the step back (the page being left, say), the answer
+        // still goes out; the entry is then let go at the next step back.
+        setTimeout(terminar, 1000);
       }),
   };
 }
