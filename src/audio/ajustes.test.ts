@@ -23,6 +23,15 @@ describe('start-up settings', () => {
     expect(b.motor.cola.valor).toEqual([]);
   });
 
+  it('starting twice restores the queue once', async () => {
+    await b.motor.iniciar();
+    await b.motor.reproducirLista(canciones(3), null, { inicio: 1 });
+    await b.motor.pause();
+    const otro = montarMotor(b.almacen);
+    await Promise.all([otro.motor.iniciar(), otro.motor.iniciar()]);
+    expect(otro.reproductor.fuentes).toHaveLength(1);
+  });
+
   it('stored values come back; a stored speed of 3.0 starts at 2.0', async () => {
     const almacen = new AlmacenMemoria();
     await almacen.ponerEntero('fundido', 6);

@@ -100,6 +100,7 @@ export class MusicHandler implements ManejadorMedios {
   private _cargas = 0;
   /** Grows whenever the whole queue is replaced, so a late continuation answer is dropped. */
   private _generacion = 0;
+  private _iniciado: Promise<void> | null = null;
 
   constructor(
     private readonly _descargas: DescargasMotor,
@@ -498,7 +499,13 @@ export class MusicHandler implements ManejadorMedios {
   // ---------------------------------------------------------------------------------------------
   // Start-up
 
-  async iniciar(): Promise<void> {
+  /** Runs once; later calls wait for the first (a screen mounted twice must not start it twice). */
+  iniciar(): Promise<void> {
+    this._iniciado ??= this._iniciar();
+    return this._iniciado;
+  }
+
+  private async _iniciar(): Promise<void> {
     const prefs = await this._abrirAlmacen();
     this._prefs = prefs;
     this.fundido.valor = Math.max(0, prefs.entero('fundido') ?? 0);
