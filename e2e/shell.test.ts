@@ -234,8 +234,11 @@ describe('keyboard', () => {
     await pagina.getByRole('button', { name: 'Tus favoritas' }).click();
     await pagina.getByRole('button', { name: 'Descargas' }).click();
     await expect.poll(() => ubicacion(pagina)).toBe('0:2');
+    // The page took the focus; closing it gives it back to what opened it.
+    expect(await pagina.evaluate(() => document.activeElement?.getAttribute('data-pagina'))).not.toBeNull();
     await pagina.keyboard.press('Alt+ArrowLeft');
     await expect.poll(() => ubicacion(pagina)).toBe('0:1');
+    expect(await pagina.evaluate(() => document.activeElement?.textContent)).toBe('Descargas');
     await pagina.evaluate(() =>
       document
         .querySelector('[data-testid="shell"]')!
