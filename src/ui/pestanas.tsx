@@ -13,6 +13,7 @@ import LibraryMusicRounded from '@mui/icons-material/LibraryMusicRounded';
 import ManageSearchRounded from '@mui/icons-material/ManageSearchRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { PaginaProvisional } from './provisional';
+import { PantallaInicio } from './screens/inicio';
 
 export interface Pestana {
   etiqueta: string;
@@ -26,7 +27,7 @@ export const PESTANAS: readonly Pestana[] = [
     etiqueta: 'Inicio',
     Icono: HomeOutlined,
     IconoElegido: HomeRounded,
-    primeraPagina: () => <PaginaProvisional titulo="Inicio" />,
+    primeraPagina: () => <PantallaInicio />,
   },
   {
     etiqueta: 'Buscar',

@@ -1,0 +1,338 @@
+// The home feed in the built app, served by the demo service and driven in Chromium: which blocks
+// a signed-out and a signed-in user see, what the cards, mixes and "Sorpréndeme" put in the
+// queue, the what's-new sheet after an update, the shortcut sheet, and screenshots of the feed.
+import { mkdirSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { Api } from '../src/api';
+import { HomeData, Song } from '../src/models';
+import { CUENTAS_DEMO } from '../servicio/cuentas';
+import { iniciarServicio, type ServicioEnMarcha } from '../servicio/servidor';
+import { TAMANO_ESCRITORIO, TAMANO_MOVIL, abrirNavegador, nuevaPagina } from './navegador';
+
+const lucia = CUENTAS_DEMO.find((c) => c.username === 'lucia')!;
+
+let servicio: ServicioEnMarcha;
+let navegador: Browser;
+let anonima: HomeData;
+const abiertas: { close(): Promise<void> }[] = [];
+
+beforeAll(async () => {
+  [servicio, navegador] = await Promise.all([
+    iniciarServicio({ puerto: 0, pruebas: true }),
+    abrirNavegador(),
+  ]);
+  anonima = await new Api(servicio.origen).home();
+});
+
+afterEach(() => servicio.pruebas.restablecer());
+
+afterAll(async () => {
+  for (const c of abiertas) await c.close();
+  await navegador?.close();
+  await servicio?.cerrar();
+});
+
+type Guardado = { t: 'entero' | 'texto' | 'bool' | 'real' | 'lista'; v: unknown };
+
+interface OpcionesApp {
+  tamano?: { width: number; height: number };
+  /** Preference keys written before the app first starts; `null` starts a fresh installation. */
+  almacen?: Record<string, Guardado> | null;
+}
+
+/** Opens the app with the given stored preferences and waits until the intro has gone. */
+async function abrirApp({ tamano = TAMANO_ESCRITORIO, almacen = {} }: OpcionesApp = {}): Promise<Page> {
+  const { contexto, pagina } = await nuevaPagina(navegador, tamano);
+  abiertas.push(contexto);
+  // Unless a test is about it, the release notes of this version count as already seen.
+  const valores = almacen === null ? {} : { version_vista: { t: 'texto', v: '1.2.0' }, ...almacen };
+  await contexto.addInitScript(
+    ({ valores }) => {
+      if (sessionStorage.getItem('sembrado')) return;
+      sessionStorage.setItem('sembrado', '1');
+      for (const [clave, valor] of Object.entries(valores))
+        localStorage.setItem(clave, JSON.stringify(valor));
+    },
+    { valores },
+  );
+  await pagina.goto(servicio.origen + '/');
+  await pagina.getByTestId('intro').waitFor({ state: 'detached', timeout: 20_000 });
+  await inicio(pagina).waitFor();
+  return pagina;
+}
+
+const inicio = (pagina: Page) => pagina.getByTestId('inicio');
+
+/** The headings of the feed, top to bottom. */
+const titulares = (pagina: Page) => inicio(pagina).locator('h2').allInnerTexts();
+
+/** The carousel under a heading. */
+const carrusel = (pagina: Page, titulo: string) =>
+  inicio(pagina).locator('section', { has: pagina.locator('h2', { hasText: new RegExp(`^${titulo}$`) }) });
+
+/** The queue the engine saved after its last load: ids in order, current index and origin. */
+async function colaGuardada(
+  pagina: Page,
+): Promise<{ ids: number[]; index: number; origen: string | null } | null> {
+  return pagina.evaluate(() => {
+    const crudo = localStorage.getItem('cola');
+    if (!crudo) return null;
+    const cola = JSON.parse((JSON.parse(crudo) as { v: string }).v) as {
+      songs: { id: number }[];
+      index: number;
+      origen: string | null;
+    };
+    return { ids: cola.songs.map((s) => s.id), index: cola.index, origen: cola.origen };
+  });
+}
+
+async function origenGuardado(pagina: Page): Promise<string | null> {
+  return (await colaGuardada(pagina))?.origen ?? null;
+}
+
+/** Signs in through the app: the song menu asks for the account and the login page takes it. */
+async function iniciarSesion(pagina: Page): Promise<void> {
+  await pagina.getByTestId('cancion-semana').click({ button: 'right' });
+  await pagina.getByRole('menuitem', { name: 'Añadir a favoritas' }).click();
+  await pagina.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await pagina.getByLabel('Correo electrónico').fill(lucia.email);
+  await pagina.getByLabel('Contraseña', { exact: true }).fill(lucia.password);
+  await pagina.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await expect.poll(() => inicio(pagina).locator('h1').innerText()).toContain(lucia.displayName);
+  await avisoFavorita(pagina).waitFor();
+}
+
+/** The notice of the favourite the sign-in went through. */
+const avisoFavorita = (pagina: Page) => pagina.getByText(/^(Añadida a|Quitada de) tus favoritas$/);
+
+async function apiLucia(): Promise<Api> {
+  const api = new Api(servicio.origen);
+  api.token = (await api.login(lucia.email, lucia.password)).token;
+  return api;
+}
+
+function historialLocal(songs: readonly Song[]): Guardado {
+  return { t: 'texto', v: JSON.stringify(songs.map((s) => s.toJson())) };
+}
+
+const SALUDOS = ['Buenos días', 'Buenas tardes', 'Buenas noches'];
+
+describe('feed', () => {
+  it('shows a signed-out user only the blocks meant for everyone', async () => {
+    const recientes = anonima.sections[0].songs.slice(0, 3);
+    const pagina = await abrirApp({
+      almacen: { historial_local: historialLocal(recientes), artistas: { t: 'lista', v: ['Yuki Kajiura'] } },
+    });
+    expect(SALUDOS).toContain(await inicio(pagina).locator('h1').innerText());
+    expect(await titulares(pagina)).toEqual([
+      'Seguir escuchando',
+      'Tus mixes',
+      'Tus artistas',
+      ...anonima.sections.map((s) => s.title),
+      'Playlists de la comunidad',
+      'Álbumes',
+      'Por obra',
+    ]);
+    for (const chip of ['Sorpréndeme', 'Lo más escuchado', 'Historial', 'Playlists'])
+      await expect(inicio(pagina).getByRole('button', { name: chip, exact: true }).count()).resolves.toBe(1);
+    // Nothing personal: no avatar, tiles, bell, personal mixes or summary; no downloads to mix.
+    for (const ausente of ['Tu perfil', 'Tus favoritas', 'Notificaciones', 'Tu resumen', 'Mezclar descargas'])
+      await expect(inicio(pagina).getByRole('button', { name: ausente }).count()).resolves.toBe(0);
+    await expect(inicio(pagina).getByTestId('rapidos').count()).resolves.toBe(0);
+
+    const mixes = await carrusel(pagina, 'Tus mixes')
+      .locator('[data-tarjeta] p:first-of-type')
+      .allInnerTexts();
+    expect(mixes).toEqual([
+      ...anonima.works.slice(0, 4).map((w) => `Mix ${w.name}`),
+      'Mix de Openings',
+      'Mix de Endings',
+      'Mix de Bandas sonoras',
+    ]);
+    await expect(carrusel(pagina, 'Seguir escuchando').locator('[data-tarjeta]').count()).resolves.toBe(3);
+    await expect(inicio(pagina).getByText('CANCIÓN DE LA SEMANA').count()).resolves.toBe(1);
+    await expect(inicio(pagina).getByText('Velmora Podcast').count()).resolves.toBe(1);
+  });
+
+  it('shows a signed-in user the tiles, personal mixes, bell and summary instead', async () => {
+    const pagina = await abrirApp({
+      almacen: { historial_local: historialLocal(anonima.sections[0].songs) },
+    });
+    await iniciarSesion(pagina);
+    const api = await apiLucia();
+    const [personal, { mias }] = await Promise.all([api.home(), api.misPlaylists()]);
+    await expect
+      .poll(() => titulares(pagina))
+      .toEqual([
+        'Tus mixes',
+        ...personal.sections.map((s) => s.title),
+        'Playlists de la comunidad',
+        'Álbumes',
+        'Por obra',
+      ]);
+    expect(personal.sections.map((s) => s.id)).toEqual(expect.arrayContaining(['recent', 'forYou']));
+
+    const recientes = personal.sections.find((s) => s.id === 'recent')!.songs;
+    const tiles = await inicio(pagina).getByTestId('rapidos').getByRole('button').allInnerTexts();
+    expect(tiles).toEqual([
+      'Tus favoritas',
+      ...mias.slice(0, 3).map((p) => p.title),
+      ...recientes.slice(0, 4).map((s) => s.title),
+    ]);
+    const mixes = await carrusel(pagina, 'Tus mixes')
+      .locator('[data-tarjeta] p:first-of-type')
+      .allInnerTexts();
+    expect(mixes.slice(0, 3)).toEqual([
+      'Descubrimiento',
+      'Mix de tus favoritas',
+      `Mix ${personal.works[0].name}`,
+    ]);
+    for (const presente of ['Tu perfil', 'Notificaciones', 'Ajustes'])
+      await expect(inicio(pagina).getByRole('button', { name: presente }).first().isVisible()).resolves.toBe(
+        true,
+      );
+    await expect(inicio(pagina).getByText('Tu resumen', { exact: true }).count()).resolves.toBe(1);
+
+    // A tile of the recent songs plays them from that song.
+    await inicio(pagina).getByTestId('rapidos').getByRole('button', { name: recientes[1].title }).click();
+    await expect
+      .poll(() => colaGuardada(pagina))
+      .toEqual({
+        ids: recientes.slice(0, 4).map((s) => s.id),
+        index: 1,
+        origen: 'Escuchado recientemente',
+      });
+  });
+
+  it('takes screenshots of the signed-in feed on a phone and on a desktop', async () => {
+    mkdirSync(new URL('../docs/', import.meta.url), { recursive: true });
+    for (const [tamano, nombre] of [
+      [TAMANO_MOVIL, 'inicio-movil'],
+      [TAMANO_ESCRITORIO, 'inicio-escritorio'],
+    ] as const) {
+      const pagina = await abrirApp({
+        tamano,
+        almacen: { artistas: { t: 'lista', v: ['Yuki Kajiura', 'Aimer'] } },
+      });
+      await iniciarSesion(pagina);
+      await expect.poll(() => titulares(pagina)).toContain('Para ti');
+      // The sign-in went through the song menu: let its notice go before the picture.
+      await avisoFavorita(pagina).waitFor({ state: 'detached' });
+      await pagina.mouse.move(0, 0);
+      await pagina.screenshot({ path: new URL(`../docs/${nombre}.png`, import.meta.url).pathname });
+    }
+  });
+});
+
+describe('playing from the feed', () => {
+  it('a song card plays its section from that song, with the section as origin', async () => {
+    const pagina = await abrirApp();
+    const seccion = anonima.sections[1];
+    await carrusel(pagina, seccion.title).locator('[data-tarjeta]').nth(2).click();
+    await expect
+      .poll(() => colaGuardada(pagina))
+      .toEqual({
+        ids: seccion.songs.map((s) => s.id),
+        index: 2,
+        origen: seccion.title,
+      });
+    // The card's own play button does the same from its song.
+    await carrusel(pagina, seccion.title).locator('[data-tarjeta]').nth(0).hover();
+    await carrusel(pagina, seccion.title)
+      .locator('[data-tarjeta]')
+      .nth(0)
+      .getByRole('button', { name: 'Reproducir' })
+      .click();
+    await expect.poll(async () => (await colaGuardada(pagina))?.index).toBe(0);
+  });
+
+  it('a mix plays at most 60 of its songs, shuffled, with the mix as origin', async () => {
+    const pagina = await abrirApp();
+    await carrusel(pagina, 'Tus mixes').getByRole('group', { name: 'Mix de Openings' }).click();
+    await expect.poll(() => origenGuardado(pagina)).toBe('Mix de Openings');
+    const { ids } = (await colaGuardada(pagina))!;
+    const { songs } = await new Api(servicio.origen).canciones(80, { tipo: 'opening' });
+    expect(ids).toHaveLength(Math.min(60, songs.length));
+    expect(songs.map((s) => s.id)).toEqual(expect.arrayContaining(ids));
+    expect(ids).not.toEqual(songs.slice(0, ids.length).map((s) => s.id));
+  });
+
+  it('a mix whose songs cannot be loaded says why and leaves the queue alone', async () => {
+    const pagina = await abrirApp();
+    const obra = anonima.works[0];
+    servicio.pruebas.fallar(
+      'GET /api/v1/songs',
+      500,
+      (url) => url.searchParams.get('work') === String(obra.id),
+    );
+    await carrusel(pagina, 'Tus mixes')
+      .getByRole('group', { name: `Mix ${obra.name}`, exact: true })
+      .click();
+    await pagina.getByText('Fallo de prueba', { exact: true }).waitFor();
+    expect(await colaGuardada(pagina)).toBeNull();
+  });
+
+  it('"Sorpréndeme" plays a random song followed by its similar songs', async () => {
+    const pagina = await abrirApp();
+    await inicio(pagina).getByRole('button', { name: 'Sorpréndeme', exact: true }).click();
+    const notice = pagina.getByText(/^Suena «.+»$/);
+    await notice.waitFor();
+    await expect.poll(() => origenGuardado(pagina)).toBe('Sorpréndeme');
+    const { ids, index } = (await colaGuardada(pagina))!;
+    const api = new Api(servicio.origen);
+    const elegida = (await api.cancion(ids[0])).song;
+    const parecidas = (await api.relacionadas(elegida.id)).filter((s) => s.id !== elegida.id);
+    expect(index).toBe(0);
+    expect(ids).toEqual([elegida.id, ...parecidas.map((s) => s.id)]);
+    expect(parecidas.length).toBeGreaterThan(0);
+  });
+
+  it('"Sorpréndeme" plays the chosen song alone when its similar songs cannot be had', async () => {
+    const pagina = await abrirApp();
+    servicio.pruebas.fallar('GET /api/v1/songs/*/related', 500);
+    await inicio(pagina).getByRole('button', { name: 'Sorpréndeme', exact: true }).click();
+    await expect.poll(() => origenGuardado(pagina)).toBe('Sorpréndeme');
+    expect((await colaGuardada(pagina))!.ids).toHaveLength(1);
+  });
+});
+
+describe('sheets', () => {
+  const novedades = (pagina: Page) => pagina.getByRole('dialog', { name: 'Novedades de la versión 1.2.0' });
+
+  it('shows the release notes once after an update and never on a fresh installation', async () => {
+    const nueva = await abrirApp({ almacen: null });
+    await expect
+      .poll(() => nueva.evaluate(() => localStorage.getItem('version_vista')))
+      .toBe(JSON.stringify({ t: 'texto', v: '1.2.0' }));
+
+    const actualizada = await abrirApp({ almacen: { version_vista: { t: 'texto', v: '1.1.0' } } });
+    await novedades(actualizada).waitFor({ timeout: 15_000 });
+    await expect(novedades(actualizada).getByRole('listitem').allInnerTexts()).resolves.toHaveLength(10);
+    await actualizada.getByRole('button', { name: '¡Genial!' }).click();
+    await novedades(actualizada).waitFor({ state: 'detached' });
+    await actualizada.reload();
+    await inicio(actualizada).waitFor();
+
+    // A later updated start shows its sheet after the same delay: by then the fresh
+    // installation and the reloaded app would have shown theirs.
+    const otra = await abrirApp({ almacen: { version_vista: { t: 'texto', v: '1.0.0' } } });
+    await novedades(otra).waitFor({ timeout: 15_000 });
+    await expect(novedades(nueva).count()).resolves.toBe(0);
+    await expect(novedades(actualizada).count()).resolves.toBe(0);
+  });
+
+  it('F1 opens the keyboard shortcuts', async () => {
+    const pagina = await abrirApp();
+    await pagina.keyboard.press('F1');
+    const hoja = pagina.getByRole('dialog', { name: 'Atajos de teclado' });
+    await hoja.waitFor();
+    const filas = await hoja.locator('[data-atajo]').allInnerTexts();
+    expect(filas).toHaveLength(20);
+    expect(await hoja.locator('kbd').allTextContents()).toEqual(
+      expect.arrayContaining(['Ctrl + →  /  Ctrl + ←', 'Alt + ←  /  botón atrás del ratón', 'F1']),
+    );
+    await hoja.getByRole('button', { name: 'Cerrar' }).click();
+    await hoja.waitFor({ state: 'detached' });
+  });
+});

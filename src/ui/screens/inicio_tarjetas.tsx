@@ -1,0 +1,202 @@
+// The home's generated pictures and card rows: song carousels, the mixes row with its covers,
+// and the followed artists' pictures.
+import { Api } from '../../api';
+import type { HomeData, Song } from '../../models';
+import { paleta } from '../../theme';
+import { aviso } from '../componentes/aviso';
+import { Carrusel } from '../componentes/carrusel';
+import { Cover } from '../componentes/cover';
+import { Tarjeta } from '../componentes/tarjeta';
+import { useAppSinEscuchar } from '../contexto';
+import { menuCancion, type ContextoMenu } from '../menus';
+import {
+  _etiqueta,
+  colorArtista,
+  crearAzar,
+  inicialDe,
+  listaMixes,
+  sonarMix,
+  type _Mix,
+} from './inicio_logica';
+
+export const ALTO_CARRUSEL = 236;
+const LADO_TARJETA = 150;
+
+// ---- Song carousel ----
+
+export interface PropsCarruselCanciones {
+  songs: readonly Song[];
+  origen: string;
+  ctx: ContextoMenu;
+}
+
+/** One card per song; a tap or the card's play button plays the whole row from that song. */
+export function CarruselCanciones({ songs, origen, ctx }: PropsCarruselCanciones) {
+  const { motor } = useAppSinEscuchar();
+  return (
+    <Carrusel alto={ALTO_CARRUSEL}>
+      {songs.map((song, i) => {
+        const reproducir = () => void motor.reproducirLista(songs, origen, { inicio: i });
+        return (
+          <Tarjeta
+            key={`${song.id}-${i}`}
+            imagen={<Cover.song song={song} tamano={LADO_TARJETA} radio={8} />}
+            titulo={song.title}
+            subtitulo={song.subtitle}
+            alPulsar={reproducir}
+            alReproducir={reproducir}
+            alMenu={() => void menuCancion(ctx, song)}
+            ancho={LADO_TARJETA}
+            lineasSubtitulo={2}
+          />
+        );
+      })}
+    </Carrusel>
+  );
+}
+
+// ---- Mixes ----
+
+export interface PropsMixes {
+  home: HomeData;
+  conSesion: boolean;
+  ctx: ContextoMenu;
+}
+
+export function Mixes({ home, conSesion, ctx }: PropsMixes) {
+  const { motor } = useAppSinEscuchar();
+  // A new generator per build of the row, seeded with the day of the month: within a day the
+  // same yes/no answers start again at every build.
+  const mixes = listaMixes(home, conSesion, crearAzar(new Date().getDate()), Api.i);
+  const sonar = (mix: _Mix) =>
+    void sonarMix(mix, {
+      reproducirLista: (songs, origen) => motor.reproducirLista(songs, origen),
+      sigueMostrado: ctx.sigueMostrado,
+      avisar: aviso,
+    });
+  return (
+    <Carrusel alto={ALTO_CARRUSEL}>
+      {mixes.map((mix) => (
+        <Tarjeta
+          key={mix.titulo}
+          imagen={<PortadaMix mix={mix} />}
+          titulo={mix.titulo}
+          subtitulo={mix.subtitulo}
+          alPulsar={() => sonar(mix)}
+          alReproducir={() => sonar(mix)}
+          ancho={LADO_TARJETA}
+          lineasSubtitulo={2}
+        />
+      ))}
+    </Carrusel>
+  );
+}
+
+const LADO_PORTADA_MIX = 78;
+
+/** Where cover i of a mix sits: rotated, fanned out from the bottom right corner. */
+function colocacion(i: number) {
+  return { giro: 0.22 - 0.14 * i, derecha: 26 * i - 8, abajo: 14 * i - 6 };
+}
+
+export function PortadaMix({ mix }: { mix: _Mix }) {
+  return (
+    <div
+      data-portada-mix=""
+      style={{
+        position: 'relative',
+        width: LADO_TARJETA,
+        height: LADO_TARJETA,
+        borderRadius: 8,
+        overflow: 'hidden',
+        background: `linear-gradient(135deg, ${mix.colores[0]}, ${mix.colores[1]})`,
+      }}
+    >
+      {mix.portadas.map((url, i) => {
+        const { giro, derecha, abajo } = colocacion(i);
+        return (
+          <div
+            key={i}
+            style={{
+              position: 'absolute',
+              right: derecha,
+              bottom: abajo,
+              transform: `rotate(${giro}rad)`,
+              borderRadius: 6,
+              boxShadow: '0 4px 10px rgba(0, 0, 0, 0.35)',
+              lineHeight: 0,
+            }}
+          >
+            <Cover url={url || null} tamano={LADO_PORTADA_MIX} radio={6} />
+          </div>
+        );
+      })}
+      <div
+        style={{
+          position: 'absolute',
+          top: 10,
+          left: 10,
+          right: 6,
+          color: '#FFFFFF',
+          fontSize: 17,
+          fontWeight: 900,
+          lineHeight: 1.15,
+          letterSpacing: '-0.4px',
+          textShadow: '0 1px 4px #000000',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          // Whole words wrap; only a word longer than the line is cut.
+          overflowWrap: 'break-word',
+        }}
+      >
+        {_etiqueta(mix.titulo)}
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          left: 10,
+          bottom: 10,
+          padding: '2px 6px',
+          borderRadius: 4,
+          background: 'rgba(0, 0, 0, 0.38)',
+          color: '#FFFFFF',
+          fontSize: 10,
+          fontWeight: 800,
+          letterSpacing: 1,
+        }}
+      >
+        MIX
+      </div>
+    </div>
+  );
+}
+
+// ---- Followed artists ----
+
+export const LADO_ARTISTA = 120;
+
+export function PortadaArtista({ nombre }: { nombre: string }) {
+  const color = colorArtista(nombre);
+  return (
+    <div
+      aria-hidden
+      style={{
+        width: LADO_ARTISTA,
+        height: LADO_ARTISTA,
+        borderRadius: '50%',
+        display: 'grid',
+        placeItems: 'center',
+        background: `linear-gradient(135deg, ${color}, color-mix(in srgb, ${color} 40%, ${paleta.fondo}))`,
+        color: '#FFFFFF',
+        fontSize: 50.4,
+        fontWeight: 900,
+        lineHeight: 1,
+        userSelect: 'none',
+      }}
+    >
+      {inicialDe(nombre)}
+    </div>
+  );
+}
