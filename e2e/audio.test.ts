@@ -188,7 +188,7 @@ describe('the engine with real audio', () => {
     }
   });
 
-  it('a reload restores the queue paused at its saved position', async () => {
+  it('a reload while playing restores the queue paused where it was', async () => {
     const { contexto, pagina } = await abrir();
     try {
       const lista = normales(4);
@@ -198,7 +198,7 @@ describe('the engine with real audio', () => {
         await motor.seek(12_000);
       });
       await expect.poll(() => posicion(pagina), { timeout: 10_000 }).toBeGreaterThan(12_300);
-      await pagina.evaluate(() => (globalThis as unknown as EnPagina).motor.pause());
+      // Reloaded while playing: leaving the page stores the position of that moment.
       const guardada = await posicion(pagina);
 
       await pagina.reload();
@@ -214,7 +214,7 @@ describe('the engine with real audio', () => {
         };
       });
       expect(restaurado).toMatchObject({ cola: lista, actual: lista[2], origen: 'Pruebas', sonando: false });
-      expect(Math.abs(restaurado.posicion - guardada)).toBeLessThan(1000);
+      expect(Math.abs(restaurado.posicion - guardada)).toBeLessThan(1500);
 
       await pagina.evaluate(() => (globalThis as unknown as EnPagina).motor.play());
       await expect.poll(() => posicion(pagina), { timeout: 10_000 }).toBeGreaterThan(guardada + 300);

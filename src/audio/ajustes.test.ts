@@ -132,6 +132,14 @@ describe('saved queue', () => {
     expect(colaGuardada(b.almacen).pos).toBe(20_000);
   });
 
+  it('is saved when the app is hidden or closed', async () => {
+    await b.motor.iniciar();
+    await b.motor.reproducirLista(canciones(3), null);
+    b.reproductor.avanzar(7_000);
+    b.reproductor.alOcultar.emitir();
+    expect(colaGuardada(b.almacen).pos).toBe(7_000);
+  });
+
   it('is restored paused at its position, and the first play resumes there', async () => {
     await b.motor.iniciar();
     await b.motor.reproducirLista(canciones(5), 'Playlist «Viaje»', { inicio: 3 });

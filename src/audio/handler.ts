@@ -123,6 +123,8 @@ export class MusicHandler implements ManejadorMedios {
       if (completado) void this._alTerminar();
     });
     this._p.errores.escuchar((e) => this._alFallar(e));
+    // Closing or hiding the app keeps the position, not the one of the last 15-s save.
+    this._p.alOcultar.escuchar(() => void this._guardarCola());
     this._p.duracion.escuchar(() => this._refrescarDuracion());
     this._p.posicion.escuchar(() => this._cadaPosicion(this._p.posicion.valor));
     this._sesion.registrar(this);

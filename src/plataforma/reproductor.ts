@@ -68,6 +68,8 @@ export interface ReproductorAudio {
   readonly velocidad: number;
   /** Errors of the current source after it loaded (a failed load rejects `cargar` instead). */
   readonly errores: Difusion<unknown>;
+  /** The app is hidden or closing: the last chance to store what plays. */
+  readonly alOcultar: Difusion<void>;
   /**
    * Gives the player this one source, starting at `desdeMs` (null: the beginning), and resolves
    * once it is loaded. A newer `cargar` replaces an older one, which then rejects.
@@ -185,6 +187,7 @@ export class ReproductorWeb implements ReproductorAudio {
   readonly duracion = new Valor<number | null>(null);
   readonly bufer = new Valor(0);
   readonly errores = new Difusion<unknown>();
+  readonly alOcultar = new Difusion<void>();
 
   private readonly audio: HTMLAudioElement;
   private contexto: AudioContext | null = null;
@@ -218,6 +221,10 @@ export class ReproductorWeb implements ReproductorAudio {
     for (const tipo of ['pointerdown', 'keydown'] as const) {
       globalThis.addEventListener?.(tipo, despertar, { capture: true, passive: true });
     }
+    globalThis.addEventListener?.('pagehide', () => this.alOcultar.emitir());
+    globalThis.document?.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') this.alOcultar.emitir();
+    });
   }
 
   get velocidad(): number {
@@ -544,6 +551,7 @@ export class ReproductorFalso implements ReproductorAudio {
   readonly duracion = new Valor<number | null>(null);
   readonly bufer = new Valor(0);
   readonly errores = new Difusion<unknown>();
+  readonly alOcultar = new Difusion<void>();
 
   /** Every source given, in order. */
   readonly fuentes: FuenteAudio[] = [];
