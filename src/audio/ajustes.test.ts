@@ -101,6 +101,19 @@ describe('speed and volume', () => {
   });
 });
 
+it('a store that refuses writes changes nothing the user sees', async () => {
+  await b.motor.iniciar();
+  b.almacen.fallo = new Error('QuotaExceededError');
+  b.motor.cambiarVolumen(0.5);
+  b.motor.cambiarFundido(3);
+  await b.motor.reproducirLista(canciones(3), null);
+  await b.motor.pause();
+  await vi.advanceTimersByTimeAsync(15_000);
+  expect(b.motor.volumen.valor).toBe(0.5);
+  expect(b.motor.fundido.valor).toBe(3);
+  expect(b.errores).toEqual([]);
+});
+
 describe('saved queue', () => {
   it.each([
     { total: 500, actual: 300, primera: 251, cuantas: 200, index: 50 },

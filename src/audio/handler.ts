@@ -124,7 +124,7 @@ export class MusicHandler implements ManejadorMedios {
     });
     this._p.errores.escuchar((e) => this._alFallar(e));
     // Closing or hiding the app keeps the position, not the one of the last 15-s save.
-    this._p.alOcultar.escuchar(() => void this._guardarCola());
+    this._p.alOcultar.escuchar(() => this._guardarCola());
     this._p.duracion.escuchar(() => this._refrescarDuracion());
     this._p.posicion.escuchar(() => this._cadaPosicion(this._p.posicion.valor));
     this._sesion.registrar(this);
@@ -274,7 +274,7 @@ export class MusicHandler implements ManejadorMedios {
 
   async pause(): Promise<void> {
     await this._p.pause();
-    void this._guardarCola();
+    this._guardarCola();
   }
 
   alternar(): Promise<void> {
@@ -401,7 +401,7 @@ export class MusicHandler implements ManejadorMedios {
     if (!Number.isFinite(v)) return;
     this.volumen.valor = limitar(v, 0, 1);
     this._aplicarVolumen();
-    void this._prefs?.ponerReal('volumen', this.volumen.valor);
+    this._escribir((p) => p.ponerReal('volumen', this.volumen.valor));
   }
 
   alternarSilencio(): void {
@@ -424,13 +424,13 @@ export class MusicHandler implements ManejadorMedios {
       return;
     }
     this.velocidad.valor = velocidad;
-    void this._prefs?.ponerReal('velocidad', velocidad);
+    this._escribir((p) => p.ponerReal('velocidad', velocidad));
     this._emitirEstado();
   }
 
   cambiarAutoplay(activo: boolean): void {
     this.autoplay.valor = activo;
-    void this._prefs?.ponerBool('autoplay', activo);
+    this._escribir((p) => p.ponerBool('autoplay', activo));
   }
 
   cambiarFundido(segundos: number): void {
@@ -441,21 +441,17 @@ export class MusicHandler implements ManejadorMedios {
       this._ganancia = 1;
       this._aplicarVolumen();
     }
-    void this._prefs?.ponerEntero('fundido', s);
+    this._escribir((p) => p.ponerEntero('fundido', s));
   }
 
   guardarEfectos(): void {
-    const prefs = this._prefs;
-    if (!prefs) return;
     const eq = this._p.eq;
     const rf = this._p.rf;
-    void prefs.ponerBool('eq_on', eq.activado.valor);
-    void prefs.ponerReal('refuerzo', rf.activado.valor ? rf.ganancia.valor : 0);
+    this._escribir((p) => p.ponerBool('eq_on', eq.activado.valor));
+    this._escribir((p) => p.ponerReal('refuerzo', rf.activado.valor ? rf.ganancia.valor : 0));
     if (eq.parametros.valor) {
-      void prefs.ponerListaTexto(
-        'eq_bandas',
-        eq.ganancias.valor.map((g) => g.toFixed(2)),
-      );
+      const bandas = eq.ganancias.valor.map((g) => g.toFixed(2));
+      this._escribir((p) => p.ponerListaTexto('eq_bandas', bandas));
     }
   }
 
@@ -526,7 +522,7 @@ export class MusicHandler implements ManejadorMedios {
     // The browser has no audio-session category to set, and it pauses the element itself when
     // the output goes away; the pause reaches the engine through the player's playing flag.
     await this._restaurarCola();
-    this._reloj.cada(GUARDAR_CADA_MS, () => void this._guardarCola());
+    this._reloj.cada(GUARDAR_CADA_MS, () => this._guardarCola());
     void this._restaurarEfectos();
   }
 
@@ -565,7 +561,7 @@ export class MusicHandler implements ManejadorMedios {
       if (reproducir) this._alFallar(e);
     }
     this._emitirEstado();
-    void this._guardarCola();
+    this._guardarCola();
   }
 
   private _fuente(song: Song): FuenteAudio {
@@ -733,16 +729,20 @@ export class MusicHandler implements ManejadorMedios {
     return Math.min(Math.max(0, ms), tope);
   }
 
-  private async _guardarCola(): Promise<void> {
+  /** One write to the store once it is open; a failed write (a full store) only reaches the log. */
+  private _escribir(escribir: (prefs: AlmacenMotor) => Promise<void>): void {
     const prefs = this._prefs;
+    if (!prefs) return;
+    escribir(prefs).catch((e: unknown) => this._registro(`Preferencias: ${String(e)}`));
+  }
+
+  private _guardarCola(): void {
     const cola = this.cola.valor;
-    if (!prefs || cola.length === 0) return;
-    const guardada = colaParaGuardar(cola, this.indice.valor, this._p.posicion.valor, this.origen.valor);
-    try {
-      await prefs.ponerTexto('cola', JSON.stringify(guardada));
-    } catch (e) {
-      this._registro(`Cola: ${String(e)}`);
-    }
+    if (!this._prefs || cola.length === 0) return;
+    const texto = JSON.stringify(
+      colaParaGuardar(cola, this.indice.valor, this._p.posicion.valor, this.origen.valor),
+    );
+    this._escribir((p) => p.ponerTexto('cola', texto));
   }
 
   private async _restaurarCola(): Promise<void> {
