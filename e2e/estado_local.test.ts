@@ -19,6 +19,12 @@ declare global {
   function cancion(id: number): Promise<import('../src/models').Song>;
 }
 
+/** A download left running in the page by a test. */
+interface EnMarcha {
+  downloads: import('../src/downloads').Downloads;
+  resultado: Promise<string>;
+}
+
 const lucia = CUENTAS_DEMO.find((c) => c.username === 'lucia')!;
 
 let servicio: ServicioEnMarcha;
@@ -44,8 +50,8 @@ async function abrir(): Promise<{ contexto: BrowserContext; pagina: Page }> {
   return abierta;
 }
 
-async function preparar(pagina: Page): Promise<void> {
-  await abrirEnBlanco(pagina, modulos.origen);
+async function preparar(pagina: Page, origen = modulos.origen): Promise<void> {
+  await abrirEnBlanco(pagina, origen);
   await pagina.evaluate(async () => {
     // The build-time constants (the installed version) that a normal client page gets from Vite.
     await importar('/@vite/env');
@@ -179,6 +185,58 @@ describe('session in the browser', () => {
   });
 });
 
+describe('credential store in the browser', () => {
+  it('shares one key between instances started together, and drops a value that was tampered with', async () => {
+    const { contexto, pagina } = await abrir();
+    try {
+      const resultado = await pagina.evaluate(async () => {
+        const { CredencialesNavegador } = (await importar(
+          '/src/plataforma/credenciales.ts',
+        )) as typeof import('../src/plataforma/credenciales');
+        // Two first uses at once (two tabs opening together) must settle on the same key.
+        await Promise.all([
+          new CredencialesNavegador().escribir('a', 'uno'),
+          new CredencialesNavegador().escribir('b', 'dos'),
+        ]);
+        const lectora = new CredencialesNavegador();
+        const leidas = [await lectora.leer('a'), await lectora.leer('b'), await lectora.leer('nada')];
+        // Flip one byte of the stored cipher text.
+        const base = await new Promise<IDBDatabase>((resolver) => {
+          const peticion = indexedDB.open('velmora-credenciales');
+          peticion.onsuccess = () => resolver(peticion.result);
+        });
+        await new Promise<void>((resolver) => {
+          const transaccion = base.transaction('valores', 'readwrite');
+          const almacen = transaccion.objectStore('valores');
+          const peticion = almacen.get('a');
+          peticion.onsuccess = () => {
+            const valor = peticion.result as { iv: Uint8Array; datos: ArrayBuffer };
+            new Uint8Array(valor.datos)[0] ^= 0xff;
+            almacen.put(valor, 'a');
+          };
+          transaccion.oncomplete = () => resolver();
+        });
+        base.close();
+        const otra = new CredencialesNavegador();
+        return {
+          leidas,
+          manipulada: await otra.leer('a'),
+          otraVez: await otra.leer('a'),
+          intacta: await otra.leer('b'),
+        };
+      });
+      expect(resultado).toEqual({
+        leidas: ['uno', 'dos', null],
+        manipulada: null,
+        otraVez: null,
+        intacta: 'dos',
+      });
+    } finally {
+      await contexto.close();
+    }
+  });
+});
+
 describe('downloads in the browser', () => {
   it('downloads a song with progress, keeps it across a reload and plays it from the device', async () => {
     const { contexto, pagina } = await abrir();
@@ -274,6 +332,51 @@ describe('downloads in the browser', () => {
         .toBeGreaterThan(0);
     } finally {
       await contexto.close();
+    }
+  });
+
+  it('loses the connection mid-download: tells the user and deletes the partial file', async () => {
+    // A server of its own, so the connection can be cut while the audio is flowing.
+    const propio = await servirModulos(servicio.origen);
+    const { contexto, pagina } = await nuevaPagina(navegador);
+    try {
+      await preparar(pagina, propio.origen);
+      const cdp = await contexto.newCDPSession(pagina);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: 256 * 1024,
+        uploadThroughput: -1,
+      });
+      const id = CANCIONES_ESPECIALES.larga;
+      await pagina.evaluate(async (id) => {
+        const { Downloads } = (await importar('/src/downloads.ts')) as ModDownloads;
+        const downloads = new Downloads();
+        await downloads.cargar();
+        const resultado = downloads.descargar(await cancion(id)).then(
+          () => 'terminada',
+          (e: Error) => e.message,
+        );
+        Object.assign(globalThis, { enMarcha: { downloads, resultado } });
+      }, id);
+      const progreso = (id: number) =>
+        (globalThis as unknown as { enMarcha: EnMarcha }).enMarcha.downloads.enCurso.get(id) ?? 0;
+      await expect.poll(() => pagina.evaluate(progreso, id), { timeout: 20000 }).toBeGreaterThan(0);
+      await propio.cerrar();
+      const final = await pagina.evaluate(async (id) => {
+        const { downloads, resultado } = (globalThis as unknown as { enMarcha: EnMarcha }).enMarcha;
+        return {
+          mensaje: await resultado,
+          descargada: downloads.descargada(id),
+          bajando: downloads.bajando(id),
+        };
+      }, id);
+      expect(final).toEqual({ mensaje: 'Sin conexión a internet.', descargada: false, bajando: false });
+      expect(Object.keys(await listarDescargas(pagina)).filter((n) => n.startsWith(`${id}.`))).toEqual([]);
+    } finally {
+      await contexto.close();
+      await propio.cerrar().catch(() => {});
     }
   });
 
