@@ -106,15 +106,6 @@ export function temaVelmora(): Theme {
           },
         },
       },
-      // Notices float above the bottom bar and the players; the shell publishes their height.
-      MuiSnackbar: {
-        styleOverrides: {
-          anchorOriginBottomCenter: {
-            bottom: 'calc(var(--velmora-inferior, 0px) + 8px)',
-            '@media (min-width: 600px)': { bottom: 'calc(var(--velmora-inferior, 0px) + 24px)' },
-          },
-        },
-      },
       MuiSnackbarContent: {
         styleOverrides: { root: { backgroundColor: paleta.hueco, color: paleta.texto } },
       },

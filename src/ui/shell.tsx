@@ -15,7 +15,7 @@ import { buscarActualizacion, type Actualizacion } from '../actualizaciones';
 import { Valor } from '../observable';
 import { abrirEnNavegador } from '../plataforma/navegador';
 import { curvaSalida, paleta } from '../theme';
-import { aviso } from './componentes/aviso';
+import { aviso, margenAvisos } from './componentes/aviso';
 import { textoError } from './componentes/estados';
 import { type Aplicacion } from './contexto';
 import { BarraLateral } from './barra_lateral';
@@ -133,8 +133,8 @@ export function Shell() {
 }
 
 /**
- * Publishes the height of what lies below the tab frame (mini player and bottom bar, or the
- * player bar) as `--velmora-inferior`, so notices float above it instead of covering it.
+ * Keeps notices clear of what lies below the tab frame (mini player and bottom bar, or the
+ * player bar): its height is the notices' bottom margin.
  */
 function useAltoInferior() {
   const ref = useRef<HTMLElement>(null);
@@ -145,7 +145,7 @@ function useAltoInferior() {
       // Layout offsets, not the on-screen box: the intro's hand-over scales the shell for a moment.
       const alto = marco.parentElement?.clientHeight ?? window.innerHeight;
       const inferior = Math.max(0, alto - marco.offsetTop - marco.offsetHeight);
-      document.documentElement.style.setProperty('--velmora-inferior', `${Math.round(inferior)}px`);
+      margenAvisos.valor = Math.round(inferior);
     };
     const observador = new ResizeObserver(medir);
     observador.observe(marco);
@@ -355,6 +355,7 @@ function PanelDesktop({ anchoShell }: { anchoShell: number }) {
 
 function AvisoActualizacion({ actualizacion }: { actualizacion: Actualizacion | null }) {
   const [abierto, setAbierto] = useState(true);
+  const margen = useValor(margenAvisos);
   if (!actualizacion) return null;
   return (
     <Snackbar
@@ -363,6 +364,7 @@ function AvisoActualizacion({ actualizacion }: { actualizacion: Actualizacion | 
       onClose={(_e, motivo) => motivo !== 'clickaway' && setAbierto(false)}
       message={`Hay una versión nueva de la app: ${actualizacion.version}`}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: { xs: 8 + margen, sm: 24 + margen } }}
       action={
         <Button
           color="primary"

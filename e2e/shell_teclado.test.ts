@@ -1,0 +1,162 @@
+// The shell's keyboard map in Chromium against the built app: tabs, playback keys with their
+// repeat rules, the typing rule, the Escape order, Alt+Left and the mouse buttons.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { usarAppDePrueba } from './shell_app';
+
+const app = usarAppDePrueba();
+const { abrirApp, ubicacion, pestanaElegida, audio, guardado } = app;
+const barraColapsada = (pagina: Page) => pagina.getByTestId('barra-lateral').getAttribute('data-colapsada');
+
+describe('keyboard', () => {
+  it('Ctrl+1…5 change tab, the current tab returns to its first page, Ctrl+F keeps the search tab pages', async () => {
+    const pagina = await abrirApp();
+    for (const [tecla, nombre, indice] of [
+      ['Control+2', 'Buscar', 1],
+      ['Control+3', 'Biblioteca', 2],
+      ['Control+4', 'Rankings', 3],
+      ['Control+5', 'Comunidad', 4],
+      ['Control+1', 'Inicio', 0],
+    ] as const) {
+      await pagina.keyboard.press(tecla);
+      await expect.poll(() => pestanaElegida(pagina)).toBe(nombre);
+      expect(await ubicacion(pagina)).toBe(`${indice}:0`);
+    }
+    await pagina.getByRole('button', { name: 'Tus favoritas' }).click();
+    await expect.poll(() => ubicacion(pagina)).toBe('0:1');
+    await pagina.keyboard.press('Control+1');
+    await expect.poll(() => ubicacion(pagina)).toBe('0:0');
+
+    await pagina.keyboard.press('Control+f');
+    await expect.poll(() => pestanaElegida(pagina)).toBe('Buscar');
+    await pagina.getByRole('button', { name: 'Descargas' }).click();
+    await expect.poll(() => ubicacion(pagina)).toBe('1:1');
+    await pagina.keyboard.press('Control+f');
+    await pagina.keyboard.press('Control+f');
+    expect(await ubicacion(pagina)).toBe('1:1');
+  });
+
+  it('Space, arrows, M, Ctrl+arrows drive the engine; held keys repeat only where they should', async () => {
+    const pagina = await abrirApp({ cola: [1, 2] });
+    await expect.poll(async () => (await audio(pagina))?.fuente).toContain('/media/audio/1');
+    expect((await audio(pagina))?.pausado).toBe(true);
+
+    // Holding Space toggles once.
+    await pagina.keyboard.down(' ');
+    await pagina.keyboard.down(' ');
+    await pagina.keyboard.down(' ');
+    await pagina.keyboard.up(' ');
+    await expect.poll(async () => (await audio(pagina))?.pausado).toBe(false);
+    await pagina.keyboard.press(' ');
+    await expect.poll(async () => (await audio(pagina))?.pausado).toBe(true);
+
+    const antes = (await audio(pagina))!.tiempo;
+    await pagina.keyboard.press('ArrowRight');
+    await pagina.keyboard.press('ArrowRight');
+    await expect.poll(async () => (await audio(pagina))!.tiempo).toBeCloseTo(antes + 10, 0);
+    await pagina.keyboard.press('ArrowLeft');
+    await expect.poll(async () => (await audio(pagina))!.tiempo).toBeCloseTo(antes + 5, 0);
+
+    await pagina.keyboard.press('m');
+    await expect.poll(() => guardado(pagina, 'volumen')).toBe(0);
+    await pagina.keyboard.press('m');
+    await expect.poll(() => guardado(pagina, 'volumen')).toBe(1);
+    // Ctrl+Down held: every repeat lowers the volume again.
+    await pagina.keyboard.down('Control');
+    await pagina.keyboard.down('ArrowDown');
+    await pagina.keyboard.down('ArrowDown');
+    await pagina.keyboard.up('ArrowDown');
+    await pagina.keyboard.press('ArrowUp');
+    await pagina.keyboard.up('Control');
+    await expect.poll(async () => Number(await guardado(pagina, 'volumen'))).toBeCloseTo(0.9, 5);
+
+    await pagina.keyboard.press('Control+ArrowRight');
+    await expect.poll(async () => (await audio(pagina))?.fuente).toContain('/media/audio/2');
+    await pagina.keyboard.press('Control+ArrowLeft');
+    await expect.poll(async () => (await audio(pagina))?.fuente).toContain('/media/audio/1');
+  });
+
+  it('while typing, Space, M and arrows stay in the field and Ctrl shortcuts still act', async () => {
+    const pagina = await abrirApp({ cola: [1] });
+    await expect.poll(async () => (await audio(pagina))?.fuente).toContain('/media/audio/1');
+    await pagina.evaluate(() => {
+      const campo = document.createElement('input');
+      campo.setAttribute('aria-label', 'Campo de prueba');
+      campo.style.cssText = 'position: fixed; top: 8px; left: 50%; z-index: 10';
+      document.querySelector('[data-testid="shell"]')!.appendChild(campo);
+    });
+    const campo = pagina.getByLabel('Campo de prueba');
+    await campo.click();
+    await pagina.keyboard.type('hola m ');
+    await pagina.keyboard.press('ArrowLeft');
+    await pagina.keyboard.press('Alt+ArrowLeft');
+    expect(await campo.inputValue()).toBe('hola m ');
+    expect((await audio(pagina))?.pausado).toBe(true);
+    expect((await audio(pagina))?.tiempo).toBe(0);
+    expect(await guardado(pagina, 'volumen')).toBeNull();
+    await pagina.keyboard.press('Control+b');
+    await expect.poll(() => barraColapsada(pagina)).toBe('true');
+    await pagina.keyboard.press('Control+2');
+    await expect.poll(() => pestanaElegida(pagina)).toBe('Buscar');
+  });
+
+  it('Escape closes the now-playing screen, then the side panel, then is not handled', async () => {
+    const pagina = await abrirApp({ cola: [1] });
+    await expect.poll(async () => (await audio(pagina))?.fuente).toContain('/media/audio/1');
+    await pagina.evaluate(() => {
+      (window as unknown as { __escapes: boolean[] }).__escapes = [];
+      window.addEventListener('keydown', (e) => {
+        if (e.key === 'Escape')
+          (window as unknown as { __escapes: boolean[] }).__escapes.push(e.defaultPrevented);
+      });
+    });
+    const inerte = () => pagina.getByTestId('shell').getAttribute('inert');
+    await pagina.keyboard.press('Control+l');
+    await expect.poll(() => pagina.getByTestId('panel-lateral').getAttribute('data-panel')).toBe('letra');
+    // The mouse forward button opens the now-playing screen when a song is loaded.
+    await pagina.evaluate(() =>
+      document
+        .querySelector('[data-testid="shell"]')!
+        .dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, buttons: 16, pointerType: 'mouse' })),
+    );
+    await expect.poll(inerte).not.toBeNull();
+
+    await pagina.keyboard.press('Escape');
+    await expect.poll(inerte).toBeNull();
+    expect(await pagina.getByTestId('panel-lateral').getAttribute('data-panel')).toBe('letra');
+    await pagina.keyboard.press('Escape');
+    await expect.poll(() => pagina.getByTestId('panel-lateral').getAttribute('data-panel')).toBe('');
+    await pagina.keyboard.press('Escape');
+    expect(await pagina.evaluate(() => (window as unknown as { __escapes: boolean[] }).__escapes)).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    // Ctrl+P opens and closes the now-playing screen.
+    await pagina.keyboard.press('Control+p');
+    await expect.poll(inerte).not.toBeNull();
+    await pagina.keyboard.press('Control+p');
+    await expect.poll(inerte).toBeNull();
+  });
+
+  it('Alt+Left and the mouse back button close the top page and stop at the first page', async () => {
+    const pagina = await abrirApp();
+    await pagina.getByRole('button', { name: 'Tus favoritas' }).click();
+    await pagina.getByRole('button', { name: 'Descargas' }).click();
+    await expect.poll(() => ubicacion(pagina)).toBe('0:2');
+    // The page took the focus; closing it gives it back to what opened it.
+    expect(await pagina.evaluate(() => document.activeElement?.getAttribute('data-pagina'))).not.toBeNull();
+    await pagina.keyboard.press('Alt+ArrowLeft');
+    await expect.poll(() => ubicacion(pagina)).toBe('0:1');
+    expect(await pagina.evaluate(() => document.activeElement?.textContent)).toBe('Descargas');
+    await pagina.evaluate(() =>
+      document
+        .querySelector('[data-testid="shell"]')!
+        .dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, buttons: 8, pointerType: 'mouse' })),
+    );
+    await expect.poll(() => ubicacion(pagina)).toBe('0:0');
+    await pagina.keyboard.press('Alt+ArrowLeft');
+    expect(await ubicacion(pagina)).toBe('0:0');
+    expect(pagina.url()).toBe(app.servicio.origen + '/');
+  });
+});
