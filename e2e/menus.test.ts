@@ -3,6 +3,7 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -87,6 +88,20 @@ async function abrir(
 /** Waits for a condition, generously: the machine may be busy with other test files. */
 const esperar = <T>(f: () => T | Promise<T>) => expect.poll(f, { timeout: 15_000 });
 
+/** Accessibility faults that keep someone from using what is on screen. */
+async function faltasGraves(pagina: Page): Promise<string[]> {
+  await pagina.waitForFunction(() => document.getAnimations().length === 0);
+  const { violations } = await new AxeBuilder({ page: pagina })
+    // White on the accent red is the theme's look for every filled button (3.5:1): settled
+    // there, not screen by screen. "username email" on the e-mail field is on purpose: password
+    // managers pair the field by "username" and fill it with an address; axe wants one token.
+    .disableRules(['color-contrast', 'autocomplete-valid'])
+    .analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
 /** A picture for looking at, once every opening animation has finished. */
 async function captura(pagina: Page, ruta: string): Promise<void> {
   await pagina.waitForFunction(() => document.getAnimations().length === 0);
@@ -137,6 +152,7 @@ describe('the song menu', () => {
         expect(Math.round(caja.y + caja.height)).toBe(tamano.height);
         expect(caja.width).toBeLessThanOrEqual(560);
         await captura(tactil.pagina, `${CAPTURAS}menu-hoja-${nombre}.png`);
+        await expect(faltasGraves(tactil.pagina)).resolves.toEqual([]);
       } finally {
         await tactil.contexto.close();
       }
@@ -398,6 +414,7 @@ describe('adding to a playlist', () => {
       const hoja = pagina.getByRole('dialog', { name: 'Añadir a una playlist' });
       await hoja.getByText('Nueva playlist', { exact: true }).waitFor();
       await captura(pagina, `${CAPTURAS}elegir-playlist-movil.png`);
+      await expect(faltasGraves(pagina)).resolves.toEqual([]);
       const antes = (await api.misPlaylists()).mias.length;
 
       await hoja.getByText('Nueva playlist', { exact: true }).tap();
@@ -414,6 +431,7 @@ describe('adding to a playlist', () => {
       await expect(dialogo.getByText('12/150').count()).resolves.toBe(1);
       await dialogo.getByRole('switch', { name: 'Pública' }).tap();
       await captura(pagina, `${CAPTURAS}nueva-playlist-movil.png`);
+      await expect(faltasGraves(pagina)).resolves.toEqual([]);
       await dialogo.getByLabel('Nombre de la playlist').press('Enter');
       await aviso(pagina, 'Añadida a «Para el tren»').waitFor();
       await hoja.waitFor({ state: 'detached' });
@@ -514,6 +532,7 @@ describe('the sign-in screen', () => {
     const { contexto, pagina } = await abrirLogin(TAMANO_ESCRITORIO);
     try {
       await captura(pagina, `${CAPTURAS}login-escritorio.png`);
+      await expect(faltasGraves(pagina)).resolves.toEqual([]);
       for (const [boton, ruta] of [
         ['Crear cuenta en la web', '/register.php'],
         ['¿Has olvidado la contraseña?', '/forgot-password.php'],

@@ -5,7 +5,7 @@
 // overlay (a small React root with the theme and the shared objects) and completes when the user
 // has answered. `ContextoMenu` stands for the screen that opened it: its shared objects and
 // whether it is still shown, which every step after a wait checks.
-import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -17,6 +17,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -330,6 +331,7 @@ function MenuEmergente({
 }
 
 function HojaMenu({ opciones, cabecera, abierto, cerrar, alSalir }: PropsMenu & { cabecera: ReactNode }) {
+  const idCabecera = useId();
   return (
     <Drawer
       anchor="bottom"
@@ -341,11 +343,12 @@ function HojaMenu({ opciones, cabecera, abierto, cerrar, alSalir }: PropsMenu & 
           sx: estiloHoja({ maxHeight: '90vh', pb: 'calc(8px + env(safe-area-inset-bottom))' }),
           role: 'dialog',
           'aria-modal': true,
+          'aria-labelledby': idCabecera,
         },
         transition: { onExited: alSalir },
       }}
     >
-      {cabecera}
+      <div id={idCabecera}>{cabecera}</div>
       <Divider />
       <List dense role="menu" sx={{ py: 0.5 }}>
         {opciones.map((o, i) => (
@@ -713,34 +716,38 @@ function HojaPlaylists({
         Añadir a una playlist
       </Typography>
       <List sx={{ overflowY: 'auto', flex: 1, pb: 'env(safe-area-inset-bottom)' }}>
-        <ListItemButton onClick={() => void nueva()} autoFocus>
-          <Box
-            sx={{
-              width: 48,
-              height: 48,
-              borderRadius: '6px',
-              bgcolor: paleta.hueco,
-              display: 'grid',
-              placeItems: 'center',
-              mr: 2,
-              flexShrink: 0,
-            }}
-          >
-            <IconoAnadir />
-          </Box>
-          <ListItemText primary="Nueva playlist" slotProps={{ primary: { sx: { fontWeight: 700 } } }} />
-        </ListItemButton>
-        {session.mias.map((p) => (
-          <ListItemButton key={p.id} onClick={() => cerrar(p)}>
-            <Box sx={{ mr: 2, flexShrink: 0 }}>
-              <Mosaico playlist={p} tamano={48} radio={6} />
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => void nueva()} autoFocus>
+            <Box
+              sx={{
+                width: 48,
+                height: 48,
+                borderRadius: '6px',
+                bgcolor: paleta.hueco,
+                display: 'grid',
+                placeItems: 'center',
+                mr: 2,
+                flexShrink: 0,
+              }}
+            >
+              <IconoAnadir />
             </Box>
-            <ListItemText
-              primary={p.title}
-              secondary={`${p.songCount} canciones`}
-              slotProps={{ primary: { noWrap: true }, secondary: { sx: { color: paleta.gris } } }}
-            />
+            <ListItemText primary="Nueva playlist" slotProps={{ primary: { sx: { fontWeight: 700 } } }} />
           </ListItemButton>
+        </ListItem>
+        {session.mias.map((p) => (
+          <ListItem key={p.id} disablePadding>
+            <ListItemButton onClick={() => cerrar(p)}>
+              <Box sx={{ mr: 2, flexShrink: 0 }}>
+                <Mosaico playlist={p} tamano={48} radio={6} />
+              </Box>
+              <ListItemText
+                primary={p.title}
+                secondary={`${p.songCount} canciones`}
+                slotProps={{ primary: { noWrap: true }, secondary: { sx: { color: paleta.gris } } }}
+              />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Drawer>
