@@ -111,6 +111,7 @@ export function Letras({ letras, progreso = null, tamano, relleno }: PropsLetras
     let apretado = false;
     const aMano = () => {
       if (!siguiendoRef.current) return;
+      siguiendoRef.current = false;
       parar();
       setSiguiendo(false);
     };

@@ -45,6 +45,9 @@ import {
 import { useValor } from '../usar';
 import { claveFilaCola, cuentaQuitar, lineaRestantes, movimientoEnCola } from './logica';
 
+/** Queues up to this many following songs draw every row; longer ones only the rows in view. */
+const LIMITE_SIN_VIRTUALIZAR = 80;
+
 /** Saves the whole queue (played, current and following songs) as a new playlist of the user. */
 export async function guardarColaComoPlaylist(ctx: ContextoMenu): Promise<void> {
   const { motor, session } = ctx.app;
@@ -120,6 +123,15 @@ export function PanelCola({ relleno = 8 }: { relleno?: number }) {
     motor.moverEnCola(de, a);
   };
 
+  const fila = (i: number) => (
+    <FilaCola
+      clave={claves[i]}
+      song={siguientes[i]}
+      alPulsar={() => void motor.skipToQueueItem(indice + 1 + i)}
+      alQuitar={() => motor.quitarDeCola(indice + 1 + i)}
+    />
+  );
+
   return (
     <Box
       ref={scroll}
@@ -157,20 +169,21 @@ export function PanelCola({ relleno = 8 }: { relleno?: number }) {
       {siguientes.length > 0 && (
         <DndContext sensors={sensores} collisionDetection={closestCenter} onDragEnd={alSoltar}>
           <SortableContext items={claves} strategy={verticalListSortingStrategy}>
-            <ListaVirtual
-              cantidad={siguientes.length}
-              scroll={scroll}
-              altoFila={ALTO_FILA_CANCION}
-              clave={(i) => claves[i]}
-              fila={(i) => (
-                <FilaCola
-                  clave={claves[i]}
-                  song={siguientes[i]}
-                  alPulsar={() => void motor.skipToQueueItem(indice + 1 + i)}
-                  alQuitar={() => motor.quitarDeCola(indice + 1 + i)}
-                />
-              )}
-            />
+            {siguientes.length > LIMITE_SIN_VIRTUALIZAR ? (
+              <ListaVirtual
+                cantidad={siguientes.length}
+                scroll={scroll}
+                altoFila={ALTO_FILA_CANCION}
+                clave={(i) => claves[i]}
+                fila={fila}
+              />
+            ) : (
+              siguientes.map((_s, i) => (
+                <Box key={claves[i]} sx={{ height: ALTO_FILA_CANCION }}>
+                  {fila(i)}
+                </Box>
+              ))
+            )}
           </SortableContext>
         </DndContext>
       )}

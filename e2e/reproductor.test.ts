@@ -1,0 +1,483 @@
+// The player surfaces in the built app, served by the demo service, with real playback in
+// Chromium: the now-playing screen, the seek bar, the queue and lyrics panels, the sleep timer
+// and the player bar; the equalizer section over the real platform player.
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { Api } from '../src/api';
+import { Song } from '../src/models';
+import { iniciarServicio, type ServicioEnMarcha } from '../servicio/servidor';
+import { CANCIONES_ESPECIALES, CUENTAS_DEMO } from '../servicio/cuentas';
+import { controlesBarra } from '../src/ui/reproductor/logica';
+import { abrirEnBlanco, type ServidorModulos } from './modulos';
+import { abrirNavegador, TAMANO_ESCRITORIO, TAMANO_MOVIL } from './navegador';
+
+const lucia = CUENTAS_DEMO.find((c) => c.username === 'lucia')!;
+const DOCS = new URL('../docs/', import.meta.url).pathname;
+
+let servicio: ServicioEnMarcha;
+let navegador: Browser;
+let api: Api;
+/** Playable songs of at least a minute, none of the special ones. */
+let canciones: Song[];
+/** A song with long lyrics in romaji. */
+let conLetra: Song;
+
+beforeAll(async () => {
+  servicio = await iniciarServicio({ puerto: 0, pruebas: true });
+  navegador = await abrirNavegador();
+  api = new Api(servicio.origen);
+  const especiales = new Set<number>(Object.values(CANCIONES_ESPECIALES));
+  const { songs } = await api.canciones(60, { orden: 'recent' });
+  canciones = songs.filter((s) => !especiales.has(s.id) && s.url !== '' && (s.duration ?? 0) >= 60);
+  let mejor = 0;
+  for (const s of canciones.slice(0, 25)) {
+    const letra = (await api.cancion(s.id)).lyrics.get('romaji') ?? '';
+    if (letra.length > mejor) {
+      mejor = letra.length;
+      conLetra = s;
+    }
+  }
+  mkdirSync(DOCS, { recursive: true });
+});
+
+afterAll(async () => {
+  await navegador?.close();
+  await servicio?.cerrar();
+});
+
+/** What the page records of the real audio: the element, every seek, the equalizer's filters. */
+function espiarAudio() {
+  const w = window as unknown as {
+    __busquedas: number[];
+    __audio: HTMLMediaElement;
+    __filtros: BiquadFilterNode[];
+  };
+  w.__busquedas = [];
+  w.__filtros = [];
+  const tiempo = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'currentTime')!;
+  Object.defineProperty(HTMLMediaElement.prototype, 'currentTime', {
+    configurable: true,
+    get() {
+      return tiempo.get!.call(this);
+    },
+    set(v: number) {
+      w.__busquedas.push(v);
+      tiempo.set!.call(this, v);
+    },
+  });
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    w.__audio = this;
+    return play.call(this);
+  };
+  const crear = AudioContext.prototype.createBiquadFilter;
+  AudioContext.prototype.createBiquadFilter = function (this: AudioContext) {
+    const filtro = crear.call(this);
+    w.__filtros.push(filtro);
+    return filtro;
+  };
+}
+
+interface OpcionesApp {
+  tamano?: { width: number; height: number };
+  cola?: Song[];
+  origen?: string | null;
+  /** Raw preference values, stored before the app starts. */
+  prefs?: Record<string, { t: string; v: unknown }>;
+}
+
+/** The built app with a saved queue, as after a restart: the engine restores it, paused. */
+async function abrirApp({
+  tamano = TAMANO_ESCRITORIO,
+  cola = canciones.slice(0, 6),
+  origen = 'Playlist «Pruebas»',
+  prefs = {},
+}: OpcionesApp = {}): Promise<{ contexto: BrowserContext; pagina: Page }> {
+  const contexto = await navegador.newContext({ viewport: tamano });
+  await contexto.addInitScript(espiarAudio);
+  const guardada = { songs: cola.map((s) => s.toJson()), index: 0, pos: 0, origen };
+  const valores = {
+    cola: { t: 'texto', v: JSON.stringify(guardada) },
+    version_vista: { t: 'texto', v: '1.2.0' },
+    ...prefs,
+  };
+  await contexto.addInitScript((v) => {
+    for (const [clave, valor] of Object.entries(v)) localStorage.setItem(clave, JSON.stringify(valor));
+  }, valores);
+  const pagina = await contexto.newPage();
+  await pagina.goto(servicio.origen);
+  const compacto =
+    tamano.width >= 900 ? pagina.getByLabel('Abrir el reproductor') : pagina.getByTestId('mini-reproductor');
+  await compacto.waitFor({ timeout: 20_000 });
+  await pagina.getByTestId('intro').waitFor({ state: 'detached', timeout: 20_000 });
+  return { contexto, pagina };
+}
+
+const pantalla = (pagina: Page) => pagina.getByTestId('pantalla-reproductor');
+
+async function abrirPantalla(pagina: Page): Promise<void> {
+  const ancha = (pagina.viewportSize()?.width ?? 0) >= 900;
+  await (ancha ? pagina.getByLabel('Abrir el reproductor') : pagina.getByTestId('mini-reproductor')).click();
+  await pantalla(pagina).waitFor();
+}
+
+const escalaDe = (pagina: Page) =>
+  pagina.getByTestId('portada-reproductor').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+
+const segundos = (texto: string) => {
+  const [m, s] = texto.replace('-', '').split(':').map(Number);
+  return m * 60 + s;
+};
+
+describe('the now-playing screen', () => {
+  it('opens once however often it is asked, and again after it closed', async () => {
+    const { contexto, pagina } = await abrirApp({ tamano: TAMANO_MOVIL });
+    try {
+      // Two taps before the first one has drawn anything.
+      await pagina.getByTestId('mini-reproductor').evaluate((el: HTMLElement) => {
+        el.click();
+        el.click();
+      });
+      await pantalla(pagina).waitFor();
+      expect(await pantalla(pagina).count()).toBe(1);
+      await expect.poll(() => pagina.getByTestId('origen').textContent()).toBe('Playlist «Pruebas»');
+      await pantalla(pagina).getByRole('button', { name: 'Cerrar' }).click();
+      await pantalla(pagina).waitFor({ state: 'detached' });
+      await abrirPantalla(pagina);
+      expect(await pantalla(pagina).count()).toBe(1);
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it('shows the cover full size while playing and shrinks it on pause', async () => {
+    const { contexto, pagina } = await abrirApp({ tamano: TAMANO_MOVIL });
+    try {
+      await abrirPantalla(pagina);
+      await expect.poll(() => escalaDe(pagina)).toBeCloseTo(0.88, 2);
+      await pantalla(pagina).getByRole('button', { name: 'Reproducir' }).click();
+      await expect.poll(() => escalaDe(pagina), { timeout: 15_000 }).toBeCloseTo(1, 2);
+      await pantalla(pagina).getByRole('button', { name: 'Pausar' }).click();
+      await expect.poll(() => escalaDe(pagina)).toBeCloseTo(0.88, 2);
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it('lets the thumb be dragged without seeking until it is released', async () => {
+    const { contexto, pagina } = await abrirApp();
+    try {
+      await abrirPantalla(pagina);
+      const total = segundos((await pantalla(pagina).getByTestId('tiempo-derecho').textContent())!);
+      const riel = pantalla(pagina).locator('.MuiSlider-root').first();
+      const caja = (await riel.boundingBox())!;
+      const y = caja.y + caja.height / 2;
+      const busquedas = () =>
+        pagina.evaluate(() => (window as unknown as { __busquedas: number[] }).__busquedas);
+      const antes = (await busquedas()).length;
+
+      await pagina.mouse.move(caja.x + 4, y);
+      await pagina.mouse.down();
+      await pagina.mouse.move(caja.x + caja.width * 0.6, y, { steps: 12 });
+      const transcurrido = pantalla(pagina).getByTestId('tiempo-transcurrido');
+      await expect
+        .poll(async () => segundos((await transcurrido.textContent())!))
+        .toBeGreaterThan(total * 0.55);
+      expect((await busquedas()).length).toBe(antes);
+
+      await pagina.mouse.up();
+      await expect.poll(async () => (await busquedas()).length).toBe(antes + 1);
+      expect((await busquedas())[antes]).toBeGreaterThan(total * 0.55);
+      expect((await busquedas())[antes]).toBeLessThan(total * 0.65);
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it('follows the song in the lyrics until the user scrolls them by hand', async () => {
+    const { contexto, pagina } = await abrirApp({
+      cola: [conLetra, ...canciones.filter((s) => s.id !== conLetra.id).slice(0, 2)],
+      prefs: { escala_letra: { t: 'real', v: 1.8 } },
+    });
+    try {
+      await abrirPantalla(pagina);
+      const texto = pantalla(pagina).getByTestId('texto-letra');
+      await texto.waitFor();
+      const desplazamiento = () => texto.evaluate((el) => el.scrollTop);
+      expect(await desplazamiento()).toBe(0);
+      await pantalla(pagina).getByRole('button', { name: 'Reproducir' }).click();
+      // Halfway through the song the lyrics are about halfway down.
+      const riel = pantalla(pagina).locator('.MuiSlider-root').first();
+      const caja = (await riel.boundingBox())!;
+      await pagina.mouse.click(caja.x + caja.width * 0.5, caja.y + caja.height / 2);
+      await expect.poll(desplazamiento, { timeout: 15_000 }).toBeGreaterThan(50);
+      await pantalla(pagina).getByRole('button', { name: 'Dejar de seguir la canción' }).waitFor();
+
+      // A hand scroll back to the top ends follow mode: later progress leaves the text alone.
+      const cajaTexto = (await texto.boundingBox())!;
+      await pagina.mouse.move(cajaTexto.x + 40, cajaTexto.y + 60);
+      await pagina.mouse.wheel(0, -5000);
+      await expect.poll(desplazamiento).toBe(0);
+      await pantalla(pagina).getByRole('button', { name: 'Seguir la canción', exact: true }).waitFor();
+      await pagina.mouse.click(caja.x + caja.width * 0.75, caja.y + caja.height / 2);
+      const transcurrido = pantalla(pagina).getByTestId('tiempo-transcurrido');
+      const marca = segundos((await transcurrido.textContent())!);
+      await expect
+        .poll(async () => segundos((await transcurrido.textContent())!), { timeout: 15_000 })
+        .toBeGreaterThan(marca + 1);
+      expect(await desplazamiento()).toBe(0);
+
+      // The follow button turns it on again.
+      await pantalla(pagina).getByRole('button', { name: 'Seguir la canción', exact: true }).click();
+      await expect.poll(desplazamiento, { timeout: 15_000 }).toBeGreaterThan(50);
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it.each([
+    ['movil', TAMANO_MOVIL, true],
+    ['movil-sin-fondo', TAMANO_MOVIL, false],
+    ['escritorio', TAMANO_ESCRITORIO, true],
+    ['escritorio-sin-fondo', TAMANO_ESCRITORIO, false],
+  ])('draws the %s screen', async (nombre, tamano, fondo) => {
+    const { contexto, pagina } = await abrirApp({
+      tamano,
+      cola: [conLetra, ...canciones.filter((s) => s.id !== conLetra.id).slice(0, 5)],
+      prefs: { fondo_animado: { t: 'bool', v: fondo } },
+    });
+    try {
+      await abrirPantalla(pagina);
+      expect(await pantalla(pagina).getByTestId('fondo-vivo').count()).toBe(fondo ? 1 : 0);
+      await pantalla(pagina).getByRole('button', { name: 'Reproducir' }).click();
+      await expect.poll(() => escalaDe(pagina), { timeout: 15_000 }).toBeCloseTo(1, 2);
+      if (tamano.width >= 900) await pantalla(pagina).getByTestId('letras').waitFor();
+      await pagina.screenshot({ path: `${DOCS}reproductor-${nombre}.png` });
+    } finally {
+      await contexto.close();
+    }
+  });
+});
+
+describe('the queue panel', () => {
+  const titulosSiguientes = (pagina: Page | Locator) =>
+    pagina
+      .locator('[data-fila-cola] [data-song-tile]')
+      .evaluateAll((filas) => filas.map((f) => f.getAttribute('aria-label')));
+
+  it('moves a dragged row where it was dropped', async () => {
+    const cola = canciones.slice(0, 6);
+    const { contexto, pagina } = await abrirApp({ cola });
+    try {
+      await pagina.getByTestId('barra-reproductor').getByRole('button', { name: 'Cola' }).click();
+      const panel = pagina.getByTestId('panel-lateral');
+      await panel.getByText('A continuación · Playlist «Pruebas»').waitFor();
+      await expect(panel.getByTestId('cola-cuenta').textContent()).resolves.toMatch(
+        /^5 canciones · \d+ min$/,
+      );
+      await expect.poll(() => titulosSiguientes(panel)).toEqual(cola.slice(1).map((s) => s.title));
+
+      // The first following song, two places down.
+      const asa = panel.getByRole('button', { name: `Mover «${cola[1].title}»` });
+      const desde = (await asa.boundingBox())!;
+      const destino = (await panel.locator('[data-fila-cola]').nth(2).boundingBox())!;
+      await pagina.mouse.move(desde.x + desde.width / 2, desde.y + desde.height / 2);
+      await pagina.mouse.down();
+      await pagina.mouse.move(desde.x + desde.width / 2, destino.y + destino.height / 2 + 8, { steps: 15 });
+      await pagina.mouse.up();
+
+      const esperado = [cola[2], cola[3], cola[1], cola[4], cola[5]].map((s) => s.title);
+      await expect.poll(() => titulosSiguientes(panel)).toEqual(esperado);
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it('saves the queue as a playlist and counts only the songs that could be added', async () => {
+    // Two records whose songs the service no longer has: their additions fail.
+    const perdidas = [900_001, 900_002].map((id) => Song.fromJson({ ...canciones[0].toJson(), id }));
+    const cola = [canciones[0], perdidas[0], ...canciones.slice(1, 4), perdidas[1], canciones[4]];
+    const { contexto, pagina } = await abrirApp({ cola });
+    const nombre = `Cola guardada ${Date.now()}`;
+    try {
+      await pagina.getByTestId('barra-reproductor').getByRole('button', { name: 'Cola' }).click();
+      await pagina.getByTestId('panel-lateral').getByRole('button', { name: 'Opciones de la cola' }).click();
+      await pagina.getByRole('menuitem', { name: 'Guardar como playlist' }).click();
+      await pagina.getByText('Inicia sesión para guardar la cola como playlist.').waitFor();
+      await pagina.getByRole('button', { name: 'Iniciar sesión' }).click();
+      await pagina.getByLabel('Correo electrónico').fill(lucia.email);
+      await pagina.getByLabel('Contraseña', { exact: true }).fill(lucia.password);
+      await pagina.getByRole('button', { name: 'Iniciar sesión' }).click();
+      await pagina.getByLabel('Nombre de la playlist').fill(nombre);
+      await pagina.getByLabel('Nombre de la playlist').press('Enter');
+      await pagina.getByText(`5 canciones guardadas en «${nombre}»`).waitFor({ timeout: 20_000 });
+
+      api.token = (await api.login(lucia.email, lucia.password)).token;
+      const creada = (await api.misPlaylists()).mias.find((p) => p.title === nombre)!;
+      const { songs } = await api.playlist(creada.id);
+      expect(songs.map((s) => s.id)).toEqual(
+        [canciones[0], ...canciones.slice(1, 4), canciones[4]].map((s) => s.id),
+      );
+    } finally {
+      await contexto.close();
+    }
+  });
+});
+
+describe('the sleep timer', () => {
+  it('counts down a 15-minute timer', async () => {
+    const { contexto, pagina } = await abrirApp();
+    try {
+      const boton = pagina.getByTestId('barra-reproductor').getByRole('button', { name: 'Temporizador' });
+      await boton.click();
+      await pagina.getByRole('button', { name: '15 minutos' }).click();
+      await pagina.getByText('La música se parará en 15 minutos').waitFor();
+      await expect.poll(() => boton.getAttribute('data-activo')).toBe('true');
+      await boton.click();
+      const linea = pagina.getByTestId('cuenta-atras');
+      await expect.poll(() => linea.textContent()).toMatch(/^Se parará dentro de 1[45]:\d\d$/);
+      const primera = await linea.textContent();
+      await expect.poll(() => linea.textContent()).not.toBe(primera);
+    } finally {
+      await contexto.close();
+    }
+  });
+});
+
+describe('the player bar', () => {
+  it('drops the volume slider, then full screen, as its right column narrows', async () => {
+    const { contexto, pagina } = await abrirApp();
+    try {
+      const barra = pagina.getByTestId('barra-reproductor');
+      const vistos: string[] = [];
+      for (const ancho of [1440, 1300, 1200, 1100, 1000, 960, 900]) {
+        await pagina.setViewportSize({ width: ancho, height: 900 });
+        const columna = barra.getByTestId('barra-derecha');
+        await expect
+          .poll(async () => {
+            const w = (await columna.boundingBox())!.width;
+            const esperado = controlesBarra(w);
+            const hay = {
+              velocidad:
+                (await barra.getByRole('button', { name: 'Velocidad de reproducción' }).count()) === 1,
+              pantallaCompleta:
+                (await barra.getByRole('button', { name: 'Pantalla completa' }).count()) === 1,
+              barraVolumen: (await barra.getByRole('slider', { name: 'Volumen' }).count()) === 1,
+            };
+            return JSON.stringify(hay) === JSON.stringify(esperado) ? JSON.stringify(hay) : null;
+          })
+          .not.toBeNull();
+        const hay = [
+          (await barra.getByRole('slider', { name: 'Volumen' }).count()) === 1 ? 'volumen' : '',
+          (await barra.getByRole('button', { name: 'Pantalla completa' }).count()) === 1 ? 'completa' : '',
+          (await barra.getByRole('button', { name: 'Velocidad de reproducción' }).count()) === 1
+            ? 'velocidad'
+            : '',
+        ].join(' ');
+        if (vistos.at(-1) !== hay) vistos.push(hay);
+        // The lyrics, queue, timer and mute buttons never leave.
+        for (const nombre of ['Letra', 'Cola', 'Temporizador', 'Silenciar (M)'])
+          expect(await barra.getByRole('button', { name: nombre }).count()).toBe(1);
+      }
+      expect(vistos).toEqual(['volumen completa velocidad', ' completa velocidad', '  velocidad']);
+    } finally {
+      await contexto.close();
+    }
+  });
+});
+
+/**
+ * The client's modules through Vite, with the service proxied, like `servirModulos`, but with
+ * a dependency cache of its own: the shared cache under node_modules/.vite is rewritten by
+ * every concurrent dev server, which leaves CommonJS dependencies unconverted at random.
+ */
+async function servirModulosAparte(origenServicio: string): Promise<ServidorModulos> {
+  const proxy = Object.fromEntries(
+    ['/api', '/media', '/descargas'].map((ruta) => [ruta, { target: origenServicio, changeOrigin: true }]),
+  );
+  const servidor = await createServer({
+    configFile: new URL('../vite.config.ts', import.meta.url).pathname,
+    cacheDir: mkdtempSync(join(tmpdir(), 'velmora-vite-')),
+    logLevel: 'error',
+    server: { host: '127.0.0.1', port: 0, strictPort: false, proxy, hmr: false },
+    optimizeDeps: { entries: ['e2e/reproductor_montaje.tsx'] },
+  });
+  await servidor.listen();
+  const direccion = servidor.httpServer?.address();
+  if (!direccion || typeof direccion === 'string') throw new Error('sin dirección');
+  return { origen: `http://127.0.0.1:${direccion.port}`, cerrar: () => servidor.close() };
+}
+
+describe('the equalizer section', () => {
+  let modulos: ServidorModulos;
+  beforeAll(async () => {
+    modulos = await servirModulosAparte(servicio.origen);
+  });
+  afterAll(async () => {
+    await modulos?.cerrar();
+  });
+
+  it('waits for audio, then sets the real filters to a preset and dims while off', async () => {
+    const contexto = await navegador.newContext({ viewport: TAMANO_MOVIL });
+    await contexto.addInitScript(espiarAudio);
+    const pagina = await contexto.newPage();
+    try {
+      await abrirEnBlanco(pagina, modulos.origen);
+      await pagina.evaluate(async () => {
+        const m = (await importar('/e2e/reproductor_montaje.tsx')) as typeof import('./reproductor_montaje');
+        await m.montarEcualizador();
+      });
+      await pagina.getByText('Pon una canción para ajustar el ecualizador.').waitFor();
+      expect(await pagina.getByTestId('bandas').count()).toBe(0);
+      await pagina.getByText('Desactivado').waitFor();
+
+      // Web Audio starts on the user's first press, as in the app.
+      await pagina.mouse.click(2, 2);
+      await pagina.evaluate(
+        (id) =>
+          (
+            window as unknown as { montaje: import('./reproductor_montaje').MontajeEcualizador }
+          ).montaje.reproducir(id),
+        canciones[0].id,
+      );
+      const bandas = pagina.getByTestId('bandas');
+      await bandas.waitFor({ timeout: 15_000 });
+      expect(await bandas.getAttribute('aria-disabled')).toBe('true');
+      expect(await pagina.getByText('3.6k').count()).toBe(1);
+
+      const ganancias = () =>
+        pagina.evaluate(() =>
+          (window as unknown as { __filtros: BiquadFilterNode[] }).__filtros.map(
+            (f) => Math.round(f.gain.value * 100) / 100,
+          ),
+        );
+      await pagina.getByRole('switch', { name: 'Ecualizador' }).click();
+      await pagina.getByRole('button', { name: 'Más graves' }).click();
+      await expect.poll(ganancias).toEqual([6, 4, 0, 0, 0]);
+      expect(await pagina.getByText('+6').count()).toBe(1);
+
+      // Off: the filters go flat, the bands stay visible but ignore touches.
+      await pagina.getByRole('switch', { name: 'Ecualizador' }).click();
+      await expect.poll(ganancias).toEqual([0, 0, 0, 0, 0]);
+      await expect.poll(() => bandas.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.4');
+      await pagina.getByRole('button', { name: 'Voces' }).click({ force: true });
+      await pagina.getByRole('switch', { name: 'Ecualizador' }).click();
+      await expect.poll(ganancias).toEqual([6, 4, 0, 0, 0]);
+
+      // The boost: at 0 it is off and says so.
+      const refuerzo = pagina.getByRole('slider', { name: 'Refuerzo de volumen' });
+      await refuerzo.focus();
+      await pagina.keyboard.press('ArrowRight');
+      await pagina.keyboard.press('ArrowRight');
+      await pagina.getByText('+2 dB (útil con altavoces flojos)').waitFor();
+      await pagina.keyboard.press('Home');
+      await pagina.getByTestId('texto-refuerzo').getByText('Desactivado').waitFor();
+    } finally {
+      await contexto.close();
+    }
+  });
+});
