@@ -71,3 +71,17 @@ describe('AlmacenNavegador over values it did not write', () => {
     expect(JSON.parse(localStorage.getItem('pestana_inicial')!)).toEqual({ t: 'entero', v: 3 });
   });
 });
+
+describe('AlmacenNavegador where the browser refuses site storage', () => {
+  it('reads as empty and rejects writes instead of failing to start', async () => {
+    const negado = new Proxy({} as Storage, {
+      get() {
+        throw new DOMException('denegado', 'SecurityError');
+      },
+    });
+    const almacen = new AlmacenNavegador(negado);
+    expect([almacen.claves(), almacen.texto('user'), almacen.bool('reanudar')]).toEqual([[], null, null]);
+    await expect(almacen.ponerBool('reanudar', true)).rejects.toThrow();
+    await expect(almacen.quitar('reanudar')).rejects.toThrow();
+  });
+});

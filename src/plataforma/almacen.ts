@@ -112,27 +112,55 @@ abstract class AlmacenTipado implements Almacen {
   }
 }
 
-/** The browser store: localStorage of this origin (a full quota rejects the write). */
+/**
+ * The browser store: localStorage of this origin. Where the browser refuses site storage (reading
+ * `localStorage` throws), the store reads as empty and writes fail, so the application still
+ * starts with its defaults; a full quota likewise rejects the write.
+ */
 export class AlmacenNavegador extends AlmacenTipado {
-  constructor(private readonly almacen: Storage = globalThis.localStorage) {
+  private readonly almacen: Storage | null;
+
+  constructor(almacen?: Storage) {
     super();
+    this.almacen = almacen ?? localStorageSiHay();
+  }
+  private get disponible(): Storage {
+    if (!this.almacen) throw new DOMException('El navegador no permite guardar datos', 'SecurityError');
+    return this.almacen;
   }
   protected leerCrudo(clave: string): string | null {
-    return this.almacen.getItem(clave);
+    try {
+      return this.disponible.getItem(clave);
+    } catch {
+      return null;
+    }
   }
   protected escribirCrudo(clave: string, texto: string): void {
-    this.almacen.setItem(clave, texto);
+    this.disponible.setItem(clave, texto);
   }
   protected quitarCrudo(clave: string): void {
-    this.almacen.removeItem(clave);
+    this.disponible.removeItem(clave);
   }
   protected clavesCrudas(): string[] {
     const claves: string[] = [];
-    for (let i = 0; i < this.almacen.length; i++) {
-      const clave = this.almacen.key(i);
-      if (clave !== null) claves.push(clave);
+    try {
+      const almacen = this.disponible;
+      for (let i = 0; i < almacen.length; i++) {
+        const clave = almacen.key(i);
+        if (clave !== null) claves.push(clave);
+      }
+    } catch {
+      // nothing readable
     }
     return claves;
+  }
+}
+
+function localStorageSiHay(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
   }
 }
 
