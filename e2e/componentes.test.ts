@@ -168,6 +168,47 @@ describe('gallery', () => {
     await contexto.close();
   });
 
+  it('a finger swiping a row right queues it; a vertical move scrolls instead', async () => {
+    const contexto = await navegador.newContext({ viewport: TAMANO_MOVIL, hasTouch: true, isMobile: true });
+    const pagina = await contexto.newPage();
+    await servirPortadas(pagina);
+    await abrirEnBlanco(pagina, modulos.origen);
+    await pagina.evaluate(async (origen) => {
+      const g = (await importar('/e2e/componentes_galeria.tsx')) as typeof import('./componentes_galeria');
+      await g.montarGaleria(origen);
+    }, modulos.origen);
+    const cdp = await contexto.newCDPSession(pagina);
+    const dedo = async (puntos: { x: number; y: number }[]) => {
+      const [primero, ...resto] = puntos;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [primero] });
+      for (const p of resto)
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const fila = pagina.locator('[data-song-tile="4"]');
+    await fila.waitFor();
+    const caja = (await fila.boundingBox())!;
+    const y = caja.y + caja.height / 2;
+    const cola = () =>
+      pagina.evaluate(async () => {
+        const g = (await importar('/e2e/componentes_galeria.tsx')) as typeof import('./componentes_galeria');
+        return g.colaGaleria();
+      });
+    const antes = await cola();
+
+    // Mostly vertical: the page's scroll, not a swipe.
+    await dedo(Array.from({ length: 8 }, (_, i) => ({ x: caja.x + 60 + i * 2, y: y - i * 12 })));
+    expect(await cola()).toEqual(antes);
+
+    // The page may have scrolled: find the row again.
+    const ahora = (await fila.boundingBox())!;
+    const enMedio = ahora.y + ahora.height / 2;
+    await dedo(Array.from({ length: 12 }, (_, i) => ({ x: ahora.x + 20 + i * 20, y: enMedio })));
+    await expect.poll(cola).toEqual([...antes, 4]);
+    await pagina.getByText('«Canción de Lucía» añadida a la cola').waitFor();
+    await contexto.close();
+  });
+
   it('the carousel shows its arrows to a mouse only, pages with them and scrolls with Shift + wheel', async () => {
     const { contexto, pagina } = await galeria(TAMANO_ESCRITORIO);
     const carrusel = pagina.locator('[data-carrusel]');

@@ -28,6 +28,12 @@ import { ProveedorApp, type Aplicacion } from '../src/ui/contexto';
 
 /** Titles of the cards opened by a tap, in order. */
 export const abiertas: string[] = [];
+let motorGaleria: MusicHandler | null = null;
+
+/** Ids of the gallery engine's queue. */
+export function colaGaleria(): number[] {
+  return motorGaleria?.cola.valor.map((s) => s.id) ?? [];
+}
 
 export async function montarGaleria(origen: string) {
   const portada = (n: number) => `${origen}/media/covers/songs/${n}.png`;
@@ -99,6 +105,7 @@ export async function montarGaleria(origen: string) {
       registro: () => {},
     },
   );
+  motorGaleria = motor;
   const app: Aplicacion = {
     session: new Session(new CredencialesMemoria(), new AlmacenMemoria()),
     downloads: new Downloads(new ArchivosMemoria()),
@@ -130,6 +137,11 @@ export async function montarGaleria(origen: string) {
     flexWrap: 'wrap' as const,
   };
 
+  // As index.html does: phones lay the page out at their own width.
+  const vista = document.createElement('meta');
+  vista.name = 'viewport';
+  vista.content = 'width=device-width, initial-scale=1';
+  document.head.appendChild(vista);
   const raiz = document.createElement('div');
   document.body.appendChild(raiz);
   createRoot(raiz).render(

@@ -346,6 +346,8 @@ function Deslizable({ alDeslizar, children }: { alDeslizar: () => void; children
   const arrastre = useRef<Arrastre>({ fase: 'nada' });
   const tragarClic = useRef(false);
   const [dx, setDx] = useState(0);
+  // The release decides on the last move itself, not on a render that may not have happened yet.
+  const ultimoDx = useRef(0);
   const [soltando, setSoltando] = useState(false);
 
   const terminar = (contar: boolean) => {
@@ -353,9 +355,11 @@ function Deslizable({ alDeslizar, children }: { alDeslizar: () => void; children
     arrastre.current = { fase: 'nada' };
     if (a.fase !== 'deslizando') return;
     const ancho = ref.current?.getBoundingClientRect().width ?? 0;
-    if (contar && cuentaDeslizamiento(dx, ancho)) alDeslizar();
+    const recorrido = ultimoDx.current;
+    ultimoDx.current = 0;
+    if (contar && cuentaDeslizamiento(recorrido, ancho)) alDeslizar();
     // Spring back; the band stays visible until the row is home.
-    setSoltando(dx > 0);
+    setSoltando(recorrido > 0);
     setDx(0);
   };
 
@@ -384,7 +388,8 @@ function Deslizable({ alDeslizar, children }: { alDeslizar: () => void; children
           e.currentTarget.setPointerCapture?.(e.pointerId);
           setSoltando(false);
         }
-        setDx(desplazamientoFila(movX));
+        ultimoDx.current = desplazamientoFila(movX);
+        setDx(ultimoDx.current);
       }}
       onPointerUp={() => terminar(true)}
       onPointerCancel={() => terminar(false)}
