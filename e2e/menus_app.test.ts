@@ -1,0 +1,56 @@
+// The song menu inside the built application, opened from the home screen as a user does.
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { TAMANO_ESCRITORIO, TAMANO_MOVIL } from './navegador';
+import { usarAppDePrueba } from './shell_app';
+
+const app = usarAppDePrueba();
+// Pictures to look at while working on these screens; not part of the repository.
+const CAPTURAS = join(tmpdir(), 'velmora-capturas-menus');
+
+async function captura(pagina: Page, nombre: string): Promise<void> {
+  mkdirSync(CAPTURAS, { recursive: true });
+  await pagina.waitForFunction(() => document.getAnimations().length === 0);
+  await pagina.screenshot({ path: join(CAPTURAS, `${nombre}.png`) });
+}
+
+describe('the song menu in the application', () => {
+  it('a right click on a wide window opens the pop-up at the pointer; its page opens on the current tab', async () => {
+    const pagina = await app.abrirApp({ tamano: TAMANO_ESCRITORIO });
+    const semana = pagina.getByTestId('cancion-semana');
+    const titulo = (await semana.getAttribute('aria-label'))!.replace('Canción de la semana: ', '');
+    const caja = (await semana.boundingBox())!;
+    const [x, y] = [Math.round(caja.x + 40), Math.round(caja.y + 20)];
+    await pagina.mouse.click(x, y, { button: 'right' });
+    const menu = pagina.getByRole('menu');
+    await menu.waitFor();
+    const papel = (await menu.locator('xpath=..').boundingBox())!;
+    expect(Math.abs(papel.x - x)).toBeLessThanOrEqual(16);
+    expect(Math.abs(papel.y - y)).toBeLessThanOrEqual(16);
+    await captura(pagina, 'app-menu-emergente-escritorio');
+
+    await pagina.getByRole('menuitem', { name: 'Letra y detalles' }).click();
+    await menu.waitFor({ state: 'detached' });
+    await expect.poll(() => app.ubicacion(pagina), { timeout: 15_000 }).toBe('0:1');
+    await pagina.getByRole('heading', { name: titulo }).waitFor();
+  });
+
+  it('on a phone-sized window the same right click opens the bottom sheet with the song header', async () => {
+    const pagina = await app.abrirApp({ tamano: TAMANO_MOVIL });
+    const semana = pagina.getByTestId('cancion-semana');
+    const titulo = (await semana.getAttribute('aria-label'))!.replace('Canción de la semana: ', '');
+    await semana.click({ button: 'right' });
+    const hoja = pagina.getByRole('dialog', {
+      name: new RegExp(titulo.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')),
+    });
+    await hoja.getByRole('menuitem', { name: 'Compartir' }).waitFor();
+    const caja = (await hoja.boundingBox())!;
+    expect(Math.round(caja.y + caja.height)).toBe(TAMANO_MOVIL.height);
+    await captura(pagina, 'app-menu-hoja-movil');
+    await pagina.keyboard.press('Escape');
+    await hoja.waitFor({ state: 'detached' });
+  });
+});
