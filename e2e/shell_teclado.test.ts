@@ -76,6 +76,27 @@ describe('keyboard', () => {
     await expect.poll(async () => (await audio(pagina))?.fuente).toContain('/media/audio/1');
   });
 
+  it('Space after a click on a button plays or pauses; a button reached with Tab keeps Space', async () => {
+    const pagina = await abrirApp({ cola: [1] });
+    await expect.poll(async () => (await audio(pagina))?.fuente).toContain('/media/audio/1');
+    const lateral = pagina.getByTestId('barra-lateral');
+    await lateral.getByRole('button', { name: 'Buscar' }).click();
+    await lateral.getByRole('button', { name: 'Tus favoritas' }).click();
+    await expect.poll(() => ubicacion(pagina)).toBe('1:1');
+    await lateral.getByRole('button', { name: 'Buscar' }).click();
+    await expect.poll(() => ubicacion(pagina)).toBe('1:0');
+    await pagina.keyboard.press(' ');
+    await expect.poll(async () => (await audio(pagina))?.pausado).toBe(false);
+    expect(await ubicacion(pagina)).toBe('1:0');
+
+    // Keyboard focus on "Biblioteca": Space presses it and playback stays as it is.
+    await lateral.getByRole('button', { name: 'Rankings' }).click();
+    await pagina.keyboard.press('Shift+Tab');
+    await pagina.keyboard.press(' ');
+    await expect.poll(() => pestanaElegida(pagina)).toBe('Biblioteca');
+    expect((await audio(pagina))?.pausado).toBe(false);
+  });
+
   it('while typing, Space, M and arrows stay in the field and Ctrl shortcuts still act', async () => {
     const pagina = await abrirApp({ cola: [1] });
     await expect.poll(async () => (await audio(pagina))?.fuente).toContain('/media/audio/1');

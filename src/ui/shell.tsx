@@ -397,7 +397,8 @@ function useArranqueShell(
       if (evento.defaultPrevented || evento.isComposing) return;
       // Open dialogs, menus and sheets keep their keys.
       if (evento.target instanceof Element && evento.target.closest('.MuiModal-root')) return;
-      if (consumidaPorControl(document.activeElement, evento.key)) return;
+      const enfocado = document.activeElement;
+      if (enfocado !== enfocadoConPuntero && consumidaPorControl(enfocado, evento.key)) return;
       if (_tecla(evento, ctx)) evento.preventDefault();
     };
     window.addEventListener('keydown', alTecla);
@@ -430,9 +431,24 @@ function useArranqueShell(
   return actualizacion;
 }
 
+/**
+ * The control that took the focus from a pointer press, if it still has it. Clicking a button
+ * focuses it, but Space pressed afterwards means play or pause, not that button again; a control
+ * reached with the keyboard keeps its keys.
+ */
+let enfocadoConPuntero: Element | null = null;
+let punteroPulsado = false;
+
 /** The global pointer route: remembers the last press; the mouse back and forward buttons. */
 function registrarPuntero(app: Aplicacion): () => void {
+  const alEnfocar = (evento: FocusEvent) => {
+    enfocadoConPuntero = punteroPulsado ? (evento.target as Element) : null;
+  };
+  const alTeclear = () => {
+    punteroPulsado = false;
+  };
   const alPulsar = (evento: PointerEvent) => {
+    punteroPulsado = true;
     apuntarPuntero(evento.clientX, evento.clientY, evento.pointerType);
     if (evento.buttons & 8) {
       evento.preventDefault();
@@ -448,10 +464,14 @@ function registrarPuntero(app: Aplicacion): () => void {
     if (evento.button === 3 || evento.button === 4) evento.preventDefault();
   };
   window.addEventListener('pointerdown', alPulsar, true);
+  window.addEventListener('focusin', alEnfocar, true);
+  window.addEventListener('keydown', alTeclear, true);
   window.addEventListener('mousedown', sinNavegar, true);
   window.addEventListener('mouseup', sinNavegar, true);
   return () => {
     window.removeEventListener('pointerdown', alPulsar, true);
+    window.removeEventListener('focusin', alEnfocar, true);
+    window.removeEventListener('keydown', alTeclear, true);
     window.removeEventListener('mousedown', sinNavegar, true);
     window.removeEventListener('mouseup', sinNavegar, true);
   };
