@@ -13,6 +13,7 @@ import LibraryMusicRounded from '@mui/icons-material/LibraryMusicRounded';
 import ManageSearchRounded from '@mui/icons-material/ManageSearchRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { PaginaProvisional } from './provisional';
+import { PantallaBuscar } from './screens/buscar';
 import { PantallaInicio } from './screens/inicio';
 
 export interface Pestana {
@@ -33,7 +34,7 @@ export const PESTANAS: readonly Pestana[] = [
     etiqueta: 'Buscar',
     Icono: SearchRounded,
     IconoElegido: ManageSearchRounded,
-    primeraPagina: () => <PaginaProvisional titulo="Buscar" />,
+    primeraPagina: () => <PantallaBuscar />,
   },
   {
     etiqueta: 'Biblioteca',
