@@ -67,9 +67,18 @@ async function abrir(
     tactil = false,
     conSesion = false,
     playlist,
-  }: { tamano?: typeof TAMANO_MOVIL; tactil?: boolean; conSesion?: boolean; playlist?: number } = {},
+    antes,
+  }: {
+    tamano?: typeof TAMANO_MOVIL;
+    tactil?: boolean;
+    conSesion?: boolean;
+    playlist?: number;
+    /** Prepares the browser context before the page loads. */
+    antes?: (contexto: BrowserContext) => Promise<void>;
+  } = {},
 ): Promise<{ contexto: BrowserContext; pagina: Page }> {
   const contexto = await navegador.newContext({ viewport: tamano, hasTouch: tactil });
+  await antes?.(contexto);
   const pagina = await contexto.newPage();
   await pagina.goto(`${servicio.origen}/e2e/menus.html`);
   await pagina.waitForFunction(() => window.prueba !== undefined);
@@ -292,18 +301,51 @@ describe('the entries of the song menu', () => {
     }
   });
 
-  it('shares a song through the clipboard where the browser has no share sheet', async () => {
+  it.each([
+    // Desktop Chromium has no share sheet: the message goes to the clipboard.
+    { caso: 'without a share sheet', hoja: null, copia: true },
+    { caso: 'through the share sheet', hoja: 'acepta', copia: false },
+    { caso: 'when the user closes the sheet', hoja: 'AbortError', copia: false },
+    { caso: 'when the sheet is refused', hoja: 'NotAllowedError', copia: true },
+  ] as const)('shares a song $caso', async ({ hoja, copia }) => {
     const id = cancionLibre();
-    const { contexto, pagina } = await abrir([id]);
+    const { contexto, pagina } = await abrir([id], {
+      antes: async (c) => {
+        await c.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: servicio.origen });
+        await c.addInitScript((modo) => {
+          const w = window as unknown as { compartido?: unknown; copiado: string[] };
+          w.copiado = [];
+          const escribir = navigator.clipboard.writeText.bind(navigator.clipboard);
+          navigator.clipboard.writeText = (t: string) => (w.copiado.push(t), escribir(t));
+          if (modo === null) return;
+          navigator.share = async (datos?: ShareData) => {
+            w.compartido = datos;
+            if (modo !== 'acepta') throw new DOMException('prueba', modo);
+          };
+        }, hoja);
+      },
+    });
     try {
-      await contexto.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: servicio.origen });
-      const song = await api.cancion(id);
+      const song = (await api.cancion(id)).song;
+      const mensaje = `${song.title} — ${song.subtitle}\n${servicio.origen}/song/${id}`;
       await fila(pagina, id).click({ button: 'right' });
       await pagina.getByRole('menuitem', { name: 'Compartir' }).click();
-      await aviso(pagina, 'Enlace copiado').waitFor();
-      await expect(pagina.evaluate(() => navigator.clipboard.readText())).resolves.toBe(
-        `${song.song.title} — ${song.song.subtitle}\n${servicio.origen}/song/${id}`,
-      );
+      if (hoja !== null) {
+        await esperar(() =>
+          pagina.evaluate(() => (window as unknown as { compartido?: unknown }).compartido),
+        ).toEqual({
+          title: `${song.title} — ${song.subtitle}`,
+          text: mensaje,
+        });
+      }
+      if (copia) {
+        await aviso(pagina, 'Enlace copiado').waitFor();
+        await expect(pagina.evaluate(() => navigator.clipboard.readText())).resolves.toBe(mensaje);
+      }
+      // Whatever follows the sheet runs in the same turn as its answer, so it has run by now.
+      await expect(
+        pagina.evaluate(() => (window as unknown as { copiado: string[] }).copiado),
+      ).resolves.toEqual(copia ? [mensaje] : []);
     } finally {
       await contexto.close();
     }
