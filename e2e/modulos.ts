@@ -1,13 +1,30 @@
 // Serves the client's source modules through Vite's dev server, with the demo service's
 // paths proxied to it, so a browser test can import one module of the client and drive it
 // with the real browser facilities (OPFS, IndexedDB, Web Audio, Media Session) on one origin.
-import { createServer, type ViteDevServer } from 'vite';
+import { createServer, type Plugin, type ViteDevServer } from 'vite';
 import type { Page } from 'playwright-core';
 
 export interface ServidorModulos {
   origen: string;
   cerrar(): Promise<void>;
 }
+
+// The blank page comes from the dev server itself (not a test route), so Chromium sees it as a
+// loopback page and lets it reach the service's loopback addresses; it loads /@vite/env first so
+// build-time constants such as the app version exist before any module runs.
+const PAGINA_VACIA =
+  '<!doctype html><title>pruebas</title><script type="module">' +
+  "import '/@vite/env'; window.importar = (ruta) => import(ruta);</script>";
+
+const paginaVacia: Plugin = {
+  name: 'pagina-vacia',
+  configureServer(servidor) {
+    servidor.middlewares.use('/vacia', (_peticion, respuesta) => {
+      respuesta.setHeader('Content-Type', 'text/html; charset=utf-8');
+      respuesta.end(PAGINA_VACIA);
+    });
+  },
+};
 
 export async function servirModulos(origenServicio: string): Promise<ServidorModulos> {
   const proxy = Object.fromEntries(
@@ -16,6 +33,7 @@ export async function servirModulos(origenServicio: string): Promise<ServidorMod
   const servidor: ViteDevServer = await createServer({
     configFile: new URL('../vite.config.ts', import.meta.url).pathname,
     logLevel: 'error',
+    plugins: [paginaVacia],
     server: { host: '127.0.0.1', port: 0, strictPort: false, proxy, hmr: false },
     optimizeDeps: { noDiscovery: true, include: [] },
   });
@@ -31,13 +49,8 @@ export async function servirModulos(origenServicio: string): Promise<ServidorMod
  * rewritten by the test runner's transform before it reaches the browser.
  */
 export async function abrirEnBlanco(pagina: Page, origen: string): Promise<void> {
-  await pagina.route(`${origen}/vacia`, (ruta) =>
-    ruta.fulfill({
-      contentType: 'text/html',
-      body: '<!doctype html><title>pruebas</title><script>window.importar = (ruta) => import(ruta);</script>',
-    }),
-  );
   await pagina.goto(`${origen}/vacia`);
+  await pagina.waitForFunction(() => typeof window.importar === 'function');
 }
 
 declare global {
