@@ -297,6 +297,29 @@ describe('the queue panel', () => {
     }
   });
 
+  it('draws only the rows in view of a long queue, one row per entry even for repeated songs', async () => {
+    // The same songs over and over: 121 entries, each its own row.
+    const cola = Array.from({ length: 121 }, (_, i) => canciones[i % canciones.length]);
+    const { contexto, pagina } = await abrirApp({ cola });
+    try {
+      await pagina.getByTestId('barra-reproductor').getByRole('button', { name: 'Cola' }).click();
+      const panel = pagina.getByTestId('panel-cola');
+      await expect
+        .poll(async () => (await titulosSiguientes(panel)).slice(0, 3))
+        .toEqual(cola.slice(1, 4).map((s) => s.title));
+      expect((await titulosSiguientes(panel)).length).toBeLessThan(60);
+      await panel.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await expect.poll(async () => (await titulosSiguientes(panel)).at(-1)).toBe(cola[120].title);
+      const claves = await panel
+        .locator('[data-fila-cola]')
+        .evaluateAll((f) => f.map((x) => x.getAttribute('data-fila-cola')));
+      expect(claves.at(-1)).toBe(`cola-${cola[120].id}-120`);
+      expect(new Set(claves).size).toBe(claves.length);
+    } finally {
+      await contexto.close();
+    }
+  });
+
   it('saves the queue as a playlist and counts only the songs that could be added', async () => {
     // Two records whose songs the service no longer has: their additions fail.
     const perdidas = [900_001, 900_002].map((id) => Song.fromJson({ ...canciones[0].toJson(), id }));

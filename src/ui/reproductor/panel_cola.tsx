@@ -1,6 +1,6 @@
 // The queue: the song now playing and those that follow, reorderable by their handles and
 // removable by a swipe towards the start; long queues draw only the rows in view.
-import { useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   DndContext,
   KeyboardSensor,
@@ -82,7 +82,10 @@ export function PanelCola({ relleno = 8 }: { relleno?: number }) {
   const indice = useValor(motor.indice);
   const origen = useValor(motor.origen);
   const autoplay = useValor(motor.autoplay);
-  const scroll = useRef<HTMLDivElement>(null);
+  // The list needs the scrolling element at its first layout, which runs before a parent's ref
+  // is attached: keep the element in state so the list renders once it exists.
+  const [elementoScroll, setElementoScroll] = useState<HTMLDivElement | null>(null);
+  const scroll = useMemo(() => ({ current: elementoScroll }), [elementoScroll]);
   const sensores = useSensors(
     useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
@@ -134,7 +137,7 @@ export function PanelCola({ relleno = 8 }: { relleno?: number }) {
 
   return (
     <Box
-      ref={scroll}
+      ref={setElementoScroll}
       data-testid="panel-cola"
       sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', pt: `${relleno}px`, pb: `${relleno}px` }}
     >
@@ -169,21 +172,21 @@ export function PanelCola({ relleno = 8 }: { relleno?: number }) {
       {siguientes.length > 0 && (
         <DndContext sensors={sensores} collisionDetection={closestCenter} onDragEnd={alSoltar}>
           <SortableContext items={claves} strategy={verticalListSortingStrategy}>
-            {siguientes.length > LIMITE_SIN_VIRTUALIZAR ? (
-              <ListaVirtual
-                cantidad={siguientes.length}
-                scroll={scroll}
-                altoFila={ALTO_FILA_CANCION}
-                clave={(i) => claves[i]}
-                fila={fila}
-              />
-            ) : (
-              siguientes.map((_s, i) => (
-                <Box key={claves[i]} sx={{ height: ALTO_FILA_CANCION }}>
-                  {fila(i)}
-                </Box>
-              ))
-            )}
+            {siguientes.length > LIMITE_SIN_VIRTUALIZAR
+              ? elementoScroll && (
+                  <ListaVirtual
+                    cantidad={siguientes.length}
+                    scroll={scroll}
+                    altoFila={ALTO_FILA_CANCION}
+                    clave={(i) => claves[i]}
+                    fila={fila}
+                  />
+                )
+              : siguientes.map((_s, i) => (
+                  <Box key={claves[i]} sx={{ height: ALTO_FILA_CANCION }}>
+                    {fila(i)}
+                  </Box>
+                ))}
           </SortableContext>
         </DndContext>
       )}
