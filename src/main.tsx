@@ -1,6 +1,6 @@
 // Start-up: load the preferences, create the long-lived objects once, connect their hooks and
 // show the root application object. Everything slower happens behind the intro.
-import { useEffect, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -14,12 +14,15 @@ import { HostAvisos } from './ui/componentes/aviso';
 import { ProveedorApp, type Aplicacion } from './ui/contexto';
 import { Intro } from './ui/intro';
 import { AppNav } from './ui/nav';
-import { Capa, Shell } from './ui/shell';
-// Fills the shell's player places (mini player, player bar, side panels, the now-playing screen).
-import './ui/reproductor/registro';
+import { Capa } from './ui/capa';
 import { useAvisador } from './ui/usar';
 
 const tema = temaVelmora();
+
+// The shell and every screen come in a second file, fetched at once while the intro plays, so the
+// intro's first frame does not wait for them.
+const cargaShell = import('./ui/shell');
+const Shell = lazy(() => cargaShell.then((m) => ({ default: m.Shell })));
 
 export async function main(): Promise<void> {
   const prefs = Preferencias.i;
@@ -56,7 +59,9 @@ export function VelmoraMusic({ app }: { app: Aplicacion }) {
       <CssBaseline />
       <ProveedorApp app={app}>
         <Intro>
-          <Shell />
+          <Suspense fallback={null}>
+            <Shell />
+          </Suspense>
         </Intro>
         <PilaRaiz />
         <HostAvisos />

@@ -2,7 +2,7 @@
 // below 900 pixels and the desktop layout (sidebar, tab frame, side panel, player bar) from 900,
 // chosen live from the width without losing any stack; the keyboard map, the mouse back and
 // forward buttons, the engine's messages as notices, the what's-new decision and the update notice.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -19,24 +19,19 @@ import { aviso, margenAvisos } from './componentes/aviso';
 import { textoError } from './componentes/estados';
 import { type Aplicacion } from './contexto';
 import { BarraLateral } from './barra_lateral';
+import { Capa } from './capa';
 import { destinos } from './destinos';
 import { anchoPanelLateral, barraForzada, disposicionPara } from './disposicion';
 import { exigirSesion, useContextoMenu, type ContextoMenu } from './menus';
-import {
-  AppNav,
-  Pila,
-  ProveedorPagina,
-  apuntarPuntero,
-  atras,
-  conectarHistorial,
-  reproductorAbierto,
-} from './nav';
+import { AppNav, Pila, apuntarPuntero, atras, conectarHistorial, reproductorAbierto } from './nav';
 import { decidirNovedades } from './novedades';
 import { PESTANAS } from './pestanas';
 import { focoBuscador, ranuras, type PanelLateral } from './ranuras';
 import { useTamanoVentana } from './tamano';
 import { consumidaPorControl, decidirTecla, estaEscribiendo, type AccionTecla } from './teclado';
 import { useAvisador, useValor } from './usar';
+// Fills the shell's player places (mini player, player bar, side panels, the now-playing screen).
+import './reproductor/registro';
 
 /** The desktop side panel: "letra", "cola" or closed. It survives layout changes. */
 export const panelLateral = new Valor<PanelLateral>(null);
@@ -204,50 +199,6 @@ function VistaPila({ indice, pila, primera, visible }: PropsVistaPila) {
           {p.elemento}
         </Capa>
       ))}
-    </Box>
-  );
-}
-
-interface PropsCapa {
-  pila: Pila;
-  clave: number | null;
-  visible: boolean;
-  /** Pages opened on a stack fade in; first pages are just there. */
-  entra: boolean;
-  children: ReactNode;
-}
-
-/** One page: its own scroll area, hidden (not unmounted) while another page lies above it. */
-export function Capa({ pila, clave, visible, entra, children }: PropsCapa) {
-  const ref = useRef<HTMLDivElement>(null);
-  const valor = useMemo(
-    () => ({ cerrar: (r?: unknown) => (clave === null ? undefined : pila.cerrar(clave, r)), visible, clave }),
-    [pila, clave, visible],
-  );
-  useEffect(() => {
-    // Keyboard users land in the page they opened.
-    if (entra) ref.current?.focus({ preventScroll: true });
-  }, [entra]);
-  return (
-    <Box
-      ref={ref}
-      tabIndex={-1}
-      data-pagina={clave ?? 'primera'}
-      inert={!visible}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
-        overflowX: 'hidden',
-        outline: 'none',
-        bgcolor: 'inherit',
-        visibility: visible ? 'visible' : 'hidden',
-        animation: entra ? `pagina-entra 220ms ${curvaSalida}` : 'none',
-        '@keyframes pagina-entra': { from: { opacity: 0, transform: 'translateY(12px)' } },
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-      }}
-    >
-      <ProveedorPagina valor={valor}>{children}</ProveedorPagina>
     </Box>
   );
 }
