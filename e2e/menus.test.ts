@@ -141,7 +141,8 @@ describe('the song menu', () => {
       // The pop-up carries no header, only the entries.
       await expect(raton.pagina.getByRole('menuitem', { name: 'Compartir' }).isVisible()).resolves.toBe(true);
       await captura(raton.pagina, `${CAPTURAS}menu-emergente-escritorio.png`);
-      await raton.pagina.keyboard.press('Escape');
+      // A right click beside it closes it, without the browser's own menu.
+      await raton.pagina.mouse.click(900, 700, { button: 'right' });
       await emergente.waitFor({ state: 'detached' });
     } finally {
       await raton.contexto.close();

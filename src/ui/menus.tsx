@@ -312,6 +312,11 @@ function MenuEmergente({
     <Menu
       open={abierto}
       onClose={() => cerrar(null)}
+      // A right click beside the pop-up closes it, as a click does, instead of the browser's menu.
+      onContextMenu={(e) => {
+        e.preventDefault();
+        cerrar(null);
+      }}
       anchorReference="anchorPosition"
       anchorPosition={{ top: posicion.y, left: posicion.x }}
       disablePortal
