@@ -352,7 +352,7 @@ describe('the queue panel', () => {
 });
 
 describe('the sleep timer', () => {
-  it('counts down a 15-minute timer', async () => {
+  it('counts down a 15-minute timer, takes another time, the end of the song, and turns off', async () => {
     const { contexto, pagina } = await abrirApp();
     try {
       const boton = pagina.getByTestId('barra-reproductor').getByRole('button', { name: 'Temporizador' });
@@ -365,6 +365,28 @@ describe('the sleep timer', () => {
       await expect.poll(() => linea.textContent()).toMatch(/^Se parará dentro de 1[45]:\d\d$/);
       const primera = await linea.textContent();
       await expect.poll(() => linea.textContent()).not.toBe(primera);
+
+      // Another time, from the minutes dialog over the sheet.
+      await pagina.getByRole('button', { name: 'Otro tiempo…' }).click();
+      const dialogo = pagina.getByRole('dialog', { name: 'Parar la música dentro de…' });
+      await dialogo.getByText('20 minutos').waitFor();
+      await dialogo.getByRole('slider', { name: 'Minutos' }).focus();
+      await pagina.keyboard.press('ArrowRight');
+      await dialogo.getByText('21 minutos').waitFor();
+      await dialogo.getByRole('button', { name: 'Programar' }).click();
+      await pagina.getByText('La música se parará en 21 minutos').waitFor();
+      await pagina.getByRole('dialog', { name: 'Temporizador de apagado' }).waitFor({ state: 'detached' });
+
+      // The end of the song replaces the running timer; the button stays on.
+      await boton.click();
+      await expect.poll(() => linea.textContent()).toMatch(/^Se parará dentro de 2[01]:\d\d$/);
+      await pagina.getByRole('button', { name: 'Al acabar esta canción' }).click();
+      await pagina.getByRole('dialog', { name: 'Temporizador de apagado' }).waitFor({ state: 'detached' });
+      expect(await boton.getAttribute('data-activo')).toBe('true');
+      await boton.click();
+      await expect.poll(() => linea.textContent()).toBe('Se parará al acabar la canción');
+      await pagina.getByRole('button', { name: 'Desactivar temporizador' }).click();
+      await expect.poll(() => boton.getAttribute('data-activo')).toBe('false');
     } finally {
       await contexto.close();
     }

@@ -117,24 +117,40 @@ export function BotonTemporizador({ tamano }: { tamano: number }) {
   );
 }
 
-type EleccionTemporizador = { minutos: number } | 'otro' | 'alAcabar' | 'cancelar' | null;
+type EleccionTemporizador = { minutos: number } | 'alAcabar' | 'cancelar' | null;
+
+function programar(ctx: ContextoMenu, minutos: number): void {
+  ctx.app.motor.programarTemporizador(minutos * 60_000);
+  if (ctx.sigueMostrado()) aviso(`La música se parará en ${minutos} minutos`);
+}
 
 /** The sleep-timer sheet; completes when it closes (and any follow-up dialog has answered). */
 export async function elegirTemporizador(ctx: ContextoMenu): Promise<void> {
   const { motor } = ctx.app;
-  const eleccion = await abrirCapaReproductor<EleccionTemporizador>(ctx, null, HojaTemporizador);
+  const eleccion = await abrirCapaReproductor<EleccionTemporizador>(ctx, null, (props) => (
+    <HojaTemporizador {...props} ctx={ctx} />
+  ));
   if (eleccion === null) return;
   if (eleccion === 'alAcabar') motor.temporizadorAlAcabarCancion();
   else if (eleccion === 'cancelar') motor.cancelarTemporizador();
-  else {
-    const minutos = eleccion === 'otro' ? await _pedirMinutos(ctx) : eleccion.minutos;
-    if (minutos === null) return;
-    motor.programarTemporizador(minutos * 60_000);
-    if (ctx.sigueMostrado()) aviso(`La música se parará en ${minutos} minutos`);
-  }
+  else programar(ctx, eleccion.minutos);
 }
 
-function HojaTemporizador({ abierto, cerrar, alSalir }: PropsCapaReproductor<EleccionTemporizador>) {
+function HojaTemporizador({
+  abierto,
+  cerrar,
+  alSalir,
+  propio,
+  ctx,
+}: PropsCapaReproductor<EleccionTemporizador> & { ctx: ContextoMenu }) {
+  // The minutes dialog opens over the sheet; an answer programs the timer even if the sheet
+  // was closed meanwhile.
+  const otroTiempo = async () => {
+    const minutos = await _pedirMinutos(propio);
+    if (minutos === null) return;
+    cerrar(null);
+    programar(ctx, minutos);
+  };
   const { motor } = useAppSinEscuchar();
   const fin = useValor(motor.finTemporizador);
   const alAcabar = useValor(motor.alAcabarCancion);
@@ -166,7 +182,7 @@ function HojaTemporizador({ abierto, cerrar, alSalir }: PropsCapaReproductor<Ele
             <ListItemText primary={etiquetaTemporizador(n)} />
           </ListItemButton>
         ))}
-        <ListItemButton onClick={() => cerrar('otro')}>
+        <ListItemButton onClick={() => void otroTiempo()}>
           <ListItemIcon sx={{ minWidth: 44, color: MUTED }}>
             <Edit />
           </ListItemIcon>
