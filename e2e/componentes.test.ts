@@ -1,10 +1,11 @@
 // The shared components in the real browser: the image cache against the demo service's covers
 // (with the service's referrer), the swipe gesture on a row, the carousel, and the gallery
 // screenshots (set CAPTURAS_COMPONENTES to a folder to keep them).
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { portadaPng } from '../servicio/imagenes';
-import { createServer } from 'vite';
+import { createServer, type Plugin } from 'vite';
 import { iniciarServicio } from '../servicio/servidor';
 import { abrirEnBlanco, servirModulos, type ServidorModulos } from './modulos';
 import { abrirNavegador, nuevaPagina, TAMANO_ESCRITORIO, TAMANO_MOVIL } from './navegador';
@@ -25,21 +26,44 @@ afterAll(async () => {
 
 /**
  * The module server for React components. Unlike the plain module server it pre-bundles the
- * CommonJS packages React and MUI are made of, found from the gallery's imports. Covers are
- * answered by each page's routes, so nothing is proxied.
+ * CommonJS packages React and MUI are made of, found from the gallery's imports, and serves its
+ * own blank page at "/galeria". Covers are answered by each page's routes, so nothing is proxied.
  */
 async function servirGaleria(): Promise<ServidorModulos> {
+  const paginaEnBlanco: Plugin = {
+    name: 'galeria-en-blanco',
+    configureServer(servidor) {
+      servidor.middlewares.use('/galeria', (_peticion, respuesta) => {
+        respuesta.setHeader('Content-Type', 'text/html; charset=utf-8');
+        respuesta.end(
+          '<!doctype html><title>galería</title><script type="module">' +
+            "import '/@vite/env'; window.importar = (ruta) => import(ruta);</script>",
+        );
+      });
+    },
+  };
   const servidor = await createServer({
     configFile: new URL('../vite.config.ts', import.meta.url).pathname,
     logLevel: 'error',
     cacheDir: 'node_modules/.vite-componentes',
+    plugins: [paginaEnBlanco],
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-    optimizeDeps: { entries: ['e2e/componentes_galeria.tsx', 'src/plataforma/imagenes.ts'] },
+    optimizeDeps: { entries: ['e2e/componentes_galeria.tsx'] },
   });
   await servidor.listen();
   const direccion = servidor.httpServer?.address();
   if (!direccion || typeof direccion === 'string') throw new Error('sin dirección');
   return { origen: `http://127.0.0.1:${direccion.port}`, cerrar: () => servidor.close() };
+}
+
+/** Opens the gallery's blank page and mounts the gallery in it. */
+async function montarEn(pagina: Page): Promise<void> {
+  await pagina.goto(`${modulos.origen}/galeria`);
+  await pagina.waitForFunction(() => typeof window.importar === 'function');
+  await pagina.evaluate(async (origen) => {
+    const g = (await importar('/e2e/componentes_galeria.tsx')) as typeof import('./componentes_galeria');
+    await g.montarGaleria(origen);
+  }, modulos.origen);
 }
 
 /** Serves generated PNG covers on the page's origin and records each request's referrer. */
@@ -57,11 +81,7 @@ async function servirPortadas(pagina: Page): Promise<{ url: string; referente: s
 async function galeria(tamano: { width: number; height: number }) {
   const { contexto, pagina } = await nuevaPagina(navegador, tamano);
   const pedidas = await servirPortadas(pagina);
-  await abrirEnBlanco(pagina, modulos.origen);
-  await pagina.evaluate(async (origen) => {
-    const g = (await importar('/e2e/componentes_galeria.tsx')) as typeof import('./componentes_galeria');
-    await g.montarGaleria(origen);
-  }, modulos.origen);
+  await montarEn(pagina);
   await pagina.getByRole('group', { name: 'Alas de medianoche' }).first().waitFor();
   return { contexto, pagina, pedidas };
 }
@@ -87,8 +107,8 @@ describe('image cache', () => {
           '/src/plataforma/imagenes.ts',
         )) as typeof import('../src/plataforma/imagenes');
         Api.i.origen = location.origin;
-        // The client is served by the service, so covers are same-origin; here the module server's
-        // proxy plays that part (Chromium refuses a routed page's requests to another loopback port).
+        // The client is served by the service, so its covers are same-origin: the module server's
+        // proxy plays that part here.
         const cover = new URL(new URL((await Api.i.cancion(1)).song.cover!).pathname, location.origin).href;
         const cache = m.cacheImagenes();
         const url = await cache.tomar({ url: cover }, 96);
@@ -172,11 +192,7 @@ describe('gallery', () => {
     const contexto = await navegador.newContext({ viewport: TAMANO_MOVIL, hasTouch: true, isMobile: true });
     const pagina = await contexto.newPage();
     await servirPortadas(pagina);
-    await abrirEnBlanco(pagina, modulos.origen);
-    await pagina.evaluate(async (origen) => {
-      const g = (await importar('/e2e/componentes_galeria.tsx')) as typeof import('./componentes_galeria');
-      await g.montarGaleria(origen);
-    }, modulos.origen);
+    await montarEn(pagina);
     const cdp = await contexto.newCDPSession(pagina);
     const dedo = async (puntos: { x: number; y: number }[]) => {
       const [primero, ...resto] = puntos;
@@ -271,17 +287,29 @@ describe('gallery', () => {
     const contexto = await navegador.newContext({ viewport: TAMANO_MOVIL, hasTouch: true, isMobile: true });
     const pagina = await contexto.newPage();
     await servirPortadas(pagina);
-    await abrirEnBlanco(pagina, modulos.origen);
-    await pagina.evaluate(async (origen) => {
-      const g = (await importar('/e2e/componentes_galeria.tsx')) as typeof import('./componentes_galeria');
-      await g.montarGaleria(origen);
-    }, modulos.origen);
+    await montarEn(pagina);
     const carrusel = pagina.locator('[data-carrusel]');
     await carrusel.waitFor();
     await carrusel.tap({ position: { x: 30, y: 200 } });
     const siguientes = pagina.getByRole('button', { name: 'Siguientes', includeHidden: true });
     expect(await siguientes.evaluate((b) => getComputedStyle(b).pointerEvents)).toBe('none');
     expect(await siguientes.evaluate((b) => getComputedStyle(b).opacity)).toBe('0');
+    await contexto.close();
+  });
+
+  it('has no accessibility violations in the gallery', async () => {
+    const { contexto, pagina } = await galeria(TAMANO_ESCRITORIO);
+    // The colours are the palette's own: song-type names, role tags and white on the accent red
+    // are fixed by the design, so contrast is judged there, not here.
+    const resultado = await new AxeBuilder({ page: pagina }).disableRules(['color-contrast']).analyze();
+    const fallos = resultado.violations.map(
+      (v) =>
+        `${v.id}: ${v.nodes
+          .map((n) => n.target.join(' '))
+          .slice(0, 3)
+          .join(' | ')}`,
+    );
+    expect(fallos).toEqual([]);
     await contexto.close();
   });
 });

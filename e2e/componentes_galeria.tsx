@@ -142,6 +142,7 @@ export async function montarGaleria(origen: string) {
   vista.name = 'viewport';
   vista.content = 'width=device-width, initial-scale=1';
   document.head.appendChild(vista);
+  document.documentElement.lang = 'es';
   const raiz = document.createElement('div');
   document.body.appendChild(raiz);
   createRoot(raiz).render(
@@ -157,6 +158,7 @@ export async function montarGaleria(origen: string) {
             color: paleta.texto,
           }}
         >
+          <h1 style={{ fontSize: 24, margin: '16px 16px 0' }}>Componentes</h1>
           <section style={seccion}>
             <Titular titulo="Canciones" alVerTodo={() => aviso('Ver todo')} />
             {canciones.map((s, i) => (
