@@ -661,8 +661,12 @@ function HojaPlaylists({
   const [alto, setAlto] = useState(ALTO_INICIAL);
   const arrastre = useRef<{ y: number; alto: number } | null>(null);
 
+  // A quick second tap must not stack a second dialog over the first.
+  const creando = useRef(false);
   const nueva = async () => {
-    const creada = await crearPlaylist(propio);
+    if (creando.current) return;
+    creando.current = true;
+    const creada = await crearPlaylist(propio).finally(() => (creando.current = false));
     if (!creada) return;
     try {
       await Api.i.anadirAPlaylist(creada.id, song.id);
