@@ -10,6 +10,9 @@ import { CUENTAS_DEMO } from '../servicio/cuentas';
 import { iniciarServicio, type ServicioEnMarcha } from '../servicio/servidor';
 import { TAMANO_ESCRITORIO, TAMANO_MOVIL, abrirNavegador, nuevaPagina } from './navegador';
 
+/** Waits for a condition with room for a busy machine running several browsers. */
+const esperar = <T>(leer: () => T | Promise<T>) => expect.poll(leer, { timeout: 15_000 });
+
 const lucia = CUENTAS_DEMO.find((c) => c.username === 'lucia')!;
 
 let servicio: ServicioEnMarcha;
@@ -99,7 +102,7 @@ async function iniciarSesion(pagina: Page): Promise<void> {
   await pagina.getByLabel('Correo electrónico').fill(lucia.email);
   await pagina.getByLabel('Contraseña', { exact: true }).fill(lucia.password);
   await pagina.getByRole('button', { name: 'Iniciar sesión' }).click();
-  await expect.poll(() => inicio(pagina).locator('h1').innerText()).toContain(lucia.displayName);
+  await esperar(() => inicio(pagina).locator('h1').innerText()).toContain(lucia.displayName);
   await avisoFavorita(pagina).waitFor();
 }
 
@@ -162,15 +165,13 @@ describe('feed', () => {
     await iniciarSesion(pagina);
     const api = await apiLucia();
     const [personal, { mias }] = await Promise.all([api.home(), api.misPlaylists()]);
-    await expect
-      .poll(() => titulares(pagina))
-      .toEqual([
-        'Tus mixes',
-        ...personal.sections.map((s) => s.title),
-        'Playlists de la comunidad',
-        'Álbumes',
-        'Por obra',
-      ]);
+    await esperar(() => titulares(pagina)).toEqual([
+      'Tus mixes',
+      ...personal.sections.map((s) => s.title),
+      'Playlists de la comunidad',
+      'Álbumes',
+      'Por obra',
+    ]);
     expect(personal.sections.map((s) => s.id)).toEqual(expect.arrayContaining(['recent', 'forYou']));
 
     const recientes = personal.sections.find((s) => s.id === 'recent')!.songs;
@@ -196,17 +197,17 @@ describe('feed', () => {
 
     // A tile of the recent songs plays them from that song.
     await inicio(pagina).getByTestId('rapidos').getByRole('button', { name: recientes[1].title }).click();
-    await expect
-      .poll(() => colaGuardada(pagina))
-      .toEqual({
-        ids: recientes.slice(0, 4).map((s) => s.id),
-        index: 1,
-        origen: 'Escuchado recientemente',
-      });
+    await esperar(() => colaGuardada(pagina)).toEqual({
+      ids: recientes.slice(0, 4).map((s) => s.id),
+      index: 1,
+      origen: 'Escuchado recientemente',
+    });
   });
 
   it('takes screenshots of the signed-in feed on a phone and on a desktop', async () => {
     mkdirSync(new URL('../docs/', import.meta.url), { recursive: true });
+    // No update notice over the picture.
+    servicio.pruebas.cambiarVersion('1.2.0');
     for (const [tamano, nombre] of [
       [TAMANO_MOVIL, 'inicio-movil'],
       [TAMANO_ESCRITORIO, 'inicio-escritorio'],
@@ -216,7 +217,7 @@ describe('feed', () => {
         almacen: { artistas: { t: 'lista', v: ['Yuki Kajiura', 'Aimer'] } },
       });
       await iniciarSesion(pagina);
-      await expect.poll(() => titulares(pagina)).toContain('Para ti');
+      await esperar(() => titulares(pagina)).toContain('Para ti');
       // The sign-in went through the song menu: let its notice go before the picture.
       await avisoFavorita(pagina).waitFor({ state: 'detached' });
       await pagina.mouse.move(0, 0);
@@ -225,18 +226,65 @@ describe('feed', () => {
   });
 });
 
+describe('loading and refreshing', () => {
+  it('a failed first load offers a retry that brings the feed', async () => {
+    servicio.pruebas.fallar('GET /api/v1/home', 500);
+    const pagina = await abrirApp();
+    const panel = inicio(pagina).getByRole('alert');
+    await expect(panel.innerText()).resolves.toContain('Fallo de prueba');
+    servicio.pruebas.restablecer();
+    await panel.getByRole('button', { name: 'Reintentar' }).click();
+    await esperar(() => titulares(pagina)).toContain('Tus mixes');
+  });
+
+  it('a failed refresh keeps the feed as it was and shows no error', async () => {
+    const pagina = await abrirApp();
+    const antes = await titulares(pagina);
+    servicio.pruebas.fallar('GET /api/v1/home', 500);
+    const respuesta = pagina.waitForResponse((r) => r.url().endsWith('/api/v1/home'));
+    await inicio(pagina).getByRole('button', { name: 'Actualizar' }).click();
+    expect((await respuesta).status()).toBe(500);
+    await esperar(() => inicio(pagina).getByRole('button', { name: 'Actualizar' }).isEnabled()).toBe(true);
+    expect(await titulares(pagina)).toEqual(antes);
+    await expect(inicio(pagina).getByRole('alert').count()).resolves.toBe(0);
+  });
+
+  it('pulling the feed down with a finger refreshes it', async () => {
+    const contexto = await navegador.newContext({ viewport: TAMANO_MOVIL, hasTouch: true });
+    abiertas.push(contexto);
+    await contexto.addInitScript(() =>
+      localStorage.setItem('version_vista', JSON.stringify({ t: 'texto', v: '1.2.0' })),
+    );
+    const pagina = await contexto.newPage();
+    await pagina.goto(servicio.origen + '/');
+    await pagina.getByTestId('intro').waitFor({ state: 'detached', timeout: 20_000 });
+    await inicio(pagina).waitFor();
+    const pedida = pagina.waitForRequest((r) => r.url().endsWith('/api/v1/home'));
+    const cdp = await contexto.newCDPSession(pagina);
+    const tocar = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
+      });
+    await tocar('touchStart', 200);
+    for (let y = 220; y <= 400; y += 20) await tocar('touchMove', y);
+    await tocar('touchEnd', 400);
+    await pedida;
+    await inicio(pagina).getByLabel('Actualizando').waitFor({ state: 'detached' });
+    await esperar(() => titulares(pagina)).toContain('Tus mixes');
+  });
+});
+
 describe('playing from the feed', () => {
   it('a song card plays its section from that song, with the section as origin', async () => {
     const pagina = await abrirApp();
     const seccion = anonima.sections[1];
     await carrusel(pagina, seccion.title).locator('[data-tarjeta]').nth(2).click();
-    await expect
-      .poll(() => colaGuardada(pagina))
-      .toEqual({
-        ids: seccion.songs.map((s) => s.id),
-        index: 2,
-        origen: seccion.title,
-      });
+    await esperar(() => colaGuardada(pagina)).toEqual({
+      ids: seccion.songs.map((s) => s.id),
+      index: 2,
+      origen: seccion.title,
+    });
     // The card's own play button does the same from its song.
     await carrusel(pagina, seccion.title).locator('[data-tarjeta]').nth(0).hover();
     await carrusel(pagina, seccion.title)
@@ -244,13 +292,13 @@ describe('playing from the feed', () => {
       .nth(0)
       .getByRole('button', { name: 'Reproducir' })
       .click();
-    await expect.poll(async () => (await colaGuardada(pagina))?.index).toBe(0);
+    await esperar(async () => (await colaGuardada(pagina))?.index).toBe(0);
   });
 
   it('a mix plays at most 60 of its songs, shuffled, with the mix as origin', async () => {
     const pagina = await abrirApp();
     await carrusel(pagina, 'Tus mixes').getByRole('group', { name: 'Mix de Openings' }).click();
-    await expect.poll(() => origenGuardado(pagina)).toBe('Mix de Openings');
+    await esperar(() => origenGuardado(pagina)).toBe('Mix de Openings');
     const { ids } = (await colaGuardada(pagina))!;
     const { songs } = await new Api(servicio.origen).canciones(80, { tipo: 'opening' });
     expect(ids).toHaveLength(Math.min(60, songs.length));
@@ -278,7 +326,7 @@ describe('playing from the feed', () => {
     await inicio(pagina).getByRole('button', { name: 'Sorpréndeme', exact: true }).click();
     const notice = pagina.getByText(/^Suena «.+»$/);
     await notice.waitFor();
-    await expect.poll(() => origenGuardado(pagina)).toBe('Sorpréndeme');
+    await esperar(() => origenGuardado(pagina)).toBe('Sorpréndeme');
     const { ids, index } = (await colaGuardada(pagina))!;
     const api = new Api(servicio.origen);
     const elegida = (await api.cancion(ids[0])).song;
@@ -292,8 +340,26 @@ describe('playing from the feed', () => {
     const pagina = await abrirApp();
     servicio.pruebas.fallar('GET /api/v1/songs/*/related', 500);
     await inicio(pagina).getByRole('button', { name: 'Sorpréndeme', exact: true }).click();
-    await expect.poll(() => origenGuardado(pagina)).toBe('Sorpréndeme');
+    await esperar(() => origenGuardado(pagina)).toBe('Sorpréndeme');
     expect((await colaGuardada(pagina))!.ids).toHaveLength(1);
+  });
+});
+
+describe('downloads chip', () => {
+  it('appears once a download has finished and shuffles the downloaded songs', async () => {
+    const pagina = await abrirApp();
+    const mezclar = inicio(pagina).getByRole('button', { name: 'Mezclar descargas' });
+    await expect(mezclar.count()).resolves.toBe(0);
+    const seccion = anonima.sections[0];
+    await carrusel(pagina, seccion.title).locator('[data-tarjeta]').first().click({ button: 'right' });
+    await pagina.getByRole('menuitem', { name: 'Descargar para escuchar sin conexión' }).click();
+    await mezclar.waitFor({ timeout: 20_000 });
+    await mezclar.click();
+    await esperar(() => colaGuardada(pagina)).toEqual({
+      ids: [seccion.songs[0].id],
+      index: 0,
+      origen: 'Descargas',
+    });
   });
 });
 
@@ -302,13 +368,14 @@ describe('sheets', () => {
 
   it('shows the release notes once after an update and never on a fresh installation', async () => {
     const nueva = await abrirApp({ almacen: null });
-    await expect
-      .poll(() => nueva.evaluate(() => localStorage.getItem('version_vista')))
-      .toBe(JSON.stringify({ t: 'texto', v: '1.2.0' }));
+    await esperar(() => nueva.evaluate(() => localStorage.getItem('version_vista'))).toBe(
+      JSON.stringify({ t: 'texto', v: '1.2.0' }),
+    );
 
     const actualizada = await abrirApp({ almacen: { version_vista: { t: 'texto', v: '1.1.0' } } });
     await novedades(actualizada).waitFor({ timeout: 15_000 });
     await expect(novedades(actualizada).getByRole('listitem').allInnerTexts()).resolves.toHaveLength(10);
+    await actualizada.screenshot({ path: new URL('../docs/inicio-novedades.png', import.meta.url).pathname });
     await actualizada.getByRole('button', { name: '¡Genial!' }).click();
     await novedades(actualizada).waitFor({ state: 'detached' });
     await actualizada.reload();

@@ -24,32 +24,40 @@ export interface PropsRefrescable {
 export function Refrescable({ refrescando, alRefrescar, children }: PropsRefrescable) {
   const raiz = useRef<HTMLDivElement>(null);
   const inicio = useRef<number | null>(null);
+  // The distance lives in a ref as well: the release must see the last move even when no
+  // render has happened since.
+  const distancia = useRef(0);
   const [tiron, setTiron] = useState(0);
 
   const arriba = () => {
     const desplazable = raiz.current?.closest('[data-pagina]');
     return !desplazable || desplazable.scrollTop <= 0;
   };
+  const mover = (dy: number) => {
+    distancia.current = dy;
+    setTiron(dy);
+  };
 
   const alTocar = (e: TouchEvent) => {
     if (e.touches.length !== 1 || refrescando || !arriba()) return;
     inicio.current = e.touches[0].clientY;
+    mover(0);
   };
   const alMover = (e: TouchEvent) => {
     if (inicio.current === null) return;
     // Scrolled away meanwhile (the finger went up first): this is a scroll, not a pull.
     if (!arriba()) {
       inicio.current = null;
-      setTiron(0);
+      mover(0);
       return;
     }
-    setTiron(Math.max(0, e.touches[0].clientY - inicio.current));
+    mover(Math.max(0, e.touches[0].clientY - inicio.current));
   };
   const alSoltar = () => {
     if (inicio.current === null) return;
     inicio.current = null;
-    if (tiron >= UMBRAL_TIRON) alRefrescar();
-    setTiron(0);
+    if (distancia.current >= UMBRAL_TIRON) alRefrescar();
+    mover(0);
   };
 
   const visible = refrescando || tiron > 0;

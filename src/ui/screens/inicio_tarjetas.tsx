@@ -132,6 +132,7 @@ export function PortadaMix({ mix }: { mix: _Mix }) {
         );
       })}
       <div
+        lang="es"
         style={{
           position: 'absolute',
           top: 10,
@@ -147,8 +148,10 @@ export function PortadaMix({ mix }: { mix: _Mix }) {
           WebkitLineClamp: 2,
           WebkitBoxOrient: 'vertical',
           overflow: 'hidden',
-          // Whole words wrap; only a word longer than the line is cut.
+          // Whole words wrap; a word longer than the line is hyphenated where the platform
+          // knows Spanish, else cut.
           overflowWrap: 'break-word',
+          hyphens: 'auto',
         }}
       >
         {_etiqueta(mix.titulo)}
