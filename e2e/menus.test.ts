@@ -448,6 +448,32 @@ describe('adding to a playlist', () => {
     }
   });
 
+  it('lets the sheet be dragged from 60 % up to 90 % of the height, and no further', async () => {
+    const id = cancionLibre();
+    const { contexto, pagina } = await abrir([id], { conSesion: true });
+    try {
+      await fila(pagina, id).click({ button: 'right' });
+      await pagina.getByRole('menuitem', { name: 'Añadir a una playlist' }).click();
+      const hoja = pagina.getByRole('dialog', { name: 'Añadir a una playlist' });
+      await hoja.getByText('Nueva playlist', { exact: true }).waitFor();
+      await pagina.waitForFunction(() => document.getAnimations().length === 0);
+      const alto = async () => Math.round((await hoja.boundingBox())!.height);
+      expect(await alto()).toBe(Math.round(TAMANO_ESCRITORIO.height * 0.6));
+
+      const asa = (await hoja.getByRole('slider', { name: 'Altura de la hoja' }).boundingBox())!;
+      await pagina.mouse.move(asa.x + asa.width / 2, asa.y + asa.height / 2);
+      await pagina.mouse.down();
+      await pagina.mouse.move(asa.x + asa.width / 2, asa.y - 150, { steps: 5 });
+      const medio = await alto();
+      expect(medio).toBeGreaterThan(Math.round(TAMANO_ESCRITORIO.height * 0.6));
+      await pagina.mouse.move(asa.x + asa.width / 2, 0, { steps: 5 });
+      await pagina.mouse.up();
+      expect(await alto()).toBe(Math.round(TAMANO_ESCRITORIO.height * 0.9));
+    } finally {
+      await contexto.close();
+    }
+  });
+
   it('creates a playlist from the sheet and adds the song; a blank name does nothing', async () => {
     const id = cancionLibre();
     const { contexto, pagina } = await abrir([id], { conSesion: true, tamano: TAMANO_MOVIL, tactil: true });
