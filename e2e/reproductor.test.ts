@@ -168,6 +168,43 @@ describe('the now-playing screen', () => {
     }
   });
 
+  it('asks a signed-out user to sign in before a favourite, and changes nothing on "Ahora no"', async () => {
+    const { contexto, pagina } = await abrirApp({ tamano: TAMANO_MOVIL });
+    try {
+      await abrirPantalla(pagina);
+      await pantalla(pagina).getByRole('button', { name: 'Añadir a favoritas' }).click();
+      await pagina.getByText('Para esto necesitas tu cuenta de Velmora Music.').waitFor();
+      await pagina.getByRole('button', { name: 'Ahora no' }).click();
+      await pagina
+        .getByText('Para esto necesitas tu cuenta de Velmora Music.')
+        .waitFor({ state: 'detached' });
+      expect(await pantalla(pagina).getByRole('button', { name: 'Añadir a favoritas' }).count()).toBe(1);
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it('spins over the play button only while playing is asked for and the audio is still loading', async () => {
+    servicio.pruebas.retrasar('GET /media/audio/*', 4000);
+    const { contexto, pagina } = await abrirApp();
+    try {
+      const barra = pagina.getByTestId('barra-reproductor');
+      // The restored song waits paused: the plain play icon.
+      expect(await barra.getByLabel('Cargando').count()).toBe(0);
+      await barra.getByRole('button', { name: 'Reproducir' }).click();
+      await barra.getByRole('button', { name: 'Pausar' }).waitFor();
+      await barra.getByLabel('Cargando').waitFor({ state: 'detached', timeout: 20_000 });
+      // The next song takes a while to arrive while playing is asked for.
+      await barra.getByRole('button', { name: 'Siguiente' }).click();
+      await barra.getByLabel('Cargando').waitFor();
+      await barra.getByLabel('Cargando').waitFor({ state: 'detached', timeout: 20_000 });
+      await barra.getByRole('button', { name: 'Pausar' }).waitFor();
+    } finally {
+      servicio.pruebas.restablecer();
+      await contexto.close();
+    }
+  });
+
   it('lets the thumb be dragged without seeking until it is released', async () => {
     const { contexto, pagina } = await abrirApp();
     try {
@@ -292,6 +329,19 @@ describe('the queue panel', () => {
 
       const esperado = [cola[2], cola[3], cola[1], cola[4], cola[5]].map((s) => s.title);
       await expect.poll(() => titulosSiguientes(panel)).toEqual(esperado);
+
+      // A swipe towards the start removes the row; the current song stays.
+      const fila = (await panel.locator('[data-fila-cola]').first().boundingBox())!;
+      const y = fila.y + fila.height / 2;
+      await pagina.mouse.move(fila.x + fila.width * 0.7, y);
+      await pagina.mouse.down();
+      await pagina.mouse.move(fila.x + fila.width * 0.1, y, { steps: 12 });
+      await pagina.mouse.up();
+      await expect.poll(() => titulosSiguientes(panel)).toEqual(esperado.slice(1));
+      await expect(panel.getByTestId('cola-cuenta').textContent()).resolves.toMatch(/^4 canciones/);
+      expect(
+        await panel.getByTestId('cola-actual').locator('[data-song-tile]').getAttribute('aria-label'),
+      ).toBe(cola[0].title);
     } finally {
       await contexto.close();
     }
