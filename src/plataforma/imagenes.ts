@@ -136,11 +136,17 @@ export class CacheImagenes extends Avisador {
 // ---------------------------------------------------------------------------------------------------------
 // Browser implementation
 
+const LIMITE_DESCARGA_MS = 20_000;
 const ORIGEN_SERVICIO = (): string => import.meta.env.VITE_ORIGEN || globalThis.location?.origin || '';
 
 /** GET with the service's referrer, as the service's own pages load their pictures. */
 async function descargarConReferente(url: string, origen: string): Promise<Blob | null> {
-  const respuesta = await fetch(url, { referrer: `${origen}/`, credentials: 'omit' });
+  // A picture that never arrives must not hold a connection for ever: the placeholder stays.
+  const respuesta = await fetch(url, {
+    referrer: `${origen}/`,
+    credentials: 'omit',
+    signal: AbortSignal.timeout(LIMITE_DESCARGA_MS),
+  });
   if (!respuesta.ok) return null;
   const imagen = await respuesta.blob();
   return imagen.type.startsWith('image/') || imagen.type === '' ? imagen : null;
