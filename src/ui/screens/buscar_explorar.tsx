@@ -7,11 +7,12 @@ import QueueMusic from '@mui/icons-material/QueueMusicRounded';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
+import { useRef } from 'react';
 import { Portada } from '../../portada';
 import { paleta } from '../../theme';
 import { Titular } from '../componentes/botones';
 import { Cover } from '../componentes/cover';
-import { useAnchoPantalla } from '../componentes/medidas';
+import { useAnchoElemento } from '../componentes/medidas';
 import { AppNav } from '../nav';
 import { PaginaProvisional } from '../provisional';
 import { useAvisador } from '../usar';
@@ -26,7 +27,10 @@ export interface PropsExplorar {
 
 export function Explorar({ busquedas, alUsar, alBorrar }: PropsExplorar) {
   const portada = useAvisador(Portada.i);
-  const columnas = columnasRejilla(useAnchoPantalla(), CELDA_EXPLORAR);
+  // Columns follow the page's own width: on a desktop the sidebar and the side panel take part of the screen.
+  const rejilla = useRef<HTMLDivElement>(null);
+  const ancho = useAnchoElemento(rejilla);
+  const columnas = columnasRejilla(ancho > 0 ? ancho : window.innerWidth, CELDA_EXPLORAR);
   return (
     <div data-testid="explorar" style={{ paddingBottom: 32 }}>
       {busquedas.length > 0 && (
@@ -61,6 +65,7 @@ export function Explorar({ busquedas, alUsar, alBorrar }: PropsExplorar) {
         <Titular titulo="Explorar todo" />
       </div>
       <div
+        ref={rejilla}
         data-testid="categorias"
         style={{
           display: 'grid',
@@ -136,9 +141,12 @@ export function _Categoria({ categoria, alPulsar }: { categoria: DatosCategoria;
       <span
         style={{
           position: 'absolute',
+          zIndex: 1,
           top: 14,
           left: 14,
           right: 14,
+          // Long work names may run over the tilted cover: keep them readable on it.
+          textShadow: '0 1px 3px rgba(0, 0, 0, 0.45)',
           fontSize: 18,
           fontWeight: 900,
           lineHeight: 1.2,

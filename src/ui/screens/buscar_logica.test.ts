@@ -76,7 +76,7 @@ describe('layout rules', () => {
     expect(columnasRejilla(ancho)).toBe(columnas);
   });
 
-  it('explore tiles take one column per 190 pixels of the screen', () => {
+  it('explore tiles take one column per 190 pixels of the page', () => {
     expect([380, 400, 1440].map((w) => columnasRejilla(w, 190))).toEqual([2, 2, 7]);
   });
 
