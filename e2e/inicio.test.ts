@@ -3,6 +3,7 @@
 // queue, the what's-new sheet after an update, the shortcut sheet, and screenshots of the feed.
 import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { Api } from '../src/api';
 import { HomeData, Song } from '../src/models';
@@ -204,6 +205,17 @@ describe('feed', () => {
     });
   });
 
+  it('has no serious accessibility faults in the feed', async () => {
+    const pagina = await abrirApp({ almacen: { artistas: { t: 'lista', v: ['Aimer'] } } });
+    await iniciarSesion(pagina);
+    await esperar(() => titulares(pagina)).toContain('Para ti');
+    const { violations } = await new AxeBuilder({ page: pagina }).include('[data-testid="inicio"]').analyze();
+    const graves = violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    expect(graves).toEqual([]);
+  });
+
   it('takes screenshots of the signed-in feed on a phone and on a desktop', async () => {
     mkdirSync(new URL('../docs/', import.meta.url), { recursive: true });
     // No update notice over the picture.
@@ -323,9 +335,19 @@ describe('playing from the feed', () => {
 
   it('"Sorpréndeme" plays a random song followed by its similar songs', async () => {
     const pagina = await abrirApp();
-    await inicio(pagina).getByRole('button', { name: 'Sorpréndeme', exact: true }).click();
+    const totales: string[] = [];
+    pagina.on('request', (r) => {
+      if (new URL(r.url()).searchParams.get('limit') === '1') totales.push(r.url());
+    });
+    // A slow catalogue: the chip shows it is working, and a second tap meanwhile does nothing.
+    servicio.pruebas.retrasar('GET /api/v1/songs', 4000);
+    const chip = inicio(pagina).getByRole('button', { name: 'Sorpréndeme', exact: true });
+    await chip.click();
+    await inicio(pagina).getByLabel('Buscando una canción').waitFor();
+    await chip.click();
     const notice = pagina.getByText(/^Suena «.+»$/);
     await notice.waitFor();
+    expect(totales).toHaveLength(1);
     await esperar(() => origenGuardado(pagina)).toBe('Sorpréndeme');
     const { ids, index } = (await colaGuardada(pagina))!;
     const api = new Api(servicio.origen);
