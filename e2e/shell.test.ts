@@ -6,7 +6,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { CANCIONES_ESPECIALES } from '../servicio/cuentas';
 import { TAMANO_ESCRITORIO, TAMANO_MOVIL, nuevaPagina } from './navegador';
-import { usarAppDePrueba } from './shell_app';
+import { sondear, usarAppDePrueba } from './shell_app';
 
 const app = usarAppDePrueba();
 const { abrirApp, cancion, ubicacion, pestanaElegida, captura, audio, guardado } = app;
@@ -20,11 +20,11 @@ describe('start', () => {
       localStorage.setItem('version_vista', JSON.stringify({ t: 'texto', v: '1.2.0' }));
     });
     await pagina.goto(app.servicio.origen + '/');
-    await expect
-      .poll(() => pagina.getByTestId('intro').getByRole('status').innerText())
-      .toBe('Preparando tu música…');
+    await sondear(() => pagina.getByTestId('intro').getByRole('status').innerText()).toBe(
+      'Preparando tu música…',
+    );
     await pagina.getByTestId('intro').waitFor({ state: 'detached', timeout: 20_000 });
-    await expect.poll(() => ubicacion(pagina)).toBe('3:0');
+    await sondear(() => ubicacion(pagina)).toBe('3:0');
     expect(await pestanaElegida(pagina)).toBe('Rankings');
   });
 
@@ -44,9 +44,9 @@ describe('start', () => {
     ['shell-escritorio', TAMANO_ESCRITORIO],
   ])('takes a screenshot of the shell with a song playing (%s)', async (nombre, tamano) => {
     const pagina = await abrirApp({ tamano, cola: [1] });
-    await expect.poll(async () => (await audio(pagina))?.fuente).toContain('/media/audio/1');
+    await sondear(async () => (await audio(pagina))?.fuente).toContain('/media/audio/1');
     await pagina.keyboard.press(' ');
-    await expect.poll(async () => (await audio(pagina))?.pausado).toBe(false);
+    await sondear(async () => (await audio(pagina))?.pausado).toBe(false);
     await captura(pagina, nombre);
   });
 });
@@ -66,10 +66,10 @@ describe('layouts', () => {
     await pagina.keyboard.press('Control+3');
     await pagina.getByRole('button', { name: 'Descargas' }).click();
     await pagina.getByRole('button', { name: 'Escuchado recientemente' }).click();
-    await expect.poll(() => ubicacion(pagina)).toBe('2:2');
+    await sondear(() => ubicacion(pagina)).toBe('2:2');
 
     await pagina.setViewportSize({ width: 899, height: 800 });
-    await expect.poll(() => disposicion(pagina)).toBe('movil');
+    await sondear(() => disposicion(pagina)).toBe('movil');
     expect(await pagina.getByTestId('barra-lateral').count()).toBe(0);
     expect(await ubicacion(pagina)).toBe('2:2');
     expect(await paginasPorPestana(pagina)).toEqual([1, 0, 2, 0, 0]);
@@ -77,24 +77,24 @@ describe('layouts', () => {
       .getByRole('navigation', { name: 'Secciones' })
       .getByRole('button', { name: 'Inicio' })
       .click();
-    await expect.poll(() => ubicacion(pagina)).toBe('0:1');
+    await sondear(() => ubicacion(pagina)).toBe('0:1');
 
     await pagina.setViewportSize({ width: 900, height: 800 });
-    await expect.poll(() => disposicion(pagina)).toBe('escritorio');
+    await sondear(() => disposicion(pagina)).toBe('escritorio');
     expect(await barraColapsada(pagina)).toBe('true');
     expect(await ubicacion(pagina)).toBe('0:1');
     expect(await paginasPorPestana(pagina)).toEqual([1, 0, 2, 0, 0]);
     // Forced collapsed: the library button leads to the library tab instead of widening.
     await pagina.getByRole('button', { name: 'Tu biblioteca' }).click();
-    await expect.poll(() => ubicacion(pagina)).toBe('2:2');
+    await sondear(() => ubicacion(pagina)).toBe('2:2');
 
     await pagina.setViewportSize({ width: 1100, height: 800 });
-    await expect.poll(() => barraColapsada(pagina)).toBe('false');
+    await sondear(() => barraColapsada(pagina)).toBe('false');
     await pagina.getByRole('button', { name: 'Encoger la barra (Ctrl+B)' }).click();
-    await expect.poll(() => barraColapsada(pagina)).toBe('true');
+    await sondear(() => barraColapsada(pagina)).toBe('true');
     expect(await guardado(pagina, 'barra_compacta')).toBe(true);
     await pagina.getByRole('button', { name: 'Ensanchar la barra (Ctrl+B)' }).click();
-    await expect.poll(() => barraColapsada(pagina)).toBe('false');
+    await sondear(() => barraColapsada(pagina)).toBe('false');
   });
 });
 
@@ -104,14 +104,14 @@ describe('system back', () => {
     await pagina.getByRole('button', { name: 'Tus favoritas' }).click();
     await pagina.keyboard.press('Control+4');
     await pagina.getByRole('button', { name: 'Descargas' }).click();
-    await expect.poll(() => ubicacion(pagina)).toBe('3:1');
+    await sondear(() => ubicacion(pagina)).toBe('3:1');
 
     for (const donde of ['3:0', '0:1', '0:0']) {
       await pagina.goBack();
-      await expect.poll(() => ubicacion(pagina)).toBe(donde);
+      await sondear(() => ubicacion(pagina)).toBe(donde);
     }
     await pagina.goBack();
-    await expect.poll(() => pagina.url()).toBe('about:blank');
+    await sondear(() => pagina.url()).toBe('about:blank');
   });
 });
 
@@ -119,7 +119,7 @@ describe('notices', () => {
   it('shows an engine failure as a notice', async () => {
     const rota = await cancion(CANCIONES_ESPECIALES.audio404);
     const pagina = await abrirApp({ cola: [rota.id], tamano: TAMANO_MOVIL });
-    await expect.poll(async () => (await audio(pagina))?.fuente).toContain(`/media/audio/${rota.id}`);
+    await sondear(async () => (await audio(pagina))?.fuente).toContain(`/media/audio/${rota.id}`);
     await pagina.keyboard.press(' ');
     await pagina.getByText(`No se pudo reproducir «${rota.title}».`).waitFor();
     // The notice floats above the bottom bar.

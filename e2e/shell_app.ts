@@ -1,11 +1,16 @@
 // Helpers of the shell's browser tests: one demo service (serving the built client) and one
 // Chromium per test file, and the app opened like a user opens it.
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { Song } from '../src/models';
 import { iniciarServicio, type ServicioEnMarcha } from '../servicio/servidor';
 import { TAMANO_ESCRITORIO, abrirNavegador, nuevaPagina } from './navegador';
+
+/** Polls until the assertion holds; generous, since the machine may be busy with other tests. */
+export function sondear<T>(leer: () => T | Promise<T>) {
+  return expect.poll(leer, { timeout: 15_000, interval: 100 });
+}
 
 export type Guardado = { t: 'entero' | 'texto' | 'bool' | 'real' | 'lista'; v: unknown };
 

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { CUENTAS_DEMO } from '../servicio/cuentas';
 import { TAMANO_MOVIL } from './navegador';
-import { usarAppDePrueba } from './shell_app';
+import { sondear, usarAppDePrueba } from './shell_app';
 
 const app = usarAppDePrueba();
 const { abrirApp, audio, guardado, prepararContexto, esperarShell } = app;
@@ -15,9 +15,9 @@ describe('intro', () => {
     try {
       const { pagina } = await prepararContexto({ tamano: TAMANO_MOVIL });
       await pagina.goto(app.servicio.origen + '/');
-      await expect
-        .poll(() => pagina.getByTestId('intro').getByRole('status').innerText())
-        .toBe('Sin conexión: tus descargas siguen disponibles');
+      await sondear(() => pagina.getByTestId('intro').getByRole('status').innerText()).toBe(
+        'Sin conexión: tus descargas siguen disponibles',
+      );
       await esperarShell(pagina);
     } finally {
       app.servicio.pruebas.restablecer();
@@ -29,7 +29,7 @@ describe('intro', () => {
     [false, true],
   ])('with "reanudar" %s the restored song is paused: %s', async (reanudar, pausada) => {
     const pagina = await abrirApp({ cola: [1], almacen: { reanudar: { t: 'bool', v: reanudar } } });
-    await expect.poll(async () => (await audio(pagina))?.pausado).toBe(pausada);
+    await sondear(async () => (await audio(pagina))?.pausado).toBe(pausada);
     expect((await audio(pagina))?.fuente).toContain('/media/audio/1');
   });
 });
@@ -65,9 +65,9 @@ describe('signed in', () => {
     await app.captura(pagina, 'barra-lateral-con-sesion');
 
     await pagina.reload();
-    await expect
-      .poll(() => pagina.getByTestId('intro').getByRole('status').innerText())
-      .toBe(`Hola de nuevo, ${lucia.displayName}`);
+    await sondear(() => pagina.getByTestId('intro').getByRole('status').innerText()).toBe(
+      `Hola de nuevo, ${lucia.displayName}`,
+    );
     await esperarShell(pagina);
   });
 });
@@ -91,6 +91,6 @@ describe('after start', () => {
     const { pagina } = await prepararContexto({ vacio: true });
     await pagina.goto(app.servicio.origen + '/');
     await esperarShell(pagina);
-    await expect.poll(() => guardado(pagina, 'version_vista')).toBe('1.2.0');
+    await sondear(() => guardado(pagina, 'version_vista')).toBe('1.2.0');
   });
 });

@@ -2,7 +2,7 @@
 // repeat rules, the typing rule, the Escape order, Alt+Left and the mouse buttons.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { usarAppDePrueba } from './shell_app';
+import { sondear, usarAppDePrueba } from './shell_app';
 
 const app = usarAppDePrueba();
 const { abrirApp, ubicacion, pestanaElegida, audio, guardado } = app;
@@ -19,18 +19,18 @@ describe('keyboard', () => {
       ['Control+1', 'Inicio', 0],
     ] as const) {
       await pagina.keyboard.press(tecla);
-      await expect.poll(() => pestanaElegida(pagina)).toBe(nombre);
+      await sondear(() => pestanaElegida(pagina)).toBe(nombre);
       expect(await ubicacion(pagina)).toBe(`${indice}:0`);
     }
     await pagina.getByRole('button', { name: 'Tus favoritas' }).click();
-    await expect.poll(() => ubicacion(pagina)).toBe('0:1');
+    await sondear(() => ubicacion(pagina)).toBe('0:1');
     await pagina.keyboard.press('Control+1');
-    await expect.poll(() => ubicacion(pagina)).toBe('0:0');
+    await sondear(() => ubicacion(pagina)).toBe('0:0');
 
     await pagina.keyboard.press('Control+f');
-    await expect.poll(() => pestanaElegida(pagina)).toBe('Buscar');
+    await sondear(() => pestanaElegida(pagina)).toBe('Buscar');
     await pagina.getByRole('button', { name: 'Descargas' }).click();
-    await expect.poll(() => ubicacion(pagina)).toBe('1:1');
+    await sondear(() => ubicacion(pagina)).toBe('1:1');
     await pagina.keyboard.press('Control+f');
     await pagina.keyboard.press('Control+f');
     expect(await ubicacion(pagina)).toBe('1:1');
@@ -38,7 +38,7 @@ describe('keyboard', () => {
 
   it('Space, arrows, M, Ctrl+arrows drive the engine; held keys repeat only where they should', async () => {
     const pagina = await abrirApp({ cola: [1, 2] });
-    await expect.poll(async () => (await audio(pagina))?.fuente).toContain('/media/audio/1');
+    await sondear(async () => (await audio(pagina))?.fuente).toContain('/media/audio/1');
     expect((await audio(pagina))?.pausado).toBe(true);
 
     // Holding Space toggles once.
@@ -46,21 +46,21 @@ describe('keyboard', () => {
     await pagina.keyboard.down(' ');
     await pagina.keyboard.down(' ');
     await pagina.keyboard.up(' ');
-    await expect.poll(async () => (await audio(pagina))?.pausado).toBe(false);
+    await sondear(async () => (await audio(pagina))?.pausado).toBe(false);
     await pagina.keyboard.press(' ');
-    await expect.poll(async () => (await audio(pagina))?.pausado).toBe(true);
+    await sondear(async () => (await audio(pagina))?.pausado).toBe(true);
 
     const antes = (await audio(pagina))!.tiempo;
     await pagina.keyboard.press('ArrowRight');
     await pagina.keyboard.press('ArrowRight');
-    await expect.poll(async () => (await audio(pagina))!.tiempo).toBeCloseTo(antes + 10, 0);
+    await sondear(async () => (await audio(pagina))!.tiempo).toBeCloseTo(antes + 10, 0);
     await pagina.keyboard.press('ArrowLeft');
-    await expect.poll(async () => (await audio(pagina))!.tiempo).toBeCloseTo(antes + 5, 0);
+    await sondear(async () => (await audio(pagina))!.tiempo).toBeCloseTo(antes + 5, 0);
 
     await pagina.keyboard.press('m');
-    await expect.poll(() => guardado(pagina, 'volumen')).toBe(0);
+    await sondear(() => guardado(pagina, 'volumen')).toBe(0);
     await pagina.keyboard.press('m');
-    await expect.poll(() => guardado(pagina, 'volumen')).toBe(1);
+    await sondear(() => guardado(pagina, 'volumen')).toBe(1);
     // Ctrl+Down held: every repeat lowers the volume again.
     await pagina.keyboard.down('Control');
     await pagina.keyboard.down('ArrowDown');
@@ -68,38 +68,38 @@ describe('keyboard', () => {
     await pagina.keyboard.up('ArrowDown');
     await pagina.keyboard.press('ArrowUp');
     await pagina.keyboard.up('Control');
-    await expect.poll(async () => Number(await guardado(pagina, 'volumen'))).toBeCloseTo(0.9, 5);
+    await sondear(async () => Number(await guardado(pagina, 'volumen'))).toBeCloseTo(0.9, 5);
 
     await pagina.keyboard.press('Control+ArrowRight');
-    await expect.poll(async () => (await audio(pagina))?.fuente).toContain('/media/audio/2');
+    await sondear(async () => (await audio(pagina))?.fuente).toContain('/media/audio/2');
     await pagina.keyboard.press('Control+ArrowLeft');
-    await expect.poll(async () => (await audio(pagina))?.fuente).toContain('/media/audio/1');
+    await sondear(async () => (await audio(pagina))?.fuente).toContain('/media/audio/1');
   });
 
   it('Space after a click on a button plays or pauses; a button reached with Tab keeps Space', async () => {
     const pagina = await abrirApp({ cola: [1] });
-    await expect.poll(async () => (await audio(pagina))?.fuente).toContain('/media/audio/1');
+    await sondear(async () => (await audio(pagina))?.fuente).toContain('/media/audio/1');
     const lateral = pagina.getByTestId('barra-lateral');
     await lateral.getByRole('button', { name: 'Buscar' }).click();
     await lateral.getByRole('button', { name: 'Tus favoritas' }).click();
-    await expect.poll(() => ubicacion(pagina)).toBe('1:1');
+    await sondear(() => ubicacion(pagina)).toBe('1:1');
     await lateral.getByRole('button', { name: 'Buscar' }).click();
-    await expect.poll(() => ubicacion(pagina)).toBe('1:0');
+    await sondear(() => ubicacion(pagina)).toBe('1:0');
     await pagina.keyboard.press(' ');
-    await expect.poll(async () => (await audio(pagina))?.pausado).toBe(false);
+    await sondear(async () => (await audio(pagina))?.pausado).toBe(false);
     expect(await ubicacion(pagina)).toBe('1:0');
 
     // Keyboard focus on "Biblioteca": Space presses it and playback stays as it is.
     await lateral.getByRole('button', { name: 'Rankings' }).click();
     await pagina.keyboard.press('Shift+Tab');
     await pagina.keyboard.press(' ');
-    await expect.poll(() => pestanaElegida(pagina)).toBe('Biblioteca');
+    await sondear(() => pestanaElegida(pagina)).toBe('Biblioteca');
     expect((await audio(pagina))?.pausado).toBe(false);
   });
 
   it('while typing, Space, M and arrows stay in the field and Ctrl shortcuts still act', async () => {
     const pagina = await abrirApp({ cola: [1] });
-    await expect.poll(async () => (await audio(pagina))?.fuente).toContain('/media/audio/1');
+    await sondear(async () => (await audio(pagina))?.fuente).toContain('/media/audio/1');
     await pagina.evaluate(() => {
       const campo = document.createElement('input');
       campo.setAttribute('aria-label', 'Campo de prueba');
@@ -116,14 +116,14 @@ describe('keyboard', () => {
     expect((await audio(pagina))?.tiempo).toBe(0);
     expect(await guardado(pagina, 'volumen')).toBeNull();
     await pagina.keyboard.press('Control+b');
-    await expect.poll(() => barraColapsada(pagina)).toBe('true');
+    await sondear(() => barraColapsada(pagina)).toBe('true');
     await pagina.keyboard.press('Control+2');
-    await expect.poll(() => pestanaElegida(pagina)).toBe('Buscar');
+    await sondear(() => pestanaElegida(pagina)).toBe('Buscar');
   });
 
   it('Escape closes the now-playing screen, then the side panel, then is not handled', async () => {
     const pagina = await abrirApp({ cola: [1] });
-    await expect.poll(async () => (await audio(pagina))?.fuente).toContain('/media/audio/1');
+    await sondear(async () => (await audio(pagina))?.fuente).toContain('/media/audio/1');
     await pagina.evaluate(() => {
       (window as unknown as { __escapes: boolean[] }).__escapes = [];
       window.addEventListener('keydown', (e) => {
@@ -133,20 +133,20 @@ describe('keyboard', () => {
     });
     const inerte = () => pagina.getByTestId('shell').getAttribute('inert');
     await pagina.keyboard.press('Control+l');
-    await expect.poll(() => pagina.getByTestId('panel-lateral').getAttribute('data-panel')).toBe('letra');
+    await sondear(() => pagina.getByTestId('panel-lateral').getAttribute('data-panel')).toBe('letra');
     // The mouse forward button opens the now-playing screen when a song is loaded.
     await pagina.evaluate(() =>
       document
         .querySelector('[data-testid="shell"]')!
         .dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, buttons: 16, pointerType: 'mouse' })),
     );
-    await expect.poll(inerte).not.toBeNull();
+    await sondear(inerte).not.toBeNull();
 
     await pagina.keyboard.press('Escape');
-    await expect.poll(inerte).toBeNull();
+    await sondear(inerte).toBeNull();
     expect(await pagina.getByTestId('panel-lateral').getAttribute('data-panel')).toBe('letra');
     await pagina.keyboard.press('Escape');
-    await expect.poll(() => pagina.getByTestId('panel-lateral').getAttribute('data-panel')).toBe('');
+    await sondear(() => pagina.getByTestId('panel-lateral').getAttribute('data-panel')).toBe('');
     await pagina.keyboard.press('Escape');
     expect(await pagina.evaluate(() => (window as unknown as { __escapes: boolean[] }).__escapes)).toEqual([
       true,
@@ -155,27 +155,27 @@ describe('keyboard', () => {
     ]);
     // Ctrl+P opens and closes the now-playing screen.
     await pagina.keyboard.press('Control+p');
-    await expect.poll(inerte).not.toBeNull();
+    await sondear(inerte).not.toBeNull();
     await pagina.keyboard.press('Control+p');
-    await expect.poll(inerte).toBeNull();
+    await sondear(inerte).toBeNull();
   });
 
   it('Alt+Left and the mouse back button close the top page and stop at the first page', async () => {
     const pagina = await abrirApp();
     await pagina.getByRole('button', { name: 'Tus favoritas' }).click();
     await pagina.getByRole('button', { name: 'Descargas' }).click();
-    await expect.poll(() => ubicacion(pagina)).toBe('0:2');
+    await sondear(() => ubicacion(pagina)).toBe('0:2');
     // The page took the focus; closing it gives it back to what opened it.
     expect(await pagina.evaluate(() => document.activeElement?.getAttribute('data-pagina'))).not.toBeNull();
     await pagina.keyboard.press('Alt+ArrowLeft');
-    await expect.poll(() => ubicacion(pagina)).toBe('0:1');
+    await sondear(() => ubicacion(pagina)).toBe('0:1');
     expect(await pagina.evaluate(() => document.activeElement?.textContent)).toBe('Descargas');
     await pagina.evaluate(() =>
       document
         .querySelector('[data-testid="shell"]')!
         .dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, buttons: 8, pointerType: 'mouse' })),
     );
-    await expect.poll(() => ubicacion(pagina)).toBe('0:0');
+    await sondear(() => ubicacion(pagina)).toBe('0:0');
     await pagina.keyboard.press('Alt+ArrowLeft');
     expect(await ubicacion(pagina)).toBe('0:0');
     expect(pagina.url()).toBe(app.servicio.origen + '/');
