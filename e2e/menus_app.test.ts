@@ -4,10 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { CUENTAS_DEMO } from '../servicio/cuentas';
 import { TAMANO_ESCRITORIO, TAMANO_MOVIL } from './navegador';
 import { usarAppDePrueba } from './shell_app';
 
 const app = usarAppDePrueba();
+const diego = CUENTAS_DEMO.find((c) => c.username === 'diego')!;
 // Pictures to look at while working on these screens; not part of the repository.
 const CAPTURAS = join(tmpdir(), 'velmora-capturas-menus');
 
@@ -52,5 +54,25 @@ describe('the song menu in the application', () => {
     await captura(pagina, 'app-menu-hoja-movil');
     await pagina.keyboard.press('Escape');
     await hoja.waitFor({ state: 'detached' });
+  });
+
+  it('a signed-out favourite opens the sign-in screen above everything and carries on after it', async () => {
+    const pagina = await app.abrirApp({ tamano: TAMANO_ESCRITORIO });
+    await pagina.getByTestId('cancion-semana').click({ button: 'right' });
+    await pagina.getByRole('menuitem', { name: 'Añadir a favoritas' }).click();
+    await pagina
+      .getByRole('dialog', { name: 'Inicia sesión' })
+      .getByRole('button', { name: 'Iniciar sesión' })
+      .click();
+    const titulo = pagina.getByRole('heading', { name: 'Entra en Velmora Music' });
+    await titulo.waitFor();
+    await pagina.getByLabel('Correo electrónico').fill(diego.email);
+    const clave = pagina.getByLabel('Contraseña', { exact: true });
+    await clave.fill(diego.password);
+    await clave.press('Enter');
+    await titulo.waitFor({ state: 'detached' });
+    await pagina.getByText('Añadida a tus favoritas', { exact: true }).waitFor();
+    // The sidebar follows the session: the new favourite's owner is signed in.
+    await pagina.getByText(diego.displayName).first().waitFor();
   });
 });
