@@ -42,6 +42,7 @@ describe('start', () => {
   it.each([
     ['shell-movil', TAMANO_MOVIL],
     ['shell-escritorio', TAMANO_ESCRITORIO],
+    ['shell-escritorio-barra-compacta', { width: 1000, height: 800 }],
   ])('takes a screenshot of the shell with a song playing (%s)', async (nombre, tamano) => {
     const pagina = await abrirApp({ tamano, cola: [1] });
     await sondear(async () => (await audio(pagina))?.fuente).toContain('/media/audio/1');
