@@ -77,6 +77,10 @@ export function Intro({ children }: { children: ReactNode }) {
               from: { opacity: 0, transform: 'scale(1.06)' },
               to: { opacity: 1, transform: 'none' },
             },
+            '@keyframes intro-entrada-shell-suave': { from: { opacity: 0 }, to: { opacity: 1 } },
+            '@media (prefers-reduced-motion: reduce)': {
+              animationName: terminada ? 'none' : 'intro-entrada-shell-suave',
+            },
           }}
         >
           {children}
@@ -131,7 +135,8 @@ function Escena({ mensaje, saliendo, alSalir }: { mensaje: string; saliendo: boo
         overflow: 'hidden',
         bgcolor: paleta.fondo,
         opacity: 1 - t,
-        transform: `scale(${1 + 0.35 * t})`,
+        // With reduced motion the hand-over is a plain cross-fade.
+        transform: reducido ? 'none' : `scale(${1 + 0.35 * t})`,
         pointerEvents: saliendo ? 'none' : 'auto',
       }}
     >
