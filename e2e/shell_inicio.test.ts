@@ -87,6 +87,12 @@ describe('after start', () => {
     expect(peticion.url()).toBe(esperado);
   });
 
+  it('after an update to a version with notes, records the version and shows its notes', async () => {
+    const pagina = await abrirApp({ almacen: { version_vista: { t: 'texto', v: '1.1.0' } } });
+    await pagina.getByText('Novedades de la versión 1.2.0').waitFor({ timeout: 20_000 });
+    expect(await guardado(pagina, 'version_vista')).toBe('1.2.0');
+  });
+
   it('records the installed version once seen, on a fresh installation too', async () => {
     const { pagina } = await prepararContexto({ vacio: true });
     await pagina.goto(app.servicio.origen + '/');
