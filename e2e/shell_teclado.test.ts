@@ -29,6 +29,10 @@ describe('keyboard', () => {
 
     await pagina.keyboard.press('Control+f');
     await sondear(() => pestanaElegida(pagina)).toBe('Buscar');
+    // The search field takes the keyboard, and what is typed goes into it.
+    await sondear(() => pagina.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
+    await pagina.keyboard.type('m ');
+    expect(await pagina.evaluate(() => (document.activeElement as HTMLInputElement).value)).toBe('m ');
     await pagina.getByRole('button', { name: 'Descargas' }).click();
     await sondear(() => ubicacion(pagina)).toBe('1:1');
     await pagina.keyboard.press('Control+f');
