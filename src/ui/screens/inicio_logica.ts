@@ -192,8 +192,8 @@ export function listaMixes(home: HomeData, conSesion: boolean, azar: Aleatorio, 
 
 /** The label printed on a mix cover. */
 export function _etiqueta(titulo: string): string {
-  const texto = titulo.replace('Mix ', '').replace('de ', '');
-  return texto === '' ? texto : texto[0].toUpperCase() + texto.slice(1);
+  const [primero = '', ...resto] = titulo.replace('Mix ', '').replace('de ', '');
+  return primero.toUpperCase() + resto.join('');
 }
 
 export const MENSAJE_MIX_VACIO = 'Este mix está vacío por ahora';
