@@ -48,7 +48,8 @@ async function servirGaleria(): Promise<ServidorModulos> {
     cacheDir: 'node_modules/.vite-componentes',
     plugins: [paginaEnBlanco],
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-    optimizeDeps: { entries: ['e2e/componentes_galeria.tsx'] },
+    // Re-bundled on every start: a dependency found only at request time would reload the page.
+    optimizeDeps: { entries: ['e2e/componentes_galeria.tsx'], force: true },
   });
   await servidor.listen();
   const direccion = servidor.httpServer?.address();
@@ -310,6 +311,31 @@ describe('gallery', () => {
           .join(' | ')}`,
     );
     expect(fallos).toEqual([]);
+    await contexto.close();
+  });
+
+  it('a 10 000-song list under a header draws a window of rows and reaches the last one', async () => {
+    const { contexto, pagina } = await nuevaPagina(navegador, TAMANO_MOVIL);
+    await pagina.goto(`${modulos.origen}/galeria`);
+    await pagina.waitForFunction(() => typeof window.importar === 'function');
+    await pagina.evaluate(async () => {
+      const g = (await importar('/e2e/componentes_galeria.tsx')) as typeof import('./componentes_galeria');
+      await g.montarListaLarga();
+    });
+    const filas = pagina.locator('[data-song-tile]');
+    await pagina.getByRole('group', { name: 'Canción 1', exact: true }).waitFor();
+    expect(await filas.count()).toBeLessThan(60);
+    // The first row sits right under the header.
+    const cabecera = (await pagina.getByRole('heading', { name: 'Colección larga' }).boundingBox())!;
+    const primera = (await pagina.getByRole('group', { name: 'Canción 1', exact: true }).boundingBox())!;
+    expect(Math.round(primera.y)).toBe(Math.round(cabecera.y + cabecera.height));
+
+    await pagina.locator('[data-pagina-larga]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const ultima = pagina.getByRole('group', { name: 'Canción 10000', exact: true });
+    await ultima.waitFor();
+    const caja = (await ultima.boundingBox())!;
+    expect(Math.round(caja.y + caja.height)).toBeLessThanOrEqual(TAMANO_MOVIL.height);
+    expect(await filas.count()).toBeLessThan(60);
     await contexto.close();
   });
 });

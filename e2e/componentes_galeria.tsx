@@ -24,6 +24,8 @@ import { Cargando, ErrorReintentar } from '../src/ui/componentes/estados';
 import { Mosaico } from '../src/ui/componentes/mosaico';
 import { SongTile } from '../src/ui/componentes/song_tile';
 import { Tarjeta } from '../src/ui/componentes/tarjeta';
+import { ListaVirtual } from '../src/ui/componentes/lista_virtual';
+import { useRef } from 'react';
 import { ProveedorApp, type Aplicacion } from '../src/ui/contexto';
 
 /** Titles of the cards opened by a tap, in order. */
@@ -235,4 +237,54 @@ export async function montarGaleria(origen: string) {
 /** Shows a notice through the gallery's host (for screenshots of notices). */
 export function avisar(texto: string): void {
   aviso(texto);
+}
+
+/** A 10 000-song list under a header, both in one scrolling page, as collection screens use it. */
+function PaginaLarga({ canciones }: { canciones: Song[] }) {
+  const pagina = useRef<HTMLDivElement>(null);
+  return (
+    <div ref={pagina} data-pagina-larga="" style={{ height: '100vh', overflowY: 'auto' }}>
+      <h1 style={{ height: 300, margin: 0, padding: 16, boxSizing: 'border-box' }}>Colección larga</h1>
+      <ListaVirtual
+        scroll={pagina}
+        cantidad={canciones.length}
+        clave={(i) => canciones[i].id}
+        fila={(i) => <SongTile song={canciones[i]} numero={i + 1} alPulsar={() => {}} />}
+      />
+    </div>
+  );
+}
+
+export async function montarListaLarga(): Promise<void> {
+  const canciones = Array.from(
+    { length: 10_000 },
+    (_, i) => new Song({ id: i + 1, title: `Canción ${i + 1}`, artist: 'Velmora', duration: 200 }),
+  );
+  const motor = new MusicHandler(
+    { rutaAudio: () => null, rutaPortada: () => null },
+    {
+      reproductor: new ReproductorFalso(),
+      sesion: new SesionMediosFalsa(),
+      almacen: () => new AlmacenMemoria(),
+      registro: () => {},
+    },
+  );
+  const app: Aplicacion = {
+    session: new Session(new CredencialesMemoria(), new AlmacenMemoria()),
+    downloads: new Downloads(new ArchivosMemoria()),
+    prefs: new Preferencias(new AlmacenMemoria()),
+    motor,
+  };
+  await app.downloads.cargar();
+  document.body.style.margin = '0';
+  const raiz = document.createElement('div');
+  document.body.appendChild(raiz);
+  createRoot(raiz).render(
+    <ThemeProvider theme={temaVelmora()}>
+      <CssBaseline />
+      <ProveedorApp app={app}>
+        <PaginaLarga canciones={canciones} />
+      </ProveedorApp>
+    </ThemeProvider>,
+  );
 }

@@ -188,6 +188,8 @@ export function Letras({ letras, progreso = null, tamano, relleno }: PropsLetras
               onClick={() => setIdioma(codigo)}
               sx={{
                 fontWeight: 700,
+                // Dark text on the accent: white on it is too faint for small text.
+                color: codigo === idioma ? paleta.fondo : paleta.texto,
                 bgcolor: codigo === idioma ? paleta.acento : 'rgba(255, 255, 255, 0.08)',
                 '&:hover': { bgcolor: codigo === idioma ? paleta.acento : 'rgba(255, 255, 255, 0.14)' },
               }}

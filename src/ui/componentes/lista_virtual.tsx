@@ -1,6 +1,6 @@
 // Long lists (queues, collections, search results) draw only the rows in view.
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
 
 export const ALTO_FILA_CANCION = 60;
 
@@ -34,8 +34,12 @@ export function ListaVirtual({
   const lista = useRef<HTMLDivElement>(null);
   const [margen, setMargen] = useState(0);
 
-  // Inside a page, the list starts below whatever precedes it in the scrolling element.
-  useLayoutEffect(() => {
+  // Inside a page, the list starts below whatever precedes it in the scrolling element. A passive
+  // effect: the page's own ref is attached only after the layout effects of what it contains, so
+  // this is the first moment the scrolling element is known; the re-render that follows lets the
+  // virtualiser find it too.
+  const [, setConocido] = useState(false);
+  useEffect(() => {
     const contenedor = scroll?.current;
     const el = lista.current;
     if (!contenedor || !el) return;
@@ -44,6 +48,7 @@ export function ListaVirtual({
         el.getBoundingClientRect().top - contenedor.getBoundingClientRect().top + contenedor.scrollTop,
       );
     medir();
+    setConocido(true);
     if (typeof ResizeObserver === 'undefined') return;
     const observador = new ResizeObserver(medir);
     observador.observe(contenedor);
