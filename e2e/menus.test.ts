@@ -102,9 +102,8 @@ async function faltasGraves(pagina: Page): Promise<string[]> {
   await pagina.waitForFunction(() => document.getAnimations().length === 0);
   const { violations } = await new AxeBuilder({ page: pagina })
     // White on the accent red is the theme's look for every filled button (3.5:1): settled
-    // there, not screen by screen. "username email" on the e-mail field is on purpose: password
-    // managers pair the field by "username" and fill it with an address; axe wants one token.
-    .disableRules(['color-contrast', 'autocomplete-valid'])
+    // there, not screen by screen.
+    .disableRules(['color-contrast'])
     .analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -531,7 +530,7 @@ describe('the sign-in screen', () => {
     try {
       const correo = pagina.getByLabel('Correo electrónico');
       const clave = pagina.getByLabel('Contraseña', { exact: true });
-      await expect(correo.getAttribute('autocomplete')).resolves.toBe('username email');
+      await expect(correo.getAttribute('autocomplete')).resolves.toBe('username');
       await expect(clave.getAttribute('autocomplete')).resolves.toBe('current-password');
       await captura(pagina, `${CAPTURAS}login-movil.png`);
 

@@ -137,7 +137,7 @@ export function PantallaLogin() {
             }}
             slotProps={{
               htmlInput: {
-                autoComplete: 'username email',
+                autoComplete: 'username',
                 inputMode: 'email',
                 enterKeyHint: 'next',
                 autoCapitalize: 'none',
