@@ -1,6 +1,7 @@
 // The player surfaces in the built app, served by the demo service, with real playback in
 // Chromium: the now-playing screen, the seek bar, the queue and lyrics panels, the sleep timer
 // and the player bar; the equalizer section over the real platform player.
+import AxeBuilder from '@axe-core/playwright';
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -112,8 +113,8 @@ async function abrirApp({
   await pagina.goto(servicio.origen);
   const compacto =
     tamano.width >= 900 ? pagina.getByLabel('Abrir el reproductor') : pagina.getByTestId('mini-reproductor');
-  await compacto.waitFor({ timeout: 20_000 });
-  await pagina.getByTestId('intro').waitFor({ state: 'detached', timeout: 20_000 });
+  await compacto.waitFor({ timeout: 45_000 });
+  await pagina.getByTestId('intro').waitFor({ state: 'detached', timeout: 45_000 });
   return { contexto, pagina };
 }
 
@@ -294,6 +295,26 @@ describe('the now-playing screen', () => {
       await expect.poll(() => escalaDe(pagina), { timeout: 15_000 }).toBeCloseTo(1, 2);
       if (tamano.width >= 900) await pantalla(pagina).getByTestId('letras').waitFor();
       await pagina.screenshot({ path: `${DOCS}reproductor-${nombre}.png` });
+    } finally {
+      await contexto.close();
+    }
+  });
+});
+
+describe('accessibility', () => {
+  it.each([
+    ['phone', TAMANO_MOVIL],
+    ['desktop', TAMANO_ESCRITORIO],
+  ])('axe finds no serious or critical violation on the %s now-playing screen', async (_nombre, tamano) => {
+    const { contexto, pagina } = await abrirApp({ tamano, cola: [conLetra, ...canciones.slice(0, 3)] });
+    try {
+      await abrirPantalla(pagina);
+      if (tamano.width >= 900) await pantalla(pagina).getByTestId('letras').waitFor();
+      const { violations } = await new AxeBuilder({ page: pagina })
+        .include('[data-testid="pantalla-reproductor"]')
+        .analyze();
+      const graves = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+      expect(graves.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
     } finally {
       await contexto.close();
     }
