@@ -58,10 +58,10 @@ describe('typing', () => {
     try {
       const { pagina, campo, pedidas } = await abrirBuscar();
       const lenta = pagina.waitForResponse((r) => new URL(r.url()).searchParams.get('q') === 'ki');
+      const enviada = pagina.waitForRequest((r) => new URL(r.url()).searchParams.get('q') === 'ki');
       await campo.fill('ki');
-      await pagina.waitForRequest((r) => new URL(r.url()).searchParams.get('q') === 'ki');
-      await campo.press('End');
-      await campo.pressSequentially('s');
+      await enviada;
+      await campo.fill('kis');
       await pagina.getByTestId('mejor-resultado').waitFor();
       expect(await mejorResultado(pagina)).toBe('Mejor resultado: Kiseki Monogatari');
       await lenta;
@@ -122,6 +122,35 @@ describe('type chips', () => {
     await fichas(pagina).getByRole('button', { name: 'Todo' }).click();
     await pagina.getByTestId('mejor-resultado').waitFor();
     expect(pedidas).toEqual(['ki|', 'ki|artists', 'ki|']);
+  });
+
+  it('"Canciones" lists every song and shuffles without recording; "Usuarios" opens a profile', async () => {
+    const { pagina, campo } = await abrirBuscar();
+    await campo.fill('kis');
+    await resultadosListos(pagina);
+    await fichas(pagina).getByRole('button', { name: 'Canciones' }).click();
+    await pagina.getByText('20 canciones', { exact: true }).waitFor();
+    await pagina.locator('[data-song-tile]').first().waitFor();
+    await app.captura(pagina, 'buscar-canciones-movil');
+    const ids = await (async () => {
+      const r = (await (await fetch(`${app.servicio.origen}/api/v1/search?q=kis&type=songs`)).json()) as {
+        songs: { id: number }[];
+      };
+      return r.songs.map((s) => s.id);
+    })();
+    await pagina.getByRole('button', { name: 'Aleatorio' }).click();
+    await expect.poll(async () => (await app.audio(pagina))?.fuente ?? '').toMatch(/\/media\/audio\/\d+$/);
+    const sonando = Number((await app.audio(pagina))!.fuente.split('/').pop());
+    expect(ids).toContain(sonando);
+    expect(await app.guardado(pagina, 'busquedas')).toBeNull();
+
+    await campo.fill('lu');
+    await resultadosListos(pagina);
+    await fichas(pagina).getByRole('button', { name: 'Usuarios' }).click();
+    const fila = pagina.getByRole('button', { name: /@lucia/ });
+    await fila.click();
+    await expect.poll(() => app.ubicacion(pagina)).toBe('1:1');
+    await pagina.getByRole('heading', { name: 'Lucía Fernández' }).waitFor();
   });
 
   it('a failed search with nothing shown offers a retry; a later failure keeps the results', async () => {

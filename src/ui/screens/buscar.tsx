@@ -9,7 +9,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import FilledInput from '@mui/material/FilledInput';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import { useEffect, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Api } from '../../api';
 import type { Perfil, Song } from '../../models';
 import { paleta } from '../../theme';
@@ -222,7 +222,6 @@ interface PropsCuerpo {
 function Cuerpo({ estado, busquedas, alUsar, alBorrar, alTocar, alAleatorio }: PropsCuerpo) {
   const ctx = useContextoMenu();
   const ladoALado = useAnchoPantalla() > ANCHO_LADO_A_LADO;
-  const scroll = useRef<HTMLDivElement>(null);
   if (estado.consulta.length < MIN_CONSULTA) {
     return (
       <Desplazable>
@@ -245,7 +244,7 @@ function Cuerpo({ estado, busquedas, alUsar, alBorrar, alTocar, alAleatorio }: P
   let pagina: ReactNode;
   switch (estado.tipo) {
     case 'songs':
-      pagina = _soloCanciones({ songs: r.songs, consulta, alTocar, alAleatorio, scroll });
+      pagina = _soloCanciones({ songs: r.songs, consulta, alTocar, alAleatorio });
       break;
     case 'playlists':
       pagina = _rejilla(
@@ -278,12 +277,8 @@ function Cuerpo({ estado, busquedas, alUsar, alBorrar, alTocar, alAleatorio }: P
   );
 }
 
-function Desplazable({ children, refScroll }: { children: ReactNode; refScroll?: Ref<HTMLDivElement> }) {
-  return (
-    <div ref={refScroll} style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden' }}>
-      {children}
-    </div>
-  );
+function Desplazable({ children }: { children: ReactNode }) {
+  return <div style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden' }}>{children}</div>;
 }
 
 function _sinResultados(consulta: string) {
@@ -414,14 +409,13 @@ interface PropsSoloCanciones {
   consulta: string;
   alTocar: (songs: readonly Song[], indice: number) => void;
   alAleatorio: (songs: readonly Song[]) => void;
-  scroll: RefObject<HTMLDivElement | null>;
 }
 
-function _soloCanciones({ songs, consulta, alTocar, alAleatorio, scroll }: PropsSoloCanciones) {
+function _soloCanciones({ songs, consulta, alTocar, alAleatorio }: PropsSoloCanciones) {
   if (songs.length === 0) return _sinResultados(consulta);
   return (
-    <Desplazable refScroll={scroll}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 16px 8px' }}>
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 16px 8px', flexShrink: 0 }}>
         <span style={{ flex: 1, color: paleta.gris, fontSize: 14 }}>{songs.length} canciones</span>
         <Button
           startIcon={<Shuffle />}
@@ -432,14 +426,14 @@ function _soloCanciones({ songs, consulta, alTocar, alAleatorio, scroll }: Props
         </Button>
         <BotonPlay alPulsar={() => alTocar(songs, 0)} tamano={40} />
       </div>
-      <ListaVirtual
-        scroll={scroll}
-        cantidad={songs.length}
-        clave={(i) => `${songs[i].id}-${i}`}
-        fila={(i) => <SongTile song={songs[i]} alPulsar={() => alTocar(songs, i)} conPortada deslizable />}
-      />
-      <div style={{ height: 32 }} />
-    </Desplazable>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <ListaVirtual
+          cantidad={songs.length}
+          clave={(i) => `${songs[i].id}-${i}`}
+          fila={(i) => <SongTile song={songs[i]} alPulsar={() => alTocar(songs, i)} conPortada deslizable />}
+        />
+      </div>
+    </div>
   );
 }
 
