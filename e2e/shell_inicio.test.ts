@@ -24,6 +24,18 @@ describe('intro', () => {
     }
   });
 
+  it('says so when the shell cannot be fetched, and offers to reload', async () => {
+    const { pagina } = await prepararContexto();
+    await pagina.route('**/assets/shell-*.js', (ruta) => ruta.abort());
+    await pagina.goto(app.servicio.origen + '/');
+    await pagina
+      .getByText('No se pudo cargar la aplicación. Comprueba tu conexión.')
+      .waitFor({ timeout: 20_000 });
+    await pagina.unroute('**/assets/shell-*.js');
+    await pagina.getByRole('button', { name: 'Reintentar' }).click();
+    await esperarShell(pagina);
+  });
+
   it.each([
     [true, false],
     [false, true],

@@ -1,6 +1,7 @@
 // Start-up: load the preferences, create the long-lived objects once, connect their hooks and
 // show the root application object. Everything slower happens behind the intro.
 import { Suspense, lazy, useEffect, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
 import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -22,7 +23,12 @@ const tema = temaVelmora();
 // The shell and every screen come in a second file, fetched at once while the intro plays, so the
 // intro's first frame does not wait for them.
 const cargaShell = import('./ui/shell');
-const Shell = lazy(() => cargaShell.then((m) => ({ default: m.Shell })));
+const Shell = lazy(() =>
+  cargaShell.then(
+    (m) => ({ default: m.Shell }),
+    () => ({ default: SinShell }),
+  ),
+);
 
 export async function main(): Promise<void> {
   const prefs = Preferencias.i;
@@ -67,6 +73,27 @@ export function VelmoraMusic({ app }: { app: Aplicacion }) {
         <HostAvisos />
       </ProveedorApp>
     </ThemeProvider>
+  );
+}
+
+/**
+ * Shown instead of the shell when its file cannot be fetched (the connection dropped while the
+ * app started, or a new version replaced it on the server).
+ */
+function SinShell() {
+  return (
+    <Box
+      sx={{ position: 'fixed', inset: 0, display: 'grid', placeItems: 'center', textAlign: 'center', p: 3 }}
+    >
+      <div>
+        <Box component="p" sx={{ color: paleta.texto, fontSize: 16, mb: 2 }}>
+          No se pudo cargar la aplicación. Comprueba tu conexión.
+        </Box>
+        <Button variant="contained" onClick={() => location.reload()}>
+          Reintentar
+        </Button>
+      </div>
+    </Box>
   );
 }
 
