@@ -277,6 +277,35 @@ describe('the now-playing screen', () => {
     }
   });
 
+  it('tints the mini player after the cover, or after the own colour of a song without one', async () => {
+    const sinPortada = await api.cancion(CANCIONES_ESPECIALES.sinPortada);
+    const rgbMini = (pagina: Page) =>
+      pagina.getByTestId('mini-reproductor').evaluate((el) => {
+        const m = /rgba\((\d+), (\d+), (\d+), 0\.75\)/.exec(getComputedStyle(el).backgroundImage);
+        return m ? [Number(m[1]), Number(m[2]), Number(m[3])] : null;
+      });
+    const luz = (rgb: number[] | null) => (rgb ? (Math.max(...rgb) + Math.min(...rgb)) / 2 / 255 : -1);
+
+    const conPortada = await abrirApp({ tamano: TAMANO_MOVIL, cola: [canciones[0]] });
+    try {
+      // The cover's colour is pinned at lightness 0.38.
+      await expect
+        .poll(async () => luz(await rgbMini(conPortada.pagina)), { timeout: 15_000 })
+        .toBeCloseTo(0.38, 1);
+    } finally {
+      await conPortada.contexto.close();
+    }
+
+    const sin = await abrirApp({ tamano: TAMANO_MOVIL, cola: [sinPortada.song] });
+    try {
+      const propio = sinPortada.song.color ? sinPortada.song.color.replace('#', '') : '4d7cff';
+      const esperado = [0, 2, 4].map((i) => parseInt(propio.slice(i, i + 2), 16));
+      await expect.poll(() => rgbMini(sin.pagina), { timeout: 15_000 }).toEqual(esperado);
+    } finally {
+      await sin.contexto.close();
+    }
+  });
+
   it.each([
     ['movil', TAMANO_MOVIL, true],
     ['movil-sin-fondo', TAMANO_MOVIL, false],

@@ -63,8 +63,9 @@ export async function colorDePortada(song: Song): Promise<number> {
     ]);
     _coloresPortada.set(url, color);
     return color;
-  } catch {
+  } catch (e) {
     // Not stored: the next request tries again.
+    console.debug(`Color de portada: ${String(e)}`);
     control.abort();
     return propio;
   } finally {
