@@ -199,18 +199,25 @@ describe('recent searches', () => {
 
     await pagina.getByRole('button', { name: 'Borrar búsqueda' }).click();
     const recientes = pagina.getByRole('region', { name: 'Búsquedas recientes' });
-    expect(await recientes.getByRole('button').allInnerTexts()).toEqual([
-      'Borrar',
-      'sora_',
-      'KISEKI',
-      ...viejas.slice(0, 8),
-    ]);
+    await expect
+      .poll(() => recientes.getByRole('button').allInnerTexts())
+      .toEqual(['Borrar', 'sora_', 'KISEKI', ...viejas.slice(0, 8)]);
     // A chip searches again and puts its text in the field.
     await recientes.getByRole('button', { name: 'KISEKI' }).click();
     await resultadosListos(pagina);
     expect(await campo.inputValue()).toBe('KISEKI');
 
     await campo.fill('');
+    // Another screen (the settings) clears the stored list: coming back to the tab shows it empty.
+    await pagina.keyboard.press('Control+1');
+    await pagina.evaluate(() => localStorage.removeItem('busquedas'));
+    await pagina.keyboard.press('Control+2');
+    await recientes.waitFor({ state: 'detached' });
+
+    await campo.fill('sora_');
+    await campo.press('Enter');
+    await campo.fill('');
+    await expect.poll(() => recientes.getByRole('button').allInnerTexts()).toEqual(['Borrar', 'sora_']);
     await recientes.getByRole('button', { name: 'Borrar', exact: true }).click();
     await recientes.waitFor({ state: 'detached' });
     expect(await app.guardado(pagina, 'busquedas')).toBeNull();
@@ -224,14 +231,16 @@ describe('explore page', () => {
       works: { name: string }[];
     };
     const categorias = pagina.getByTestId('categorias').getByRole('button');
-    expect(await categorias.allInnerTexts()).toEqual([
-      'Openings',
-      'Endings',
-      'Soundtracks',
-      'Character Songs',
-      'Special Themes',
-      ...home.works.map((w) => w.name),
-    ]);
+    await expect
+      .poll(() => categorias.allInnerTexts())
+      .toEqual([
+        'Openings',
+        'Endings',
+        'Soundtracks',
+        'Character Songs',
+        'Special Themes',
+        ...home.works.map((w) => w.name),
+      ]);
     await app.captura(pagina, 'buscar-explorar-escritorio');
     await categorias.first().click();
     await expect.poll(() => app.ubicacion(pagina)).toBe('1:1');
