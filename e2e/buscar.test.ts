@@ -326,5 +326,9 @@ describe('screenshots', () => {
     await resultadosListos(pagina);
     await pagina.evaluate(() => document.fonts.ready);
     await app.captura(pagina, `buscar-resultados-${nombre}`);
+    await fichas(pagina).getByRole('button', { name: 'Álbumes' }).click();
+    await pagina.getByTestId('rejilla').locator('[data-tarjeta]').first().waitFor();
+    await resultadosListos(pagina);
+    await app.captura(pagina, `buscar-albumes-${nombre}`);
   });
 });
