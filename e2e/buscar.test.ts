@@ -329,6 +329,11 @@ describe('screenshots', () => {
     await fichas(pagina).getByRole('button', { name: 'Álbumes' }).click();
     await pagina.getByTestId('rejilla').locator('[data-tarjeta]').first().waitFor();
     await resultadosListos(pagina);
+    // Let the chips finish their colour change before the picture.
+    const todo = fichas(pagina).getByRole('button', { name: 'Todo' });
+    await expect
+      .poll(() => todo.evaluate((e) => getComputedStyle(e).backgroundColor))
+      .toBe('rgb(24, 27, 38)');
     await app.captura(pagina, `buscar-albumes-${nombre}`);
   });
 });
