@@ -37,7 +37,7 @@ import { useApp } from './contexto';
 import { destinos } from './destinos';
 import { useContextoMenu } from './menus';
 import { AppNav } from './nav';
-import { PaginaProvisional } from './provisional';
+import { PantallaExplorarPlaylists } from './screens/explorar_playlists';
 import { ranuras } from './ranuras';
 import { useValor } from './usar';
 
@@ -523,7 +523,7 @@ export function Atajos() {
         icono={QueueMusic}
         color={paleta.gris}
         texto="Playlists"
-        alPulsar={() => void AppNav.abrir(<PaginaProvisional titulo="Playlists de la comunidad" />)}
+        alPulsar={() => void AppNav.abrir(<PantallaExplorarPlaylists />)}
       />
     </div>
   );
