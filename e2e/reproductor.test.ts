@@ -550,6 +550,21 @@ async function servirModulosAparte(origenServicio: string): Promise<ServidorModu
     logLevel: 'error',
     server: { host: '127.0.0.1', port: 0, strictPort: false, proxy, hmr: false },
     optimizeDeps: { entries: ['e2e/reproductor_montaje.tsx'] },
+    plugins: [
+      {
+        name: 'pagina-vacia-reproductor',
+        configureServer(servidor) {
+          // The same blank page as the shared harness, so `abrirEnBlanco` works here too.
+          servidor.middlewares.use('/vacia', (_peticion, respuesta) => {
+            respuesta.setHeader('Content-Type', 'text/html; charset=utf-8');
+            respuesta.end(
+              '<!doctype html><title>pruebas</title><script type="module">' +
+                "import '/@vite/env'; window.importar = (ruta) => import(ruta);</script>",
+            );
+          });
+        },
+      },
+    ],
   });
   await servidor.listen();
   const direccion = servidor.httpServer?.address();

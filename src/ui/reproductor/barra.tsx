@@ -12,13 +12,12 @@ import { paleta } from '../../theme';
 import { Cover } from '../componentes/cover';
 import { useAnchoElemento } from '../componentes/medidas';
 import { AppNav } from '../nav';
-import { PaginaProvisional } from '../provisional';
 import type { PanelLateral } from '../ranuras';
 import { useValor } from '../usar';
 import { BarraProgreso, BotonFavorita, BotonVelocidad, Controles, MUTED, _Volumen } from './controles';
 import { BotonTemporizador } from './hojas';
 import { controlesBarra } from './logica';
-import { abrirReproductor } from './pantalla';
+import { abrirReproductor, paginaCancion } from './pantalla';
 import { Titulos, useActual } from './titulos';
 
 export function BarraReproductor({ panel }: { panel: Valor<PanelLateral> }) {
@@ -56,10 +55,7 @@ export function BarraReproductor({ panel }: { panel: Valor<PanelLateral> }) {
             >
               <Cover.song song={song} tamano={58} radio={6} />
             </Box>
-            <Titulos
-              song={song}
-              alPulsarTitulo={() => void AppNav.abrir(<PaginaProvisional titulo={song.title} />)}
-            />
+            <Titulos song={song} alPulsarTitulo={() => void AppNav.abrir(paginaCancion(song))} />
             <BotonFavorita cancion={song} tamano={20} />
           </>
         )}

@@ -50,8 +50,8 @@ export async function abrirReproductor(): Promise<void> {
   }
 }
 
-/** The song page for a song. */
-function paginaCancion(song: Song): ReactNode {
+/** The song page for a song (a plain page until the song screen exists). */
+export function paginaCancion(song: Song): ReactNode {
   return <PaginaProvisional titulo={song.title} />;
 }
 
