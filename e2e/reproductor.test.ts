@@ -155,6 +155,32 @@ describe('the now-playing screen', () => {
     }
   });
 
+  it('skips on a sideways flick of the mini player and opens the screen on an upward one', async () => {
+    const cola = canciones.slice(0, 3);
+    const { contexto, pagina } = await abrirApp({ tamano: TAMANO_MOVIL, cola });
+    try {
+      const mini = pagina.getByTestId('mini-reproductor');
+      const titulo = mini.getByTestId('titulo-compacto');
+      const caja = (await mini.boundingBox())!;
+      const y = caja.y + caja.height / 2;
+      const arrastrar = async (desde: [number, number], hasta: [number, number]) => {
+        await pagina.mouse.move(...desde);
+        await pagina.mouse.down();
+        await pagina.mouse.move(...hasta, { steps: 4 });
+        await pagina.mouse.up();
+      };
+      await arrastrar([caja.x + caja.width * 0.6, y], [caja.x + caja.width * 0.2, y]);
+      await expect.poll(() => titulo.textContent()).toBe(cola[1].title);
+      expect(await pantalla(pagina).count()).toBe(0);
+      await arrastrar([caja.x + caja.width * 0.3, y], [caja.x + caja.width * 0.7, y]);
+      await expect.poll(() => titulo.textContent()).toBe(cola[0].title);
+      await arrastrar([caja.x + caja.width * 0.3, y], [caja.x + caja.width * 0.3, y - 120]);
+      await pantalla(pagina).waitFor();
+    } finally {
+      await contexto.close();
+    }
+  });
+
   it('shows the cover full size while playing and shrinks it on pause', async () => {
     const { contexto, pagina } = await abrirApp({ tamano: TAMANO_MOVIL });
     try {
