@@ -1,6 +1,6 @@
 // Long lists (queues, collections, search results) draw only the rows in view.
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
 
 export const ALTO_FILA_CANCION = 60;
 
@@ -20,6 +20,12 @@ export interface PropsListaVirtual {
   /** Size of the scrolling area until it measures as something (first frame; jsdom never lays out). */
   rectInicial?: { width: number; height: number };
 }
+
+// Scrolling re-renders the list but not its caller, so `fila` stays the same function: rows
+// already on screen are skipped and only the ones coming into view are drawn.
+const Fila = memo(function Fila({ indice, fila }: { indice: number; fila: (indice: number) => ReactNode }) {
+  return fila(indice);
+});
 
 export function ListaVirtual({
   cantidad,
@@ -89,7 +95,7 @@ export function ListaVirtual({
             transform: `translateY(${item.start - virtual.options.scrollMargin}px)`,
           }}
         >
-          {fila(item.index)}
+          <Fila indice={item.index} fila={fila} />
         </div>
       ))}
     </div>
