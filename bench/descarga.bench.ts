@@ -18,7 +18,7 @@ interface Preparada {
 
 export async function medir(): Promise<Figura[]> {
   const servicio = await iniciarServicio({ puerto: 0, carpetaCliente: null, pruebas: true });
-  const modulos = await servirModulos(servicio.origen);
+  const modulos = await servirModulos({ servicio: servicio.origen });
   const navegador = await abrirNavegador();
   try {
     const { pagina, contexto } = await nuevaPagina(navegador);

@@ -19,7 +19,7 @@ const redondear = (ms: number) => Math.round(ms * 100) / 100;
 
 export async function medir(): Promise<Figura[]> {
   const servicio = await iniciarServicio({ puerto: 0, carpetaCliente: null, pruebas: true });
-  const modulos = await servirModulos(servicio.origen);
+  const modulos = await servirModulos({ servicio: servicio.origen });
   const navegador = await abrirNavegador();
   try {
     const { pagina, contexto } = await nuevaPagina(navegador);

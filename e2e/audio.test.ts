@@ -34,7 +34,7 @@ let servicioCerrado = false;
 
 beforeAll(async () => {
   servicio = await iniciarServicio({ puerto: 0, carpetaCliente: null, pruebas: true });
-  modulos = await servirModulos(servicio.origen);
+  modulos = await servirModulos({ servicio: servicio.origen });
   navegador = await abrirNavegador();
 });
 

@@ -5,7 +5,6 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { portadaPng } from '../servicio/imagenes';
-import { createServer, type Plugin } from 'vite';
 import { iniciarServicio } from '../servicio/servidor';
 import { abrirEnBlanco, servirModulos, type ServidorModulos } from './modulos';
 import { abrirNavegador, nuevaPagina, TAMANO_ESCRITORIO, TAMANO_MOVIL } from './navegador';
@@ -16,7 +15,8 @@ const CAPTURAS = process.env.CAPTURAS_COMPONENTES;
 
 beforeAll(async () => {
   navegador = await abrirNavegador();
-  modulos = await servirGaleria();
+  // Covers are answered by each page's routes, so nothing is proxied.
+  modulos = await servirModulos({ entradas: ['e2e/componentes_galeria.tsx'] });
 });
 
 afterAll(async () => {
@@ -24,43 +24,9 @@ afterAll(async () => {
   await modulos?.cerrar();
 });
 
-/**
- * The module server for React components. Unlike the plain module server it pre-bundles the
- * CommonJS packages React and MUI are made of, found from the gallery's imports, and serves its
- * own blank page at "/galeria". Covers are answered by each page's routes, so nothing is proxied.
- */
-async function servirGaleria(): Promise<ServidorModulos> {
-  const paginaEnBlanco: Plugin = {
-    name: 'galeria-en-blanco',
-    configureServer(servidor) {
-      servidor.middlewares.use('/galeria', (_peticion, respuesta) => {
-        respuesta.setHeader('Content-Type', 'text/html; charset=utf-8');
-        respuesta.end(
-          '<!doctype html><title>galería</title><script type="module">' +
-            "import '/@vite/env'; window.importar = (ruta) => import(ruta);</script>",
-        );
-      });
-    },
-  };
-  const servidor = await createServer({
-    configFile: new URL('../vite.config.ts', import.meta.url).pathname,
-    logLevel: 'error',
-    cacheDir: 'node_modules/.vite-componentes',
-    plugins: [paginaEnBlanco],
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-    // Re-bundled on every start: a dependency found only at request time would reload the page.
-    optimizeDeps: { entries: ['e2e/componentes_galeria.tsx'], force: true },
-  });
-  await servidor.listen();
-  const direccion = servidor.httpServer?.address();
-  if (!direccion || typeof direccion === 'string') throw new Error('sin dirección');
-  return { origen: `http://127.0.0.1:${direccion.port}`, cerrar: () => servidor.close() };
-}
-
 /** Opens the gallery's blank page and mounts the gallery in it. */
 async function montarEn(pagina: Page): Promise<void> {
-  await pagina.goto(`${modulos.origen}/galeria`);
-  await pagina.waitForFunction(() => typeof window.importar === 'function');
+  await abrirEnBlanco(pagina, modulos.origen);
   await pagina.evaluate(async (origen) => {
     const g = (await importar('/e2e/componentes_galeria.tsx')) as typeof import('./componentes_galeria');
     await g.montarGaleria(origen);
@@ -90,7 +56,7 @@ async function galeria(tamano: { width: number; height: number }) {
 describe('image cache', () => {
   it('fetches the service covers with its referrer, scales them to the shown size and reuses them', async () => {
     const servicio = await iniciarServicio({ puerto: 0, carpetaCliente: null, pruebas: true });
-    const plano = await servirModulos(servicio.origen);
+    const plano = await servirModulos({ servicio: servicio.origen });
     const { contexto, pagina } = await nuevaPagina(navegador, TAMANO_MOVIL);
     const pedidas: { ruta: string; referente: string | undefined }[] = [];
     await pagina.route(`${plano.origen}/media/**`, (ruta) => {
@@ -316,8 +282,7 @@ describe('gallery', () => {
 
   it('a 10 000-song list under a header draws a window of rows and reaches the last one', async () => {
     const { contexto, pagina } = await nuevaPagina(navegador, TAMANO_MOVIL);
-    await pagina.goto(`${modulos.origen}/galeria`);
-    await pagina.waitForFunction(() => typeof window.importar === 'function');
+    await abrirEnBlanco(pagina, modulos.origen);
     await pagina.evaluate(async () => {
       const g = (await importar('/e2e/componentes_galeria.tsx')) as typeof import('./componentes_galeria');
       await g.montarListaLarga();

@@ -33,7 +33,7 @@ let navegador: Browser;
 
 beforeAll(async () => {
   servicio = await iniciarServicio({ puerto: 0, carpetaCliente: null, pruebas: true });
-  modulos = await servirModulos(servicio.origen);
+  modulos = await servirModulos({ servicio: servicio.origen });
   navegador = await abrirNavegador();
 });
 
@@ -337,7 +337,7 @@ describe('downloads in the browser', () => {
 
   it('loses the connection mid-download: tells the user and deletes the partial file', async () => {
     // A server of its own, so the connection can be cut while the audio is flowing.
-    const propio = await servirModulos(servicio.origen);
+    const propio = await servirModulos({ servicio: servicio.origen });
     const { contexto, pagina } = await nuevaPagina(navegador);
     try {
       await preparar(pagina, propio.origen);

@@ -1,6 +1,9 @@
 // Serves the client's source modules through Vite's dev server, with the demo service's
 // paths proxied to it, so a browser test can import one module of the client and drive it
 // with the real browser facilities (OPFS, IndexedDB, Web Audio, Media Session) on one origin.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createServer, type Plugin, type ViteDevServer } from 'vite';
 import type { Page } from 'playwright-core';
 
@@ -26,21 +29,46 @@ const paginaVacia: Plugin = {
   },
 };
 
-export async function servirModulos(origenServicio: string): Promise<ServidorModulos> {
-  const proxy = Object.fromEntries(
-    ['/api', '/media', '/descargas'].map((ruta) => [ruta, { target: origenServicio, changeOrigin: true }]),
-  );
+export interface OpcionesModulos {
+  /** The demo service whose paths ("/api", "/media", "/descargas") are proxied; none proxies nothing. */
+  servicio?: string | null;
+  /**
+   * Modules that mount React components: their dependencies (React, MUI…) are pre-bundled before
+   * the first page loads. Without entries nothing is pre-bundled, which suits plain core modules.
+   */
+  entradas?: string[];
+}
+
+/**
+ * Each server gets a dependency cache of its own: the shared one under node_modules/.vite is
+ * rewritten by every concurrent dev server, which leaves CommonJS dependencies unconverted.
+ */
+export async function servirModulos(opciones: OpcionesModulos = {}): Promise<ServidorModulos> {
+  const { servicio = null, entradas } = opciones;
+  const proxy = servicio
+    ? Object.fromEntries(
+        ['/api', '/media', '/descargas'].map((ruta) => [ruta, { target: servicio, changeOrigin: true }]),
+      )
+    : undefined;
+  const cacheDir = mkdtempSync(join(tmpdir(), 'velmora-vite-'));
   const servidor: ViteDevServer = await createServer({
     configFile: new URL('../vite.config.ts', import.meta.url).pathname,
     logLevel: 'error',
+    cacheDir,
     plugins: [paginaVacia],
     server: { host: '127.0.0.1', port: 0, strictPort: false, proxy, hmr: false },
-    optimizeDeps: { noDiscovery: true, include: [] },
+    optimizeDeps: entradas ? { entries: entradas } : { noDiscovery: true, include: [] },
   });
   await servidor.listen();
   const direccion = servidor.httpServer?.address();
   if (!direccion || typeof direccion === 'string') throw new Error('sin dirección');
-  return { origen: `http://127.0.0.1:${direccion.port}`, cerrar: () => servidor.close() };
+  return {
+    origen: `http://127.0.0.1:${direccion.port}`,
+    cerrar: async () => {
+      await servidor.close();
+      rmSync(cacheDir, { recursive: true, force: true });
+    },
+  };
 }
 
 /**

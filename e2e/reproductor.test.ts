@@ -2,10 +2,7 @@
 // Chromium: the now-playing screen, the seek bar, the queue and lyrics panels, the sleep timer
 // and the player bar; the equalizer section over the real platform player.
 import AxeBuilder from '@axe-core/playwright';
-import { mkdirSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createServer } from 'vite';
+import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { Api } from '../src/api';
@@ -13,7 +10,7 @@ import { Song } from '../src/models';
 import { iniciarServicio, type ServicioEnMarcha } from '../servicio/servidor';
 import { CANCIONES_ESPECIALES, CUENTAS_DEMO } from '../servicio/cuentas';
 import { controlesBarra } from '../src/ui/reproductor/logica';
-import { abrirEnBlanco, type ServidorModulos } from './modulos';
+import { abrirEnBlanco, servirModulos, type ServidorModulos } from './modulos';
 import { abrirNavegador, TAMANO_ESCRITORIO, TAMANO_MOVIL } from './navegador';
 
 const lucia = CUENTAS_DEMO.find((c) => c.username === 'lucia')!;
@@ -163,11 +160,32 @@ describe('the now-playing screen', () => {
       const titulo = mini.getByTestId('titulo-compacto');
       const caja = (await mini.boundingBox())!;
       const y = caja.y + caja.height / 2;
+      // A flick is judged by its end velocity, so the events carry their own timestamps, 16 ms
+      // apart: a loaded machine delivering them late must not turn the flick into a slow drag.
+      const cdp = await contexto.newCDPSession(pagina);
       const arrastrar = async (desde: [number, number], hasta: [number, number]) => {
-        await pagina.mouse.move(...desde);
-        await pagina.mouse.down();
-        await pagina.mouse.move(...hasta, { steps: 4 });
-        await pagina.mouse.up();
+        const t0 = Date.now() / 1000;
+        const pasos = 4;
+        const evento = (
+          type: 'mouseMoved' | 'mousePressed' | 'mouseReleased',
+          i: number,
+          buttons: number,
+        ) => {
+          const f = i / pasos;
+          return cdp.send('Input.dispatchMouseEvent', {
+            type,
+            x: desde[0] + (hasta[0] - desde[0]) * f,
+            y: desde[1] + (hasta[1] - desde[1]) * f,
+            button: 'left',
+            buttons,
+            clickCount: 1,
+            timestamp: t0 + i * 0.016,
+          });
+        };
+        await evento('mouseMoved', 0, 0);
+        await evento('mousePressed', 0, 1);
+        for (let i = 1; i <= pasos; i++) await evento('mouseMoved', i, 1);
+        await evento('mouseReleased', pasos, 0);
       };
       await arrastrar([caja.x + caja.width * 0.6, y], [caja.x + caja.width * 0.2, y]);
       await expect.poll(() => titulo.textContent()).toBe(cola[1].title);
@@ -561,47 +579,10 @@ describe('the player bar', () => {
   });
 });
 
-/**
- * The client's modules through Vite, with the service proxied, like `servirModulos`, but with
- * a dependency cache of its own: the shared cache under node_modules/.vite is rewritten by
- * every concurrent dev server, which leaves CommonJS dependencies unconverted at random.
- */
-async function servirModulosAparte(origenServicio: string): Promise<ServidorModulos> {
-  const proxy = Object.fromEntries(
-    ['/api', '/media', '/descargas'].map((ruta) => [ruta, { target: origenServicio, changeOrigin: true }]),
-  );
-  const servidor = await createServer({
-    configFile: new URL('../vite.config.ts', import.meta.url).pathname,
-    cacheDir: mkdtempSync(join(tmpdir(), 'velmora-vite-')),
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, proxy, hmr: false },
-    optimizeDeps: { entries: ['e2e/reproductor_montaje.tsx'] },
-    plugins: [
-      {
-        name: 'pagina-vacia-reproductor',
-        configureServer(servidor) {
-          // The same blank page as the shared harness, so `abrirEnBlanco` works here too.
-          servidor.middlewares.use('/vacia', (_peticion, respuesta) => {
-            respuesta.setHeader('Content-Type', 'text/html; charset=utf-8');
-            respuesta.end(
-              '<!doctype html><title>pruebas</title><script type="module">' +
-                "import '/@vite/env'; window.importar = (ruta) => import(ruta);</script>",
-            );
-          });
-        },
-      },
-    ],
-  });
-  await servidor.listen();
-  const direccion = servidor.httpServer?.address();
-  if (!direccion || typeof direccion === 'string') throw new Error('sin dirección');
-  return { origen: `http://127.0.0.1:${direccion.port}`, cerrar: () => servidor.close() };
-}
-
 describe('the equalizer section', () => {
   let modulos: ServidorModulos;
   beforeAll(async () => {
-    modulos = await servirModulosAparte(servicio.origen);
+    modulos = await servirModulos({ servicio: servicio.origen, entradas: ['e2e/reproductor_montaje.tsx'] });
   });
   afterAll(async () => {
     await modulos?.cerrar();
