@@ -56,7 +56,7 @@ function Coleccion({ songs }: { songs: Song[] }) {
   );
 }
 
-/** Fills the queue, then draws the collection; resolves once its first rows are on screen. */
+/** Fills the queue, then draws the collection; resolves once its rows show their covers. */
 async function montar(): Promise<void> {
   const motor = new MusicHandler(
     { rutaAudio: () => null, rutaPortada: () => null },
@@ -85,7 +85,11 @@ async function montar(): Promise<void> {
       h(ProveedorApp, { app, children: h(Coleccion, { songs: canciones(CANTIDAD + 1) }) }),
     ),
   );
-  while (!document.querySelector('[data-song-tile]')) await new Promise(requestAnimationFrame);
+  const dibujada = () => {
+    const filas = [...document.querySelectorAll('[data-song-tile]')];
+    return filas.length > 0 && filas.every((fila) => fila.querySelector('img')?.complete);
+  };
+  while (!dibujada()) await new Promise(requestAnimationFrame);
 }
 
 const galeria = { montar };

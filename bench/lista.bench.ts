@@ -1,6 +1,7 @@
 // Long song lists in Chromium, on a production build of bench/galeria.ts (the app's virtual list
 // of real song rows, plus a 10 000-song queue): the share of slow frames while the collection
-// scrolls without pause, and the JS heap the queue and the drawn collection hold.
+// scrolls without pause, and the JS heap the queue and the drawn collection hold. Measured at the
+// phone and the desktop size, a few rounds each; each figure is the worse size's median.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,6 +21,8 @@ const PAGINA =
 const SEGUNDOS = 4;
 /** Pixels scrolled each frame: 2400 px/s at 60 Hz, a brisk fling through the list. */
 const PASO = 40;
+// Other work on the machine slows single rounds down: each figure is the median of a few.
+const RONDAS = 3;
 const CUADRO_MS = 16.7;
 // Frames start on the 60 Hz beat, so one that overran its 16.7 ms shows as a gap of two beats or
 // more; the page's timer is coarsened to 0.1 ms, so on-time gaps read 16.6 to 16.8 ms.
@@ -42,7 +45,8 @@ async function construir(destino: string): Promise<void> {
 
 interface Medida {
   intervalos: number[];
-  heapMb: number;
+  /** Used JS heap before and after the page is drawn, in bytes. */
+  heap: [number, number];
 }
 
 async function medirEn(navegador: Browser, destino: string, tamano: typeof TAMANO_MOVIL): Promise<Medida> {
@@ -93,7 +97,7 @@ async function medirEn(navegador: Browser, destino: string, tamano: typeof TAMAN
     );
     return {
       intervalos: marcas.slice(1).map((t, i) => t - marcas[i]),
-      heapMb: (despues - antes) / (1024 * 1024),
+      heap: [antes, despues],
     };
   } finally {
     await contexto.close();
@@ -101,6 +105,8 @@ async function medirEn(navegador: Browser, destino: string, tamano: typeof TAMAN
 }
 
 const redondear = (n: number) => Math.round(n * 10) / 10;
+const mb = (bytes: number) => bytes / (1024 * 1024);
+const mediana = (valores: number[]) => [...valores].sort((a, b) => a - b)[Math.floor(valores.length / 2)];
 
 export async function medir(): Promise<Figura[]> {
   const destino = mkdtempSync(join(tmpdir(), 'velmora-lista-'));
@@ -113,16 +119,21 @@ export async function medir(): Promise<Figura[]> {
       ['móvil', TAMANO_MOVIL],
       ['escritorio', TAMANO_ESCRITORIO],
     ] as const) {
-      const { intervalos, heapMb: heap } = await medirEn(navegador, destino, tamano);
-      const lentos = intervalos.filter((d) => d > LENTO_MS);
-      const pct = (lentos.length / intervalos.length) * 100;
-      console.log(
-        `  lista (${nombre} ${tamano.width}×${tamano.height}): ${intervalos.length} cuadros, ` +
-          `${lentos.length} lentos (${redondear(pct)} %), el peor ${redondear(Math.max(...intervalos))} ms; ` +
-          `heap ${redondear(heap)} MB`,
-      );
-      lentosPct = Math.max(lentosPct, pct);
-      heapMb = Math.max(heapMb, heap);
+      const pcts: number[] = [];
+      const heaps: number[] = [];
+      for (let ronda = 1; ronda <= RONDAS; ronda++) {
+        const { intervalos, heap } = await medirEn(navegador, destino, tamano);
+        const lentos = intervalos.filter((d) => d > LENTO_MS);
+        pcts.push((lentos.length / intervalos.length) * 100);
+        heaps.push(mb(heap[1] - heap[0]));
+        console.log(
+          `  lista (${nombre} ${tamano.width}×${tamano.height}, ronda ${ronda}): ${intervalos.length} cuadros, ` +
+            `${lentos.length} lentos, el peor ${redondear(Math.max(...intervalos))} ms; ` +
+            `heap ${redondear(mb(heap[0]))} → ${redondear(mb(heap[1]))} MB`,
+        );
+      }
+      lentosPct = Math.max(lentosPct, mediana(pcts));
+      heapMb = Math.max(heapMb, mediana(heaps));
     }
     return [
       {
