@@ -121,6 +121,14 @@ async function abrirPantalla(pagina: Page): Promise<void> {
   const ancha = (pagina.viewportSize()?.width ?? 0) >= 900;
   await (ancha ? pagina.getByLabel('Abrir el reproductor') : pagina.getByTestId('mini-reproductor')).click();
   await pantalla(pagina).waitFor();
+  // The screen slides up: pointer gestures aimed at its controls must wait until it has settled.
+  await expect
+    .poll(() =>
+      pantalla(pagina).evaluate(
+        (el) => el.getAnimations({ subtree: false }).length === 0 && el.getBoundingClientRect().top,
+      ),
+    )
+    .toBe(0);
 }
 
 const escalaDe = (pagina: Page) =>

@@ -6,7 +6,6 @@
 // has answered. `ContextoMenu` stands for the screen that opened it: its shared objects and
 // whether it is still shown, which every step after a wait checks.
 import { useEffect, useId, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -26,7 +25,6 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { ThemeProvider, type Theme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import IconoAlbum from '@mui/icons-material/Album';
 import IconoAnadir from '@mui/icons-material/Add';
@@ -46,11 +44,12 @@ import IconoSiguiente from '@mui/icons-material/QueuePlayNext';
 import { Api, ApiError } from '../api';
 import { formatoDuracion, type Playlist, type Song } from '../models';
 import { pulsoHaptico } from '../plataforma/navegador';
-import { paleta, temaVelmora } from '../theme';
+import { paleta } from '../theme';
 import { aviso } from './componentes/aviso';
 import { Cover } from './componentes/cover';
 import { Mosaico } from './componentes/mosaico';
-import { ProveedorApp, useAppSinEscuchar, type Aplicacion } from './contexto';
+import { useAppSinEscuchar, type Aplicacion } from './contexto';
+import { abrirCapa, estiloHoja, type PropsCapa } from './superpuestas';
 import { compartir } from './enlaces';
 import { ANCHO_ESCRITORIO } from './disposicion';
 import { AppNav, ultimoDispositivo, ultimoPuntero, type Dispositivo } from './nav';
@@ -113,142 +112,6 @@ function avisar(ctx: ContextoMenu, texto: string): void {
 function avisarFallo(ctx: ContextoMenu, error: unknown): void {
   if (!(error instanceof ApiError)) throw error;
   avisar(ctx, error.mensaje);
-}
-
-// ---- Overlays ----
-
-let tema: Theme | null = null;
-
-interface PropsCapa<T> {
-  abierto: boolean;
-  /** Starts closing with this answer; the promise completes once the closing has finished. */
-  cerrar: (resultado: T) => void;
-  /** Called by the overlay's transition when it has fully closed. */
-  alSalir: () => void;
-  /** The overlay itself as a context: shown until it starts closing. */
-  propio: ContextoMenu;
-}
-
-// An open overlay owns one browser history entry, a copy of the current one so the shell's own
-// accounting sees no step: the system back (the phone's back gesture, the browser's back button)
-// then closes the overlay instead of the page below it. An overlay that closes by itself takes
-// its entry back before its answer goes out, so what the answer does next starts from a settled
-// history.
-const capasAbiertas: { alVolver: () => void }[] = [];
-
-function alVolverHistorial(): void {
-  capasAbiertas.at(-1)?.alVolver();
-}
-
-function reservarAtras(cerrarConAtras: () => void): { liberar(): Promise<void> } {
-  if (capasAbiertas.length === 0) window.addEventListener('popstate', alVolverHistorial);
-  history.pushState(history.state, '');
-  let enHistorial = true;
-  let devuelta: (() => void) | null = null;
-  const entrada = {
-    alVolver: () => {
-      enHistorial = false;
-      if (devuelta) devuelta();
-      else cerrarConAtras();
-    },
-  };
-  capasAbiertas.push(entrada);
-  const quitar = () => {
-    capasAbiertas.splice(capasAbiertas.indexOf(entrada), 1);
-    if (capasAbiertas.length === 0) window.removeEventListener('popstate', alVolverHistorial);
-  };
-  return {
-    liberar: () =>
-      new Promise<void>((listo) => {
-        if (!enHistorial) {
-          quitar();
-          listo();
-          return;
-        }
-        let hecho = false;
-        const terminar = () => {
-          if (hecho) return;
-          hecho = true;
-          listo();
-        };
-        devuelta = () => {
-          quitar();
-          terminar();
-        };
-        history.back();
-        // Should the browser never report the step back (the page being left, say), the answer
-        // still goes out; the entry is then let go at the next step back.
-        setTimeout(terminar, 1000);
-      }),
-  };
-}
-
-/**
- * Mounts an overlay in its own root and completes with its answer after it has closed. Key
- * events stay inside it, so the shell's shortcuts do not act behind an open dialog.
- */
-function abrirCapa<T>(ctx: ContextoMenu, porDefecto: T, Contenido: ComponentType<PropsCapa<T>>): Promise<T> {
-  return new Promise<T>((resolver) => {
-    const nodo = document.createElement('div');
-    nodo.addEventListener('keydown', (e) => e.stopPropagation());
-    nodo.addEventListener('keyup', (e) => e.stopPropagation());
-    document.body.appendChild(nodo);
-    const raiz = createRoot(nodo);
-    let resultado = porDefecto;
-    let abierta = true;
-    let terminada = false;
-    let cerrarCapa: ((r: T) => void) | null = null;
-    const propio: ContextoMenu = { app: ctx.app, sigueMostrado: () => abierta };
-    const atras = reservarAtras(() => cerrarCapa?.(porDefecto));
-
-    const terminar = () => {
-      if (terminada) return;
-      terminada = true;
-      abierta = false;
-      // Unmount outside the transition callback that reports the end.
-      setTimeout(() => {
-        raiz.unmount();
-        nodo.remove();
-      });
-      void atras.liberar().then(() => resolver(resultado));
-    };
-
-    function Capa() {
-      const [abierto, setAbierto] = useState(true);
-      const cerrar = (r: T) => {
-        if (!abierta) return;
-        abierta = false;
-        resultado = r;
-        setAbierto(false);
-      };
-      cerrarCapa = cerrar;
-      return <Contenido abierto={abierto} cerrar={cerrar} alSalir={terminar} propio={propio} />;
-    }
-
-    tema ??= temaVelmora();
-    raiz.render(
-      <ThemeProvider theme={tema}>
-        <ProveedorApp app={ctx.app}>
-          <Capa />
-        </ProveedorApp>
-      </ThemeProvider>,
-    );
-  });
-}
-
-const fondoHoja = paleta.superficieAlta;
-
-function estiloHoja(extra: object = {}) {
-  return {
-    bgcolor: fondoHoja,
-    backgroundImage: 'none',
-    width: '100%',
-    maxWidth: 560,
-    mx: 'auto',
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    ...extra,
-  };
 }
 
 // ---- mostrarMenu ----
@@ -321,7 +184,14 @@ function MenuEmergente({
       anchorPosition={{ top: posicion.y, left: posicion.x }}
       disablePortal
       slotProps={{
-        paper: { sx: { borderRadius: '10px', bgcolor: fondoHoja, backgroundImage: 'none', minWidth: 220 } },
+        paper: {
+          sx: {
+            borderRadius: '10px',
+            bgcolor: paleta.superficieAlta,
+            backgroundImage: 'none',
+            minWidth: 220,
+          },
+        },
         transition: { onExited: alSalir },
       }}
     >
@@ -596,7 +466,7 @@ export async function exigirSesion(
       disablePortal
       aria-labelledby="exigir-sesion-titulo"
       slotProps={{
-        paper: { sx: { bgcolor: fondoHoja, backgroundImage: 'none' } },
+        paper: { sx: { bgcolor: paleta.superficieAlta, backgroundImage: 'none' } },
         transition: { onExited: alSalir },
       }}
     >
@@ -803,7 +673,7 @@ function DialogoNuevaPlaylist({
       maxWidth="xs"
       aria-labelledby="nueva-playlist-titulo"
       slotProps={{
-        paper: { sx: { bgcolor: fondoHoja, backgroundImage: 'none' } },
+        paper: { sx: { bgcolor: paleta.superficieAlta, backgroundImage: 'none' } },
         transition: { onExited: alSalir },
       }}
     >

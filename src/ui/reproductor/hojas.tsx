@@ -26,7 +26,7 @@ import { aviso } from '../componentes/aviso';
 import { useAppSinEscuchar } from '../contexto';
 import { useContextoMenu, type ContextoMenu } from '../menus';
 import { useValor } from '../usar';
-import { abrirCapaReproductor, papelHoja, type PropsCapaReproductor } from './capa';
+import { abrirCapa, estiloHoja, PIE_HOJA, type PropsCapa } from '../superpuestas';
 import { _CuentaAtras, MUTED } from './controles';
 import {
   MINUTOS_TEMPORIZADOR,
@@ -42,10 +42,10 @@ import {
 
 /** The speed sheet; completes when it closes. */
 export async function elegirVelocidad(ctx: ContextoMenu): Promise<void> {
-  await abrirCapaReproductor<void>(ctx, undefined, HojaVelocidad);
+  await abrirCapa<void>(ctx, undefined, HojaVelocidad);
 }
 
-function HojaVelocidad({ abierto, cerrar, alSalir }: PropsCapaReproductor<void>) {
+function HojaVelocidad({ abierto, cerrar, alSalir }: PropsCapa<void>) {
   const { motor } = useAppSinEscuchar();
   const velocidad = useValor(motor.velocidad);
   return (
@@ -55,7 +55,7 @@ function HojaVelocidad({ abierto, cerrar, alSalir }: PropsCapaReproductor<void>)
       onClose={() => cerrar()}
       slotProps={{
         paper: {
-          sx: papelHoja(480, { px: 3, pt: 2.5 }),
+          sx: estiloHoja({ maxWidth: 480, pb: PIE_HOJA, px: 3, pt: 2.5 }),
           role: 'dialog',
           'aria-label': 'Velocidad de reproducción',
         },
@@ -127,7 +127,7 @@ function programar(ctx: ContextoMenu, minutos: number): void {
 /** The sleep-timer sheet; completes when it closes (and any follow-up dialog has answered). */
 export async function elegirTemporizador(ctx: ContextoMenu): Promise<void> {
   const { motor } = ctx.app;
-  const eleccion = await abrirCapaReproductor<EleccionTemporizador>(ctx, null, (props) => (
+  const eleccion = await abrirCapa<EleccionTemporizador>(ctx, null, (props) => (
     <HojaTemporizador {...props} ctx={ctx} />
   ));
   if (eleccion === null) return;
@@ -142,7 +142,7 @@ function HojaTemporizador({
   alSalir,
   propio,
   ctx,
-}: PropsCapaReproductor<EleccionTemporizador> & { ctx: ContextoMenu }) {
+}: PropsCapa<EleccionTemporizador> & { ctx: ContextoMenu }) {
   // The minutes dialog opens over the sheet; an answer programs the timer even if the sheet
   // was closed meanwhile.
   const otroTiempo = async () => {
@@ -161,7 +161,11 @@ function HojaTemporizador({
       open={abierto}
       onClose={() => cerrar(null)}
       slotProps={{
-        paper: { sx: papelHoja(480, { pt: 2.5 }), role: 'dialog', 'aria-label': 'Temporizador de apagado' },
+        paper: {
+          sx: estiloHoja({ maxWidth: 480, pb: PIE_HOJA, pt: 2.5 }),
+          role: 'dialog',
+          'aria-label': 'Temporizador de apagado',
+        },
         transition: { onExited: alSalir },
       }}
     >
@@ -209,10 +213,10 @@ function HojaTemporizador({
 
 /** The minutes dialog: a whole number of minutes, or null when cancelled. */
 export function _pedirMinutos(ctx: ContextoMenu): Promise<number | null> {
-  return abrirCapaReproductor<number | null>(ctx, null, DialogoMinutos);
+  return abrirCapa<number | null>(ctx, null, DialogoMinutos);
 }
 
-function DialogoMinutos({ abierto, cerrar, alSalir }: PropsCapaReproductor<number | null>) {
+function DialogoMinutos({ abierto, cerrar, alSalir }: PropsCapa<number | null>) {
   const [minutos, setMinutos] = useState(20);
   return (
     <Dialog

@@ -25,7 +25,7 @@ import { AppNav, reproductorAbierto, usePagina, usePuedeCerrar } from '../nav';
 import { PaginaProvisional } from '../provisional';
 import { useTamanoVentana } from '../tamano';
 import { useValor } from '../usar';
-import { abrirCapaReproductor, papelHoja, type PropsCapaReproductor } from './capa';
+import { abrirCapa, estiloHoja, type PropsCapa } from '../superpuestas';
 import { useColorDePortada } from './color';
 import { BarraProgreso, BotonFavorita, BotonVelocidad, Controles, MUTED } from './controles';
 import { useGesto } from './gestos';
@@ -412,15 +412,10 @@ function movimientoFondo(): Record<string, { transform: string }> {
 // ---- Narrow windows: the lyrics and the queue in a sheet ----
 
 function hojaPanel(ctx: ContextoMenu, cual: 'letra' | 'cola'): Promise<void> {
-  return abrirCapaReproductor<void>(ctx, undefined, (props) => <HojaPanel {...props} cual={cual} />);
+  return abrirCapa<void>(ctx, undefined, (props) => <HojaPanel {...props} cual={cual} />);
 }
 
-function HojaPanel({
-  abierto,
-  cerrar,
-  alSalir,
-  cual,
-}: PropsCapaReproductor<void> & { cual: 'letra' | 'cola' }) {
+function HojaPanel({ abierto, cerrar, alSalir, cual }: PropsCapa<void> & { cual: 'letra' | 'cola' }) {
   const titulo = cual === 'letra' ? 'Letra' : 'Cola';
   return (
     <Drawer
@@ -429,7 +424,8 @@ function HojaPanel({
       onClose={() => cerrar()}
       slotProps={{
         paper: {
-          sx: papelHoja(720, {
+          sx: estiloHoja({
+            maxWidth: 720,
             height: '80vh',
             bgcolor: '#0c0e15',
             display: 'flex',
