@@ -5,6 +5,8 @@
 // is read from the device instead of the network.
 import { Avisador } from '../observable';
 import { ArchivosNavegador } from './archivos';
+import { reducirImagen } from './reducir_imagen';
+import type { PedidoReduccion, RespuestaReduccion } from './reducir_imagen.worker';
 
 /** Where a picture comes from: a network address or a private file of the device. */
 export type FuenteImagen = { url: string } | { archivo: string };
@@ -152,30 +154,39 @@ async function descargarConReferente(url: string, origen: string): Promise<Blob 
   return imagen.type.startsWith('image/') || imagen.type === '' ? imagen : null;
 }
 
-/**
- * Decodes the picture and, when it is wider than needed, re-encodes it at the shown width, so
- * long lists of covers never hold full-size pictures.
- */
-async function reducirEnNavegador(imagen: Blob, ancho: number): Promise<Blob> {
-  let mapa: ImageBitmap;
+// Pictures are scaled in a worker; where it cannot start, on the page as a fallback.
+let trabajador: Worker | null | undefined;
+const esperando = new Map<number, { original: Blob; listo: (imagen: Blob) => void }>();
+let ultimoPedido = 0;
+
+function abrirTrabajador(): Worker | null {
   try {
-    mapa = await createImageBitmap(imagen);
+    const nuevo = new Worker(new URL('./reducir_imagen.worker.ts', import.meta.url), { type: 'module' });
+    nuevo.onmessage = ({ data }: MessageEvent<RespuestaReduccion>) => {
+      esperando.get(data.id)?.listo(data.imagen);
+      esperando.delete(data.id);
+    };
+    nuevo.onerror = () => {
+      // A worker that cannot load answers nothing: hand back the originals and stop using it.
+      trabajador = null;
+      for (const { original, listo } of esperando.values()) listo(original);
+      esperando.clear();
+    };
+    return nuevo;
   } catch {
-    // A format the decoder here cannot rasterise (an SVG, say): the <img> may still show it.
-    return imagen;
+    return null;
   }
-  try {
-    if (mapa.width <= ancho) return imagen;
-    const alto = Math.max(1, Math.round((mapa.height * ancho) / mapa.width));
-    const lienzo = new OffscreenCanvas(ancho, alto);
-    const dibujo = lienzo.getContext('2d');
-    if (!dibujo) return imagen;
-    dibujo.imageSmoothingQuality = 'high';
-    dibujo.drawImage(mapa, 0, 0, ancho, alto);
-    return await lienzo.convertToBlob({ type: 'image/webp', quality: 0.9 });
-  } finally {
-    mapa.close();
-  }
+}
+
+function reducirEnNavegador(imagen: Blob, ancho: number): Promise<Blob> {
+  if (trabajador === undefined) trabajador = typeof Worker === 'undefined' ? null : abrirTrabajador();
+  const activo = trabajador;
+  if (!activo) return reducirImagen(imagen, ancho);
+  return new Promise((listo) => {
+    const id = ++ultimoPedido;
+    esperando.set(id, { original: imagen, listo });
+    activo.postMessage({ id, imagen, ancho } satisfies PedidoReduccion);
+  });
 }
 
 /** The browser cache; `leerArchivo` reads the device's private files (the downloads). */
