@@ -9,5 +9,8 @@ export default defineConfig({
     hookTimeout: 120000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A browser on a machine busy with other test files can take a while to show what a test
+    // waits for; a poll still ends as soon as its condition holds.
+    expect: { poll: { timeout: 10000, interval: 50 } },
   },
 });

@@ -183,7 +183,17 @@ describe('gallery', () => {
     await dedo(Array.from({ length: 8 }, (_, i) => ({ x: caja.x + 60 + i * 2, y: y - i * 12 })));
     expect(await cola()).toEqual(antes);
 
-    // The page may have scrolled: find the row again.
+    // The page may have scrolled, and a touch fling goes on after the finger lifts: find the row
+    // again once it has stopped moving.
+    let ultimaY = Number.NaN;
+    await expect
+      .poll(async () => {
+        const yAhora = (await fila.boundingBox())!.y;
+        const quieta = yAhora === ultimaY;
+        ultimaY = yAhora;
+        return quieta;
+      })
+      .toBe(true);
     const ahora = (await fila.boundingBox())!;
     const enMedio = ahora.y + ahora.height / 2;
     await dedo(Array.from({ length: 12 }, (_, i) => ({ x: ahora.x + 20 + i * 20, y: enMedio })));
