@@ -181,11 +181,7 @@ function Fila({
       data-ancha={ancho >= ANCHO_FILA_ANCHA || undefined}
       onClick={pulsacion.alPulsar(alPulsar)}
       onKeyDown={alTeclear}
-      onPointerDown={pulsacion.onPointerDown}
-      onPointerMove={pulsacion.onPointerMove}
-      onPointerUp={pulsacion.onPointerUp}
-      onPointerCancel={pulsacion.onPointerCancel}
-      onContextMenu={pulsacion.onContextMenu}
+      {...pulsacion.eventos}
       style={{
         display: 'flex',
         alignItems: 'center',

@@ -1,9 +1,9 @@
 // A card of carousels and grids: picture, title, subtitle, and an optional play button.
 import Typography from '@mui/material/Typography';
-import { useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { paleta } from '../../theme';
 import { BotonPlay } from './botones';
-import { usePulsacionLarga } from './gestos';
+import { teclaDeGrupo, usePulsacionLarga } from './gestos';
 
 export interface PropsTarjeta {
   /** The picture, sized by the screen (usually `ancho` × `ancho`). */
@@ -34,14 +34,6 @@ export function Tarjeta({
   const [encima, setEncima] = useState(false);
   const pulsacion = usePulsacionLarga(alMenu);
   const pulsar = pulsacion.alPulsar(alPulsar);
-  const alTeclear = (e: KeyboardEvent) => {
-    if (e.target !== e.currentTarget) return;
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      alPulsar();
-    }
-  };
-
   return (
     <div
       // A group, not a button: it holds buttons of its own; Enter still runs the tap action.
@@ -50,14 +42,10 @@ export function Tarjeta({
       aria-label={titulo}
       data-tarjeta=""
       onClick={pulsar}
-      onKeyDown={alTeclear}
+      onKeyDown={teclaDeGrupo(alPulsar)}
       onPointerEnter={(e) => e.pointerType === 'mouse' && setEncima(true)}
       onPointerLeave={() => setEncima(false)}
-      onPointerDown={pulsacion.onPointerDown}
-      onPointerMove={pulsacion.onPointerMove}
-      onPointerUp={pulsacion.onPointerUp}
-      onPointerCancel={pulsacion.onPointerCancel}
-      onContextMenu={pulsacion.onContextMenu}
+      {...pulsacion.eventos}
       style={{
         width: ancho + 16,
         padding: 8,

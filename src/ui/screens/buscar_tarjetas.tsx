@@ -10,7 +10,7 @@ import { paleta } from '../../theme';
 import { Avatar, EtiquetaRol } from '../componentes/avatar';
 import { BotonPlay } from '../componentes/botones';
 import { Cover, conOpacidad } from '../componentes/cover';
-import { usePulsacionLarga } from '../componentes/gestos';
+import { teclaDeGrupo, usePulsacionLarga } from '../componentes/gestos';
 import { useAnchoElemento } from '../componentes/medidas';
 import { Mosaico } from '../componentes/mosaico';
 import { Tarjeta } from '../componentes/tarjeta';
@@ -148,17 +148,8 @@ export function MejorResultado({ song, accion, ctx }: PropsMejorResultado) {
       aria-label={`Mejor resultado: ${song.title}`}
       data-testid="mejor-resultado"
       onClick={pulsacion.alPulsar(accion)}
-      onKeyDown={(e) => {
-        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
-          e.preventDefault();
-          accion();
-        }
-      }}
-      onPointerDown={pulsacion.onPointerDown}
-      onPointerMove={pulsacion.onPointerMove}
-      onPointerUp={pulsacion.onPointerUp}
-      onPointerCancel={pulsacion.onPointerCancel}
-      onContextMenu={pulsacion.onContextMenu}
+      onKeyDown={teclaDeGrupo(accion)}
+      {...pulsacion.eventos}
       style={{
         margin: '0 16px',
         padding: 16,

@@ -29,7 +29,7 @@ import { BotonPlay, Titular } from '../componentes/botones';
 import { Carrusel } from '../componentes/carrusel';
 import { Cover, conOpacidad } from '../componentes/cover';
 import { ErrorReintentar } from '../componentes/estados';
-import { usePulsacionLarga } from '../componentes/gestos';
+import { teclaDeGrupo, usePulsacionLarga } from '../componentes/gestos';
 import { useAnchoElemento, useAnchoPantalla } from '../componentes/medidas';
 import { Mosaico } from '../componentes/mosaico';
 import { Tarjeta } from '../componentes/tarjeta';
@@ -464,17 +464,8 @@ function CancionSemana({ song, ctx }: { song: Song; ctx: ContextoMenu }) {
         aria-label={`Canción de la semana: ${song.title}`}
         data-testid="cancion-semana"
         onClick={pulsacion.alPulsar(reproducir)}
-        onKeyDown={(e) => {
-          if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
-            e.preventDefault();
-            reproducir();
-          }
-        }}
-        onPointerDown={pulsacion.onPointerDown}
-        onPointerMove={pulsacion.onPointerMove}
-        onPointerUp={pulsacion.onPointerUp}
-        onPointerCancel={pulsacion.onPointerCancel}
-        onContextMenu={pulsacion.onContextMenu}
+        onKeyDown={teclaDeGrupo(reproducir)}
+        {...pulsacion.eventos}
         style={{
           margin: '0 16px',
           padding: 16,
