@@ -57,6 +57,7 @@ import { destinos } from './destinos';
 import { PaginaProvisional } from './provisional';
 import { PantallaLogin } from './screens/login';
 import { useAvisador } from './usar';
+import { hastaLineas } from './componentes/estilos';
 
 // ---- Shared records ----
 
@@ -309,10 +310,7 @@ function CabeceraCancion({ song }: { song: Song }) {
         <Typography
           sx={{
             fontWeight: 700,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...hastaLineas(2),
           }}
         >
           {song.title}

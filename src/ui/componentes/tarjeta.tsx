@@ -4,6 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { paleta } from '../../theme';
 import { BotonPlay } from './botones';
 import { teclaDeGrupo, usePulsacionLarga } from './gestos';
+import { hastaLineas } from './estilos';
 
 export interface PropsTarjeta {
   /** The picture, sized by the screen (usually `ancho` × `ancho`). */
@@ -95,11 +96,7 @@ export function Tarjeta({
           color: paleta.gris,
           fontSize: 13,
           lineHeight: 1.35,
-          display: '-webkit-box',
-          WebkitLineClamp: lineasSubtitulo,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          wordBreak: 'break-word',
+          ...hastaLineas(lineasSubtitulo),
         }}
       >
         {subtitulo}

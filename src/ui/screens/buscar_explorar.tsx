@@ -18,6 +18,7 @@ import { PaginaProvisional } from '../provisional';
 import { useAvisador } from '../usar';
 import { CELDA_EXPLORAR, categoriasExplorar, columnasRejilla, type DatosCategoria } from './buscar_logica';
 import { PantallaExplorarPlaylists } from './explorar_playlists';
+import { hastaLineas } from '../componentes/estilos';
 
 export interface PropsExplorar {
   busquedas: readonly string[];
@@ -151,11 +152,7 @@ export function _Categoria({ categoria, alPulsar }: { categoria: DatosCategoria;
           fontWeight: 900,
           lineHeight: 1.2,
           color: '#FFFFFF',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          wordBreak: 'break-word',
+          ...hastaLineas(2),
         }}
       >
         {categoria.titulo}

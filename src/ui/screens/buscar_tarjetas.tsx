@@ -26,6 +26,7 @@ import {
   subtituloAlbumBusqueda,
   subtituloPlaylistBusqueda,
 } from './buscar_logica';
+import { hastaLineas } from '../componentes/estilos';
 
 const LADO = 150;
 /** A card of 150 with two subtitle lines, as laid out by `Tarjeta`. */
@@ -170,11 +171,7 @@ export function MejorResultado({ song, accion, ctx }: PropsMejorResultado) {
             fontSize: 22,
             fontWeight: 900,
             lineHeight: 1.15,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            wordBreak: 'break-word',
+            ...hastaLineas(2),
           }}
         >
           {song.title}

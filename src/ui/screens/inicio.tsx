@@ -52,6 +52,7 @@ import {
 } from './inicio_logica';
 import { Refrescable } from './inicio_refrescar';
 import { ALTO_CARRUSEL, LADO_ARTISTA, CarruselCanciones, Mixes, PortadaArtista } from './inicio_tarjetas';
+import { hastaLineas } from '../componentes/estilos';
 
 const ORIGEN_RECIENTES = 'Escuchado recientemente';
 const MAX_SEGUIR_ESCUCHANDO = 20;
@@ -432,11 +433,7 @@ function Rapidos({ home, mias }: { home: HomeData; mias: readonly Playlist[] }) 
               fontWeight: 700,
               fontSize: 13.5,
               lineHeight: 1.25,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              wordBreak: 'break-word',
+              ...hastaLineas(2),
             }}
           >
             {r.titulo}
@@ -500,11 +497,7 @@ function CancionSemana({ song, ctx }: { song: Song; ctx: ContextoMenu }) {
               fontSize: 21,
               fontWeight: 900,
               lineHeight: 1.15,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              wordBreak: 'break-word',
+              ...hastaLineas(2),
             }}
           >
             {song.title}

@@ -18,6 +18,7 @@ import {
   sonarMix,
   type _Mix,
 } from './inicio_logica';
+import { hastaLineas } from '../componentes/estilos';
 
 export const ALTO_CARRUSEL = 236;
 const LADO_TARJETA = 150;
@@ -144,12 +145,10 @@ export function PortadaMix({ mix }: { mix: _Mix }) {
           lineHeight: 1.15,
           letterSpacing: '-0.4px',
           textShadow: '0 1px 4px #000000',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...hastaLineas(2),
           // Whole words wrap; a word longer than the line is hyphenated where the platform
           // knows Spanish, else cut.
+          wordBreak: 'normal',
           overflowWrap: 'break-word',
           hyphens: 'auto',
         }}
