@@ -5,20 +5,12 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { createElement as h, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MusicHandler } from '../src/audio/handler';
-import { Downloads } from '../src/downloads';
 import { Song } from '../src/models';
-import { AlmacenMemoria } from '../src/plataforma/almacen';
-import { ArchivosMemoria } from '../src/plataforma/archivos';
-import { CredencialesMemoria } from '../src/plataforma/credenciales';
-import { ReproductorFalso } from '../src/plataforma/reproductor';
-import { SesionMediosFalsa } from '../src/plataforma/sesion_medios';
-import { Preferencias } from '../src/prefs';
-import { Session } from '../src/session';
 import { temaVelmora } from '../src/theme';
 import { ListaVirtual } from '../src/ui/componentes/lista_virtual';
 import { SongTile } from '../src/ui/componentes/song_tile';
-import { ProveedorApp, type Aplicacion } from '../src/ui/contexto';
+import { ProveedorApp } from '../src/ui/contexto';
+import { appEnMemoria } from '../e2e/app_en_memoria';
 
 export const CANTIDAD = 10_000;
 const TIPOS = ['opening', 'ending', 'ost', 'character_song', 'other'];
@@ -58,22 +50,8 @@ function Coleccion({ songs }: { songs: Song[] }) {
 
 /** Fills the queue, then draws the collection; resolves once its rows show their covers. */
 async function montar(): Promise<void> {
-  const motor = new MusicHandler(
-    { rutaAudio: () => null, rutaPortada: () => null },
-    {
-      reproductor: new ReproductorFalso(),
-      sesion: new SesionMediosFalsa(),
-      almacen: () => new AlmacenMemoria(),
-      registro: () => {},
-    },
-  );
-  const app: Aplicacion = {
-    session: new Session(new CredencialesMemoria(), new AlmacenMemoria()),
-    downloads: new Downloads(new ArchivosMemoria()),
-    prefs: new Preferencias(new AlmacenMemoria()),
-    motor,
-  };
-  await app.downloads.cargar();
+  const app = await appEnMemoria();
+  const motor = app.motor;
   await motor.reproducirLista(canciones(1), 'Cola');
   const raiz = document.createElement('div');
   document.body.appendChild(raiz);

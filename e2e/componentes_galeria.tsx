@@ -4,15 +4,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { createRoot } from 'react-dom/client';
 import { MusicHandler } from '../src/audio/handler';
-import { Downloads } from '../src/downloads';
 import { Perfil, Playlist, Song } from '../src/models';
-import { AlmacenMemoria } from '../src/plataforma/almacen';
-import { ArchivosMemoria } from '../src/plataforma/archivos';
-import { CredencialesMemoria } from '../src/plataforma/credenciales';
-import { ReproductorFalso } from '../src/plataforma/reproductor';
-import { SesionMediosFalsa } from '../src/plataforma/sesion_medios';
-import { Preferencias } from '../src/prefs';
-import { Session } from '../src/session';
 import { paleta, temaVelmora } from '../src/theme';
 import { aviso, HostAvisos } from '../src/ui/componentes/aviso';
 import { Avatar, EtiquetaRol } from '../src/ui/componentes/avatar';
@@ -26,7 +18,8 @@ import { SongTile } from '../src/ui/componentes/song_tile';
 import { Tarjeta } from '../src/ui/componentes/tarjeta';
 import { ListaVirtual } from '../src/ui/componentes/lista_virtual';
 import { useRef } from 'react';
-import { ProveedorApp, type Aplicacion } from '../src/ui/contexto';
+import { ProveedorApp } from '../src/ui/contexto';
+import { appEnMemoria } from './app_en_memoria';
 
 /** Titles of the cards opened by a tap, in order. */
 export const abiertas: string[] = [];
@@ -98,23 +91,9 @@ export async function montarGaleria(origen: string) {
       url: `${origen}/a/5`,
     }),
   ];
-  const motor = new MusicHandler(
-    { rutaAudio: () => null, rutaPortada: () => null },
-    {
-      reproductor: new ReproductorFalso(),
-      sesion: new SesionMediosFalsa(),
-      almacen: () => new AlmacenMemoria(),
-      registro: () => {},
-    },
-  );
+  const app = await appEnMemoria();
+  const motor = app.motor;
   motorGaleria = motor;
-  const app: Aplicacion = {
-    session: new Session(new CredencialesMemoria(), new AlmacenMemoria()),
-    downloads: new Downloads(new ArchivosMemoria()),
-    prefs: new Preferencias(new AlmacenMemoria()),
-    motor,
-  };
-  await app.downloads.cargar();
   await motor.reproducirLista(canciones, 'Galería');
 
   const playlist = (id: number, n: number, titulo: string) =>
@@ -260,22 +239,7 @@ export async function montarListaLarga(): Promise<void> {
     { length: 10_000 },
     (_, i) => new Song({ id: i + 1, title: `Canción ${i + 1}`, artist: 'Velmora', duration: 200 }),
   );
-  const motor = new MusicHandler(
-    { rutaAudio: () => null, rutaPortada: () => null },
-    {
-      reproductor: new ReproductorFalso(),
-      sesion: new SesionMediosFalsa(),
-      almacen: () => new AlmacenMemoria(),
-      registro: () => {},
-    },
-  );
-  const app: Aplicacion = {
-    session: new Session(new CredencialesMemoria(), new AlmacenMemoria()),
-    downloads: new Downloads(new ArchivosMemoria()),
-    prefs: new Preferencias(new AlmacenMemoria()),
-    motor,
-  };
-  await app.downloads.cargar();
+  const app = await appEnMemoria();
   document.body.style.margin = '0';
   const raiz = document.createElement('div');
   document.body.appendChild(raiz);
