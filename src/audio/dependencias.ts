@@ -1,20 +1,10 @@
 // What the engine needs from the rest of the client, as small interfaces so the unit tests
 // can hand it fakes. The real objects (the preferences store, Downloads, Api) fit them as they are.
 import type { Song } from '../models';
+import type { Almacen } from '../plataforma/almacen';
 
 /** The part of the key-value preferences store the engine reads and writes. */
-export interface AlmacenMotor {
-  texto(clave: string): string | null;
-  listaTexto(clave: string): string[] | null;
-  bool(clave: string): boolean | null;
-  entero(clave: string): number | null;
-  real(clave: string): number | null;
-  ponerTexto(clave: string, valor: string): Promise<void>;
-  ponerListaTexto(clave: string, valor: readonly string[]): Promise<void>;
-  ponerBool(clave: string, valor: boolean): Promise<void>;
-  ponerEntero(clave: string, valor: number): Promise<void>;
-  ponerReal(clave: string, valor: number): Promise<void>;
-}
+export type AlmacenMotor = Omit<Almacen, 'claves' | 'quitar'>;
 
 /** Where downloaded songs are: paths in the private files, or null when not downloaded. */
 export interface DescargasMotor {
