@@ -76,6 +76,15 @@ export interface PropsCargando<T> {
   construir: (valor: T, recargar: () => Promise<void>) => ReactNode;
 }
 
+/** The accent spinner centred in the space it is given. */
+export function Girando({ etiqueta = 'Cargando' }: { etiqueta?: string }) {
+  return (
+    <div style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+      <CircularProgress aria-label={etiqueta} sx={{ color: paleta.acento }} />
+    </div>
+  );
+}
+
 export function Cargando<T>({ cargar, construir }: PropsCargando<T>) {
   const [resultado, setResultado] = useState<Resultado<T> | null>(null);
   const operacion = useRef(cargar);

@@ -11,8 +11,6 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { styled } from '@mui/material/styles';
 import {
-  useEffect,
-  useMemo,
   useRef,
   useState,
   type KeyboardEvent,
@@ -24,8 +22,13 @@ import { ApiError } from '../../api';
 import { cssColor, formatoDuracion, formatoNumero, VLM, type Song } from '../../models';
 import { pulsoHaptico } from '../../plataforma/navegador';
 import { paleta } from '../../theme';
-import { useAppSinEscuchar } from '../contexto';
-import { exigirSesion, menuCancion, type ContextoMenu, type PlaylistContexto } from '../menus';
+import {
+  exigirSesion,
+  menuCancion,
+  useContextoMenu,
+  type ContextoMenu,
+  type PlaylistContexto,
+} from '../menus';
 import { useAvisador, useValor } from '../usar';
 import { aviso } from './aviso';
 import { BarrasSonando } from './barras_sonando';
@@ -73,19 +76,6 @@ export function lineaTipo(song: Pick<Song, 'type' | 'subtitle'>): { tipo: string
   return { tipo, resto: song.subtitle };
 }
 
-/** The row's view of the shared objects, as the song menu expects it. */
-function useContextoFila(): ContextoMenu {
-  const app = useAppSinEscuchar();
-  const montado = useRef(false);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
-  return useMemo(() => ({ app, sigueMostrado: () => montado.current }), [app]);
-}
-
 export interface PropsSongTile {
   song: Song;
   alPulsar: () => void;
@@ -100,7 +90,7 @@ export interface PropsSongTile {
 }
 
 export function SongTile(props: PropsSongTile) {
-  const ctx = useContextoFila();
+  const ctx = useContextoMenu();
   const fila = <Fila {...props} ctx={ctx} />;
   if (props.deslizable === false) return fila;
   return (

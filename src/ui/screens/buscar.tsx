@@ -5,7 +5,6 @@ import Search from '@mui/icons-material/SearchRounded';
 import Shuffle from '@mui/icons-material/ShuffleRounded';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import FilledInput from '@mui/material/FilledInput';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -15,7 +14,7 @@ import type { Perfil, Song } from '../../models';
 import { paleta } from '../../theme';
 import { BotonPlay, Titular } from '../componentes/botones';
 import { Carrusel } from '../componentes/carrusel';
-import { ErrorReintentar } from '../componentes/estados';
+import { ErrorReintentar, Girando } from '../componentes/estados';
 import { ListaVirtual } from '../componentes/lista_virtual';
 import { useAnchoPantalla } from '../componentes/medidas';
 import { SongTile } from '../componentes/song_tile';
@@ -234,11 +233,7 @@ function Cuerpo({ estado, busquedas, alUsar, alBorrar, alTocar, alAleatorio }: P
     return <ErrorReintentar error={estado.error} alReintentar={() => void estado._buscar(estado.consulta)} />;
   }
   if (r === null) {
-    return (
-      <div style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Buscando" sx={{ color: paleta.acento }} />
-      </div>
-    );
+    return <Girando etiqueta="Buscando" />;
   }
   const consulta = estado.consulta;
   let pagina: ReactNode;

@@ -9,7 +9,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Api } from '../../api';
 import { paleta } from '../../theme';
-import { ErrorReintentar } from '../componentes/estados';
+import { ErrorReintentar, Girando } from '../componentes/estados';
 import { usePagina } from '../nav';
 import { useAvisador } from '../usar';
 import { Rejilla, _tarjetaPlaylist } from './buscar_tarjetas';
@@ -72,11 +72,7 @@ export function PantallaExplorarPlaylists() {
       </p>
     );
   } else {
-    contenido = (
-      <div style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Cargando" sx={{ color: paleta.acento }} />
-      </div>
-    );
+    contenido = <Girando />;
   }
 
   return (

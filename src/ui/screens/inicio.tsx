@@ -28,7 +28,7 @@ import { aviso } from '../componentes/aviso';
 import { BotonPlay, Titular } from '../componentes/botones';
 import { Carrusel } from '../componentes/carrusel';
 import { Cover, conOpacidad } from '../componentes/cover';
-import { ErrorReintentar } from '../componentes/estados';
+import { ErrorReintentar, Girando } from '../componentes/estados';
 import { teclaDeGrupo, usePulsacionLarga } from '../componentes/gestos';
 import { useAnchoElemento, useAnchoPantalla } from '../componentes/medidas';
 import { Mosaico } from '../componentes/mosaico';
@@ -94,11 +94,7 @@ export function PantallaInicio() {
   } else if (portada.error) {
     contenido = <ErrorReintentar error={portada.error} alReintentar={() => void Portada.i.cargar()} />;
   } else {
-    contenido = (
-      <div style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Cargando" sx={{ color: paleta.acento }} />
-      </div>
-    );
+    contenido = <Girando />;
   }
   return (
     <div data-testid="inicio" style={{ height: '100%' }}>
