@@ -65,8 +65,10 @@ describe('signed in', () => {
     await lateral.getByRole('button', { name: 'Tu resumen' }).waitFor();
     await lateral.getByRole('button', { name: 'Crear playlist' }).waitFor();
     // The library list carries the user's playlists after the favourites, history and downloads.
+    // The profile item shows the avatar's initial as text until the picture has arrived.
+    const inicial = lucia.displayName[0];
     const titulos = await lateral.locator('li').allInnerTexts();
-    expect(titulos.slice(0, 5).map((t) => t.split('\n')[0])).toEqual([
+    expect(titulos.slice(0, 5).map((t) => t.split('\n').filter((linea) => linea !== inicial)[0])).toEqual([
       lucia.displayName,
       'Tu resumen',
       'Tus favoritas',
