@@ -8,6 +8,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { MusicHandler } from './audio/handler';
 import { Downloads } from './downloads';
+import { esEscritorio, ventanaNavegador } from './plataforma/ventana';
 import { Preferencias } from './prefs';
 import { Session } from './session';
 import { paleta, temaVelmora } from './theme';
@@ -17,6 +18,7 @@ import { Intro } from './ui/intro';
 import { AppNav } from './ui/nav';
 import { Capa } from './ui/capa';
 import { useAvisador } from './ui/usar';
+import { restaurarVentana } from './ventana';
 
 const tema = temaVelmora();
 
@@ -34,6 +36,8 @@ export async function main(): Promise<void> {
   const prefs = Preferencias.i;
   await prefs.cargar();
   AppNav.pestana.valor = prefs.pestanaInicial;
+  // The window takes its remembered size before anything is drawn in it.
+  if (esEscritorio()) await restaurarVentana(ventanaNavegador(), prefs.almacen, prefs.abrirMaximizada);
 
   const downloads = new Downloads();
   // The engine registers itself with the media session as it is built.

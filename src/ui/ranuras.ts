@@ -18,7 +18,7 @@ export interface Ranuras {
   MiniVentana: ComponentType | null;
   /** Opens the now-playing screen on the root stack; completes when it closes. */
   abrirReproductor: (() => Promise<void>) | null;
-  /** Shrinks the window and sets `AppNav.modoMini` (desktop). */
+  /** Ctrl+M (desktop): into the mini window (`AppNav.modoMini`), or from it back to the full one. */
   entrarModoMini: (() => Promise<void>) | null;
   /** The keyboard-shortcut sheet (F1). */
   mostrarAtajos: (() => Promise<void>) | null;

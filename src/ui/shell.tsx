@@ -14,6 +14,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { buscarActualizacion, type Actualizacion } from '../actualizaciones';
 import { Valor } from '../observable';
 import { abrirEnNavegador } from '../plataforma/navegador';
+import { esEscritorio } from '../plataforma/ventana';
 import { curvaSalida, paleta } from '../theme';
 import { aviso, margenAvisos } from './componentes/aviso';
 import { textoError } from './componentes/estados';
@@ -32,6 +33,8 @@ import { consumidaPorControl, decidirTecla, estaEscribiendo, type AccionTecla } 
 import { useAvisador, useValor } from './usar';
 // Fills the shell's player places (mini player, player bar, side panels, the now-playing screen).
 import './reproductor/registro';
+// Fills the mini window, Ctrl+M and the remembered window size.
+import './registro_ventana';
 
 /** The desktop side panel: "letra", "cola" or closed. It survives layout changes. */
 export const panelLateral = new Valor<PanelLateral>(null);
@@ -40,8 +43,7 @@ export const panelLateral = new Valor<PanelLateral>(null);
  * Desktop platform (a fine pointer that hovers): guards only the window operations (full
  * screen, the mini window); the layout depends on width alone.
  */
-export const _esEscritorio: boolean =
-  globalThis.matchMedia?.('(any-hover: hover) and (any-pointer: fine)').matches ?? false;
+export const _esEscritorio: boolean = esEscritorio();
 
 const RETRASO_ACTUALIZACION_MS = 6000;
 const RETRASO_NOVEDADES_MS = 2000;
