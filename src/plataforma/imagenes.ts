@@ -5,20 +5,18 @@
 // is read from the device instead of the network.
 import { Avisador } from '../observable';
 import { ArchivosNavegador } from './archivos';
-import { reducirImagen } from './reducir_imagen';
-import type { PedidoReduccion, RespuestaReduccion } from './reducir_imagen.worker';
+import { cargarImagen, type ImagenCargada, type PedidoImagen } from './cargar_imagen';
+import type { MensajeImagen, RespuestaImagen } from './cargar_imagen.worker';
 
 /** Where a picture comes from: a network address or a private file of the device. */
 export type FuenteImagen = { url: string } | { archivo: string };
 
 export interface OpcionesCache {
-  /** Fetches a network picture; null or a throw means it could not be loaded. */
-  descargar(url: string): Promise<Blob | null>;
-  /** Reads a private file; null when it does not exist. */
-  leerArchivo(ruta: string): Promise<Blob | null>;
-  /** Scales a picture down to the given width in device pixels (or returns it as it is). */
-  reducir(imagen: Blob, ancho: number): Promise<Blob>;
-  crearUrl(imagen: Blob): string;
+  /**
+   * Loads a picture scaled to a width in device pixels (0 = as it is) as an object URL; null or a
+   * throw means it could not be loaded.
+   */
+  cargar(fuente: FuenteImagen, ancho: number): Promise<ImagenCargada | null>;
   revocarUrl(url: string): void;
   /** Bytes of pictures kept before the least recently used ones are dropped. */
   limiteBytes?: number;
@@ -106,21 +104,21 @@ export class CacheImagenes extends Avisador {
   }
 
   private async cargar(clave: string, fuente: FuenteImagen, ancho: number): Promise<string | null> {
-    let imagen: Blob | null;
+    let imagen: ImagenCargada | null;
     try {
-      const original =
-        'url' in fuente ? await this.op.descargar(fuente.url) : await this.op.leerArchivo(fuente.archivo);
-      imagen = original && ancho > 0 ? await this.op.reducir(original, Math.round(ancho)) : original;
+      imagen = await this.op.cargar(fuente, Math.max(0, Math.round(ancho)));
     } catch {
       imagen = null;
     }
-    if (!imagen || imagen.size === 0) return null;
+    if (!imagen) return null;
     const existente = this.entradas.get(clave);
-    if (existente) return existente.url;
-    const url = this.op.crearUrl(imagen);
-    this.entradas.set(clave, { url, bytes: imagen.size, usos: 0 });
-    this.bytes += imagen.size;
-    return url;
+    if (existente) {
+      this.op.revocarUrl(imagen.url);
+      return existente.url;
+    }
+    this.entradas.set(clave, { url: imagen.url, bytes: imagen.bytes, usos: 0 });
+    this.bytes += imagen.bytes;
+    return imagen.url;
   }
 
   private recortar(): void {
@@ -138,38 +136,24 @@ export class CacheImagenes extends Avisador {
 // ---------------------------------------------------------------------------------------------------------
 // Browser implementation
 
-const LIMITE_DESCARGA_MS = 20_000;
 const ORIGEN_SERVICIO = (): string => import.meta.env.VITE_ORIGEN || globalThis.location?.origin || '';
 
-/** GET with the service's referrer, as the service's own pages load their pictures. */
-async function descargarConReferente(url: string, origen: string): Promise<Blob | null> {
-  // A picture that never arrives must not hold a connection for ever: the placeholder stays.
-  const respuesta = await fetch(url, {
-    referrer: `${origen}/`,
-    credentials: 'omit',
-    signal: AbortSignal.timeout(LIMITE_DESCARGA_MS),
-  });
-  if (!respuesta.ok) return null;
-  const imagen = await respuesta.blob();
-  return imagen.type.startsWith('image/') || imagen.type === '' ? imagen : null;
-}
-
-// Pictures are scaled in a worker; where it cannot start, on the page as a fallback.
+// Pictures load in a worker; where it cannot start (or stops answering), on the page as a fallback.
 let trabajador: Worker | null | undefined;
-const esperando = new Map<number, { original: Blob; listo: (imagen: Blob) => void }>();
+const esperando = new Map<number, { pedido: PedidoImagen; listo: (imagen: ImagenCargada | null) => void }>();
 let ultimoPedido = 0;
 
 function abrirTrabajador(): Worker | null {
   try {
-    const nuevo = new Worker(new URL('./reducir_imagen.worker.ts', import.meta.url), { type: 'module' });
-    nuevo.onmessage = ({ data }: MessageEvent<RespuestaReduccion>) => {
+    const nuevo = new Worker(new URL('./cargar_imagen.worker.ts', import.meta.url), { type: 'module' });
+    nuevo.onmessage = ({ data }: MessageEvent<RespuestaImagen>) => {
       esperando.get(data.id)?.listo(data.imagen);
       esperando.delete(data.id);
     };
     nuevo.onerror = () => {
-      // A worker that cannot load answers nothing: hand back the originals and stop using it.
+      // A worker that cannot load answers nothing: load what it was asked for here, and stop using it.
       trabajador = null;
-      for (const { original, listo } of esperando.values()) listo(original);
+      for (const { pedido, listo } of esperando.values()) void cargarImagen(pedido).then(listo);
       esperando.clear();
     };
     return nuevo;
@@ -178,14 +162,14 @@ function abrirTrabajador(): Worker | null {
   }
 }
 
-function reducirEnNavegador(imagen: Blob, ancho: number): Promise<Blob> {
+function cargarEnNavegador(pedido: PedidoImagen): Promise<ImagenCargada | null> {
   if (trabajador === undefined) trabajador = typeof Worker === 'undefined' ? null : abrirTrabajador();
   const activo = trabajador;
-  if (!activo) return reducirImagen(imagen, ancho);
+  if (!activo) return cargarImagen(pedido);
   return new Promise((listo) => {
     const id = ++ultimoPedido;
-    esperando.set(id, { original: imagen, listo });
-    activo.postMessage({ id, imagen, ancho } satisfies PedidoReduccion);
+    esperando.set(id, { pedido, listo });
+    activo.postMessage({ id, pedido } satisfies MensajeImagen);
   });
 }
 
@@ -195,10 +179,11 @@ export function cacheNavegador(
   origen: () => string = ORIGEN_SERVICIO,
 ): CacheImagenes {
   return new CacheImagenes({
-    descargar: (url) => descargarConReferente(url, origen()),
-    leerArchivo,
-    reducir: reducirEnNavegador,
-    crearUrl: (imagen) => URL.createObjectURL(imagen),
+    cargar: async (fuente, ancho) => {
+      if ('url' in fuente) return cargarEnNavegador({ url: fuente.url, referente: `${origen()}/`, ancho });
+      const imagen = await leerArchivo(fuente.archivo);
+      return imagen ? cargarEnNavegador({ imagen, ancho }) : null;
+    },
     revocarUrl: (url) => URL.revokeObjectURL(url),
   });
 }
@@ -215,15 +200,13 @@ export class CacheImagenesEnMemoria extends CacheImagenes {
     limiteBytes?: number,
   ) {
     let n = 0;
-    const buscar = async (nombre: string) => {
-      this.pedidas.push(nombre);
-      return imagenes.get(nombre) ?? null;
-    };
     super({
-      descargar: (url) => buscar(url),
-      leerArchivo: (ruta) => buscar(ruta),
-      reducir: async (imagen) => imagen,
-      crearUrl: () => `mem:${++n}`,
+      cargar: async (fuente) => {
+        const nombre = 'url' in fuente ? fuente.url : fuente.archivo;
+        this.pedidas.push(nombre);
+        const imagen = imagenes.get(nombre);
+        return imagen && imagen.size > 0 ? { url: `mem:${++n}`, bytes: imagen.size } : null;
+      },
       revocarUrl: (url) => this.revocadas.push(url),
       limiteBytes,
     });

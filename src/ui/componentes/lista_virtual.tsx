@@ -1,6 +1,7 @@
 // Long lists (queues, collections, search results) draw only the rows in view.
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
+import { AnchoFilas, useAnchoElemento } from './medidas';
 
 export const ALTO_FILA_CANCION = 60;
 
@@ -39,6 +40,7 @@ export function ListaVirtual({
   const propio = useRef<HTMLDivElement>(null);
   const lista = useRef<HTMLDivElement>(null);
   const [margen, setMargen] = useState(0);
+  const anchoFilas = useAnchoElemento(lista);
 
   // Inside a page, the list starts below whatever precedes it in the scrolling element. A passive
   // effect: the page's own ref is attached only after the layout effects of what it contains, so
@@ -82,22 +84,24 @@ export function ListaVirtual({
 
   const cuerpo = (
     <div ref={lista} style={{ height: virtual.getTotalSize(), position: 'relative', width: '100%' }}>
-      {virtual.getVirtualItems().map((item) => (
-        <div
-          key={item.key}
-          data-index={item.index}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: '100%',
-            height: altoFila,
-            transform: `translateY(${item.start - virtual.options.scrollMargin}px)`,
-          }}
-        >
-          <Fila indice={item.index} fila={fila} />
-        </div>
-      ))}
+      <AnchoFilas value={anchoFilas}>
+        {virtual.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            data-index={item.index}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              height: altoFila,
+              transform: `translateY(${item.start - virtual.options.scrollMargin}px)`,
+            }}
+          >
+            <Fila indice={item.index} fila={fila} />
+          </div>
+        ))}
+      </AnchoFilas>
     </div>
   );
   if (scroll) return cuerpo;

@@ -1,11 +1,18 @@
-// Widths a component lays itself out by: its own, and the window's.
-import { useLayoutEffect, useState, useSyncExternalStore, type RefObject } from 'react';
+// Widths a component lays itself out by: its own, its list's, and the window's.
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
 
-/** The element's own width, measured before paint and followed on every resize. */
-export function useAnchoElemento(ref: RefObject<HTMLElement | null>): number {
+/** The element's own width, measured before paint and followed on every resize (none without a ref). */
+export function useAnchoElemento(ref: RefObject<HTMLElement | null> | null): number {
   const [ancho, setAncho] = useState(0);
   useLayoutEffect(() => {
-    const el = ref.current;
+    const el = ref?.current;
     if (!el) return;
     setAncho(el.getBoundingClientRect().width);
     if (typeof ResizeObserver === 'undefined') return;
@@ -17,6 +24,20 @@ export function useAnchoElemento(ref: RefObject<HTMLElement | null>): number {
     return () => observador.disconnect();
   }, [ref]);
   return ancho;
+}
+
+/**
+ * The width a long list gives each of its rows, measured once by the list: rows coming into view
+ * while it scrolls then lay out at once, without a measurement (a forced layout) and a second
+ * render of their own.
+ */
+export const AnchoFilas = createContext<number | null>(null);
+
+/** A row's width: its list's when it is in one, otherwise its own. */
+export function useAnchoFila(ref: RefObject<HTMLElement | null>): number {
+  const deLaLista = useContext(AnchoFilas);
+  const propio = useAnchoElemento(deLaLista === null ? ref : null);
+  return deLaLista ?? propio;
 }
 
 function escucharVentana(avisar: () => void): () => void {

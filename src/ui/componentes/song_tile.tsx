@@ -35,7 +35,7 @@ import { BarrasSonando } from './barras_sonando';
 import { Cover } from './cover';
 import { anadirPorDeslizamiento, cuentaDeslizamiento, desplazamientoFila, sentidoArrastre } from './deslizar';
 import { usePulsacionLarga } from './gestos';
-import { useAnchoElemento, useAnchoPantalla } from './medidas';
+import { useAnchoFila, useAnchoPantalla } from './medidas';
 
 // Hover and keyboard focus of rows: one styled element shared by every row.
 const CajaFila = styled('div')({
@@ -143,7 +143,7 @@ function Fila({
   const ref = useRef<HTMLDivElement>(null);
   useValor(motor.indice);
   useAvisador(downloads);
-  const ancho = useAnchoElemento(ref);
+  const ancho = useAnchoFila(ref);
   const anchoPantalla = useAnchoPantalla();
   const actual = motor.actual?.id === song.id;
   const columnas = columnasFila(song, ancho, anchoPantalla);
