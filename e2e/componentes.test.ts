@@ -155,17 +155,27 @@ describe('gallery', () => {
     await contexto.close();
   });
 
-  it('a finger swiping a row right queues it; a vertical move scrolls instead', async () => {
+  it('a finger swiping a row right queues it, even as its cover arrives; a vertical move scrolls instead', async () => {
     const contexto = await navegador.newContext({ viewport: TAMANO_MOVIL, hasTouch: true, isMobile: true });
     const pagina = await contexto.newPage();
-    await servirPortadas(pagina);
+    // Covers are held back until the middle of the sideways swipe: a row that redraws under the
+    // finger must not lose the gesture.
+    let soltarPortadas = () => {};
+    const portadas = new Promise<void>((listo) => (soltarPortadas = listo));
+    await pagina.route(`${modulos.origen}/media/covers/**`, async (ruta) => {
+      await portadas;
+      const camino = new URL(ruta.request().url()).pathname;
+      return ruta.fulfill({ status: 200, contentType: 'image/png', body: portadaPng(camino, 512) });
+    });
     await montarEn(pagina);
     const cdp = await contexto.newCDPSession(pagina);
-    const dedo = async (puntos: { x: number; y: number }[]) => {
+    const dedo = async (puntos: { x: number; y: number }[], aMitad?: () => Promise<void>) => {
       const [primero, ...resto] = puntos;
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [primero] });
-      for (const p of resto)
+      for (const [i, p] of resto.entries()) {
+        if (i === Math.floor(resto.length / 2)) await aMitad?.();
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+      }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     };
     const fila = pagina.locator('[data-song-tile="4"]');
@@ -196,7 +206,13 @@ describe('gallery', () => {
       .toBe(true);
     const ahora = (await fila.boundingBox())!;
     const enMedio = ahora.y + ahora.height / 2;
-    await dedo(Array.from({ length: 12 }, (_, i) => ({ x: ahora.x + 20 + i * 20, y: enMedio })));
+    await dedo(
+      Array.from({ length: 12 }, (_, i) => ({ x: ahora.x + 20 + i * 20, y: enMedio })),
+      async () => {
+        soltarPortadas();
+        await fila.locator('img').evaluate((img: HTMLImageElement) => img.decode());
+      },
+    );
     await expect.poll(cola).toEqual([...antes, 4]);
     await pagina.getByText('«Canción de Lucía» añadida a la cola').waitFor();
     await contexto.close();
