@@ -6,7 +6,7 @@ export const UMBRAL_DESLIZAR_PCT = 28;
 /** Movement before a press is read as a horizontal swipe or a vertical scroll. */
 export const ARRANQUE_DESLIZAR = 8;
 
-/** The row only moves to the right (start to end). */
+/** The row only moves in the swipe's direction (`dx` measured along it). */
 export function desplazamientoFila(dx: number): number {
   return Math.max(0, dx);
 }
@@ -17,7 +17,10 @@ export function cuentaDeslizamiento(dx: number, ancho: number): boolean {
   return ancho > 0 && desplazamientoFila(dx) * 100 >= UMBRAL_DESLIZAR_PCT * ancho;
 }
 
-/** How a press that moved (dx, dy) is read: not yet, a swipe of the row, or someone scrolling. */
+/**
+ * How a press that moved (dx along the swipe's direction, dy) is read: not yet, a swipe of the
+ * row, or someone scrolling.
+ */
 export function sentidoArrastre(dx: number, dy: number): 'pendiente' | 'deslizar' | 'desplazar' {
   if (Math.max(Math.abs(dx), Math.abs(dy)) < ARRANQUE_DESLIZAR) return 'pendiente';
   return dx > 0 && Math.abs(dx) > Math.abs(dy) ? 'deslizar' : 'desplazar';

@@ -33,7 +33,8 @@ import { useAvisador, useValor } from '../usar';
 import { aviso } from './aviso';
 import { BarrasSonando } from './barras_sonando';
 import { Cover } from './cover';
-import { anadirPorDeslizamiento, cuentaDeslizamiento, desplazamientoFila, sentidoArrastre } from './deslizar';
+import { anadirPorDeslizamiento, cuentaDeslizamiento } from './deslizar';
+import { useDeslizamiento } from './deslizamiento';
 import { usePulsacionLarga } from './gestos';
 import { useAnchoFila, useAnchoPantalla } from './medidas';
 
@@ -320,75 +321,25 @@ function Corazon({ ctx, song }: { ctx: ContextoMenu; song: Song }) {
   );
 }
 
-type Arrastre =
-  { fase: 'nada' } | { fase: 'pendiente' | 'deslizando'; puntero: number; x: number; y: number };
-
 /**
  * Swipe right to queue: the row follows the finger (or mouse) to the right over a green band;
  * past 28 % of its width the action runs on release, and the row always springs back.
  */
 function Deslizable({ alDeslizar, children }: { alDeslizar: () => void; children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const arrastre = useRef<Arrastre>({ fase: 'nada' });
-  const tragarClic = useRef(false);
-  const [dx, setDx] = useState(0);
-  // The release decides on the last move itself, not on a render that may not have happened yet.
-  const ultimoDx = useRef(0);
   const [soltando, setSoltando] = useState(false);
-
-  const terminar = (contar: boolean) => {
-    const a = arrastre.current;
-    arrastre.current = { fase: 'nada' };
-    if (a.fase !== 'deslizando') return;
-    const ancho = ref.current?.getBoundingClientRect().width ?? 0;
-    const recorrido = ultimoDx.current;
-    ultimoDx.current = 0;
-    if (contar && cuentaDeslizamiento(recorrido, ancho)) alDeslizar();
+  const { ref, dx, deslizando, eventos } = useDeslizamiento(1, (recorrido, ancho) => {
+    if (cuentaDeslizamiento(recorrido, ancho)) alDeslizar();
     // Spring back; the band stays visible until the row is home.
     setSoltando(recorrido > 0);
-    setDx(0);
-  };
+    return 0;
+  });
 
   return (
     <div
       ref={ref}
       data-deslizable=""
       style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}
-      onPointerDown={(e) => {
-        if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
-        arrastre.current = { fase: 'pendiente', puntero: e.pointerId, x: e.clientX, y: e.clientY };
-      }}
-      onPointerMove={(e) => {
-        const a = arrastre.current;
-        if (a.fase === 'nada' || a.puntero !== e.pointerId) return;
-        const movX = e.clientX - a.x;
-        if (a.fase === 'pendiente') {
-          const sentido = sentidoArrastre(movX, e.clientY - a.y);
-          if (sentido === 'pendiente') return;
-          if (sentido === 'desplazar') {
-            arrastre.current = { fase: 'nada' };
-            return;
-          }
-          arrastre.current = { ...a, fase: 'deslizando' };
-          tragarClic.current = true;
-          e.currentTarget.setPointerCapture?.(e.pointerId);
-          setSoltando(false);
-        }
-        ultimoDx.current = desplazamientoFila(movX);
-        setDx(ultimoDx.current);
-      }}
-      onPointerUp={() => terminar(true)}
-      onPointerCancel={() => terminar(false)}
-      onClickCapture={(e) => {
-        // The click that ends a swipe is not a tap on the row.
-        if (!tragarClic.current) return;
-        tragarClic.current = false;
-        e.stopPropagation();
-        e.preventDefault();
-      }}
-      onPointerDownCapture={() => {
-        tragarClic.current = false;
-      }}
+      {...eventos}
     >
       <div
         aria-hidden
@@ -414,7 +365,7 @@ function Deslizable({ alDeslizar, children }: { alDeslizar: () => void; children
           // Opaque only while it slides over the band; otherwise rows blend into any surface.
           background: dx > 0 || soltando ? paleta.fondo : undefined,
           transform: dx > 0 ? `translateX(${dx}px)` : undefined,
-          transition: soltando ? 'transform 200ms ease-out' : 'none',
+          transition: soltando && !deslizando ? 'transform 200ms ease-out' : 'none',
         }}
         onTransitionEnd={() => setSoltando(false)}
       >
