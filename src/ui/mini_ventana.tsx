@@ -125,7 +125,7 @@ export function MiniVentana() {
           width: '100%',
           maxWidth: 560,
           height: '100%',
-          maxHeight: 240,
+          maxHeight: 200,
           boxSizing: 'border-box',
           display: 'flex',
           flexDirection: 'column',
