@@ -37,7 +37,6 @@ import { useApp } from './contexto';
 import { destinos } from './destinos';
 import { useContextoMenu } from './menus';
 import { AppNav } from './nav';
-import { PantallaExplorarPlaylists } from './screens/explorar_playlists';
 import { ranuras } from './ranuras';
 import { useValor } from './usar';
 
@@ -523,7 +522,7 @@ export function Atajos() {
         icono={QueueMusic}
         color={paleta.gris}
         texto="Playlists"
-        alPulsar={() => void AppNav.abrir(<PantallaExplorarPlaylists />)}
+        alPulsar={() => void AppNav.abrir(destinos.explorarPlaylists())}
       />
     </div>
   );

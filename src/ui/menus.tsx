@@ -55,7 +55,6 @@ import { ANCHO_ESCRITORIO } from './disposicion';
 import { AppNav, ultimoDispositivo, ultimoPuntero, type Dispositivo } from './nav';
 import { destinos } from './destinos';
 import { PaginaProvisional } from './provisional';
-import { PantallaLogin } from './screens/login';
 import { useAvisador } from './usar';
 import { hastaLineas } from './componentes/estilos';
 
@@ -483,7 +482,7 @@ export async function exigirSesion(
     </Dialog>
   ));
   if (!quiere || !ctx.sigueMostrado()) return false;
-  await AppNav.raiz.apilar(<PantallaLogin />);
+  await AppNav.raiz.apilar(destinos.login());
   if (!ctx.sigueMostrado()) return false;
   return session.usuario != null;
 }
