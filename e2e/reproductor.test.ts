@@ -1,6 +1,7 @@
 // The player surfaces in the built app, served by the demo service, with real playback in
-// Chromium: the now-playing screen, the seek bar, the queue and lyrics panels, the sleep timer
-// and the player bar; the equalizer section over the real platform player.
+// Chromium: the now-playing screen, the cover that flies to it, the seek bar, the queue and
+// lyrics panels, the sleep timer and the player bar; the equalizer section over the real
+// platform player.
 import AxeBuilder from '@axe-core/playwright';
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -80,12 +81,49 @@ function espiarAudio() {
   };
 }
 
+interface DibujoPortada {
+  x: number;
+  y: number;
+  ancho: number;
+  alto: number;
+  radio: number;
+}
+
+/**
+ * Records every flying cover copy and holds it at its start (the observer runs before the next
+ * frame), so a test can look at the flight's first and last frame whatever the machine's speed.
+ * `__dibujo` reads a cover as drawn: its box and its corner radius in window pixels.
+ */
+function sujetarVuelos() {
+  const w = window as unknown as {
+    __vuelos: HTMLElement[];
+    __dibujo: (el: HTMLElement, conRadio: HTMLElement) => DibujoPortada;
+  };
+  w.__vuelos = [];
+  w.__dibujo = (el, conRadio) => {
+    const r = el.getBoundingClientRect();
+    const escala = r.width / el.offsetWidth;
+    const radio = parseFloat(getComputedStyle(conRadio).borderTopLeftRadius) * escala;
+    return { x: r.x, y: r.y, ancho: r.width, alto: r.height, radio };
+  };
+  new MutationObserver((cambios) => {
+    for (const cambio of cambios)
+      for (const nodo of cambio.addedNodes)
+        if (nodo instanceof HTMLElement && nodo.dataset.testid === 'vuelo-portada') {
+          w.__vuelos.push(nodo);
+          for (const a of nodo.getAnimations()) a.pause();
+        }
+  }).observe(document, { childList: true, subtree: true });
+}
+
 interface OpcionesApp {
   tamano?: { width: number; height: number };
   cola?: Song[];
   origen?: string | null;
   /** Raw preference values, stored before the app starts. */
   prefs?: Record<string, { t: string; v: unknown }>;
+  /** Holds every cover flight at its start (see `sujetarVuelos`). */
+  vuelos?: boolean;
 }
 
 /** The built app with a saved queue, as after a restart: the engine restores it, paused. */
@@ -94,9 +132,11 @@ async function abrirApp({
   cola = canciones.slice(0, 6),
   origen = 'Playlist «Pruebas»',
   prefs = {},
+  vuelos = false,
 }: OpcionesApp = {}): Promise<{ contexto: BrowserContext; pagina: Page }> {
   const contexto = await navegador.newContext({ viewport: tamano });
   await contexto.addInitScript(espiarAudio);
+  if (vuelos) await contexto.addInitScript(sujetarVuelos);
   const guardada = { songs: cola.map((s) => s.toJson()), index: 0, pos: 0, origen };
   const valores = {
     cola: { t: 'texto', v: JSON.stringify(guardada) },
@@ -108,20 +148,26 @@ async function abrirApp({
   }, valores);
   const pagina = await contexto.newPage();
   await pagina.goto(servicio.origen);
-  const compacto =
-    tamano.width >= 900 ? pagina.getByLabel('Abrir el reproductor') : pagina.getByTestId('mini-reproductor');
-  await compacto.waitFor({ timeout: 45_000 });
+  await compacto(pagina).waitFor({ timeout: 45_000 });
   await pagina.getByTestId('intro').waitFor({ state: 'detached', timeout: 45_000 });
   return { contexto, pagina };
 }
 
 const pantalla = (pagina: Page) => pagina.getByTestId('pantalla-reproductor');
 
+const compacto = (pagina: Page) =>
+  (pagina.viewportSize()?.width ?? 0) >= 900
+    ? pagina.getByLabel('Abrir el reproductor')
+    : pagina.getByTestId('mini-reproductor');
+
 async function abrirPantalla(pagina: Page): Promise<void> {
-  const ancha = (pagina.viewportSize()?.width ?? 0) >= 900;
-  await (ancha ? pagina.getByLabel('Abrir el reproductor') : pagina.getByTestId('mini-reproductor')).click();
+  await compacto(pagina).click();
+  await pantallaQuieta(pagina);
+}
+
+/** The screen slides up: pointer gestures aimed at its controls must wait until it has settled. */
+async function pantallaQuieta(pagina: Page): Promise<void> {
   await pantalla(pagina).waitFor();
-  // The screen slides up: pointer gestures aimed at its controls must wait until it has settled.
   await expect
     .poll(() =>
       pantalla(pagina).evaluate(
@@ -376,6 +422,139 @@ describe('the now-playing screen', () => {
       await expect.poll(() => escalaDe(pagina), { timeout: 15_000 }).toBeCloseTo(1, 2);
       if (tamano.width >= 900) await pantalla(pagina).getByTestId('letras').waitFor();
       await pagina.screenshot({ path: `${DOCS}reproductor-${nombre}.png` });
+    } finally {
+      await contexto.close();
+    }
+  });
+});
+
+describe('the shared cover flight', () => {
+  type Ventana = Window & {
+    __vuelos: HTMLElement[];
+    __dibujo: (el: HTMLElement, conRadio: HTMLElement) => DibujoPortada;
+  };
+
+  /** A flight's end (the compact player's cover or the screen's) as drawn now. */
+  const dibujoExtremo = (pagina: Page, extremo: 'compacta' | 'pantalla') =>
+    pagina
+      .locator(`[data-portada-actual="${extremo}"]`)
+      .evaluate((el: HTMLElement) =>
+        (window as unknown as Ventana).__dibujo(el, el.querySelector('[data-cover]')!),
+      );
+
+  const visibilidad = (pagina: Page, extremo: 'compacta' | 'pantalla') =>
+    pagina.locator(`[data-portada-actual="${extremo}"]`).evaluate((el) => getComputedStyle(el).visibility);
+
+  const vuelos = (pagina: Page) => pagina.evaluate(() => (window as unknown as Ventana).__vuelos.length);
+
+  /** The held flight number `n` drawn at its first and last frame; then it is let go to its end. */
+  async function extremosDelVuelo(pagina: Page, n: number) {
+    await expect.poll(() => vuelos(pagina)).toBe(n);
+    return pagina.evaluate((i) => {
+      const w = window as unknown as Ventana;
+      const copia = w.__vuelos[i];
+      const animaciones = copia.getAnimations();
+      for (const a of animaciones) a.currentTime = 0;
+      const inicio = w.__dibujo(copia, copia);
+      for (const a of animaciones) a.currentTime = Number(a.effect!.getComputedTiming().endTime);
+      const fin = w.__dibujo(copia, copia);
+      for (const a of animaciones) a.finish();
+      return { inicio, fin };
+    }, n - 1);
+  }
+
+  const esperarIgual = (real: DibujoPortada, esperado: DibujoPortada) => {
+    for (const k of ['x', 'y', 'ancho', 'alto', 'radio'] as const)
+      expect(real[k], k).toBeCloseTo(esperado[k], 0);
+  };
+
+  it.each([
+    ['mini player', TAMANO_MOVIL, (p: Page) => pantalla(p).getByRole('button', { name: 'Cerrar' }).click()],
+    ['player bar', TAMANO_ESCRITORIO, (p: Page) => p.keyboard.press('Escape')],
+  ])('flies the cover from the %s to the screen and back', async (_nombre, tamano, cerrar) => {
+    const { contexto, pagina } = await abrirApp({ tamano, vuelos: true });
+    try {
+      const compacta = await dibujoExtremo(pagina, 'compacta');
+      expect(compacta.radio).toBeCloseTo(6, 1);
+      await compacto(pagina).click();
+      const ida = await extremosDelVuelo(pagina, 1);
+      esperarIgual(ida.inicio, compacta);
+      await pantallaQuieta(pagina);
+      // It lands on the cover as drawn: shrunk to 0.88 while paused, radius 12 with it.
+      const grande = await dibujoExtremo(pagina, 'pantalla');
+      expect(grande.radio).toBeCloseTo(12 * 0.88, 1);
+      esperarIgual(ida.fin, grande);
+      await expect.poll(() => pagina.getByTestId('vuelo-portada').count()).toBe(0);
+      expect(await visibilidad(pagina, 'pantalla')).toBe('visible');
+
+      await cerrar(pagina);
+      const vuelta = await extremosDelVuelo(pagina, 2);
+      esperarIgual(vuelta.inicio, grande);
+      esperarIgual(vuelta.fin, compacta);
+      await pantalla(pagina).waitFor({ state: 'detached' });
+      expect(await pagina.getByTestId('vuelo-portada').count()).toBe(0);
+      expect(await visibilidad(pagina, 'compacta')).toBe('visible');
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it('turns a flight back when the screen closes before it lands', async () => {
+    const { contexto, pagina } = await abrirApp({ tamano: TAMANO_MOVIL, vuelos: true });
+    try {
+      await compacto(pagina).click();
+      await expect.poll(() => vuelos(pagina)).toBe(1);
+      await pagina.keyboard.press('Escape');
+      await pantalla(pagina).waitFor({ state: 'detached' });
+      // The same copy went back; none is left and the mini player's cover shows.
+      expect(await vuelos(pagina)).toBe(1);
+      expect(await pagina.getByTestId('vuelo-portada').count()).toBe(0);
+      expect(await visibilidad(pagina, 'compacta')).toBe('visible');
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it('drops a flight whose song changes before it lands', async () => {
+    const cola = canciones.slice(0, 3);
+    const { contexto, pagina } = await abrirApp({ tamano: TAMANO_MOVIL, cola, vuelos: true });
+    try {
+      await compacto(pagina).click();
+      await expect.poll(() => vuelos(pagina)).toBe(1);
+      await pagina.keyboard.press('Control+ArrowRight');
+      await expect.poll(() => pantalla(pagina).getByTestId('titulo').textContent()).toBe(cola[1].title);
+      await expect.poll(() => pagina.getByTestId('vuelo-portada').count()).toBe(0);
+      expect(await visibilidad(pagina, 'pantalla')).toBe('visible');
+      expect(await visibilidad(pagina, 'compacta')).toBe('visible');
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it.each([
+    ['with reduced motion', (p: Page) => p.emulateMedia({ reducedMotion: 'reduce' })],
+    // The shell hides like this behind the desktop mini window.
+    [
+      'with the compact player hidden',
+      (p: Page) => p.getByTestId('shell').evaluate((el: HTMLElement) => (el.style.visibility = 'hidden')),
+    ],
+    [
+      'with the compact player off screen',
+      (p: Page) =>
+        p
+          .locator('[data-ranura="mini-reproductor"]')
+          .evaluate((el: HTMLElement) => (el.style.transform = 'translateY(1000px)')),
+    ],
+  ])('only slides the screen up and down %s', async (_caso, preparar) => {
+    const { contexto, pagina } = await abrirApp({ tamano: TAMANO_MOVIL, vuelos: true });
+    try {
+      await preparar(pagina);
+      await pagina.keyboard.press('Control+p');
+      await pantallaQuieta(pagina);
+      expect(await visibilidad(pagina, 'pantalla')).toBe('visible');
+      await pagina.keyboard.press('Escape');
+      await pantalla(pagina).waitFor({ state: 'detached' });
+      expect(await vuelos(pagina)).toBe(0);
     } finally {
       await contexto.close();
     }

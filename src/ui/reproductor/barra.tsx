@@ -19,6 +19,7 @@ import { BotonTemporizador } from './hojas';
 import { controlesBarra } from './logica';
 import { abrirReproductor, paginaCancion } from './pantalla';
 import { Titulos, useActual } from './titulos';
+import { marcaExtremo } from './vuelo_portada';
 
 export function BarraReproductor({ panel }: { panel: Valor<PanelLateral> }) {
   const song = useActual();
@@ -49,6 +50,7 @@ export function BarraReproductor({ panel }: { panel: Valor<PanelLateral> }) {
               role="button"
               tabIndex={0}
               aria-label="Abrir el reproductor"
+              {...marcaExtremo('compacta')}
               onClick={() => void abrirReproductor()}
               onKeyDown={(e) => e.key === 'Enter' && void abrirReproductor()}
               sx={{ cursor: 'pointer', flexShrink: 0 }}

@@ -15,6 +15,7 @@ import { useGesto } from './gestos';
 import { fraccionProgreso } from './logica';
 import { abrirReproductor } from './pantalla';
 import { Titulos, useActual } from './titulos';
+import { marcaExtremo } from './vuelo_portada';
 
 export function MiniReproductor() {
   const song = useActual();
@@ -56,7 +57,9 @@ function TarjetaMini({ song }: { song: Song }) {
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, p: 1, pr: 0.5 }}>
-          <Cover.song song={song} tamano={42} radio={6} />
+          <Box {...marcaExtremo('compacta')} sx={{ flexShrink: 0, display: 'flex' }}>
+            <Cover.song song={song} tamano={42} radio={6} />
+          </Box>
           <Titulos song={song} />
           <Box onClick={(e) => e.stopPropagation()} sx={{ display: 'flex', alignItems: 'center' }}>
             <BotonFavorita cancion={song} tamano={22} />

@@ -33,6 +33,7 @@ import { BotonTemporizador } from './hojas';
 import { ANCHO_PANTALLA_ANCHA, ladoPortada, mezclar } from './logica';
 import { PanelCola } from './panel_cola';
 import { PanelLetra } from './panel_letra';
+import { marcaExtremo, SOMBRA_PORTADA, useVueloPortada } from './vuelo_portada';
 
 const DURACION_TRANSICION_MS = 380;
 const CURVA_CUBICA = 'cubic-bezier(0.33, 1, 0.68, 1)';
@@ -68,9 +69,15 @@ export function PantallaReproductor() {
   const [saliendo, setSaliendo] = useState(false);
   const [panel, setPanel] = useState<'letra' | 'cola'>('letra');
   const color = useColorDePortada();
+  const volarAlCerrar = useVueloPortada(song?.id ?? null, {
+    duracion: DURACION_TRANSICION_MS,
+    curva: CURVA_CUBICA,
+  });
 
-  // Every close that asks (system back, Escape, "Cerrar") slides the screen down first.
+  // Every close that asks (system back, Escape, "Cerrar") slides the screen down first, while
+  // the cover flies back to the compact player.
   const bajar = async () => {
+    volarAlCerrar();
     setSaliendo(true);
     await esperar(DURACION_TRANSICION_MS);
     return true;
@@ -308,6 +315,7 @@ function PortadaGrande({ song, lado }: { song: Song; lado: number }) {
       <Box
         data-testid="portada-reproductor"
         data-escala={escala}
+        {...marcaExtremo('pantalla')}
         {...gesto}
         onClick={(e) => {
           // Two taps close together: play or pause.
@@ -331,7 +339,7 @@ function PortadaGrande({ song, lado }: { song: Song; lado: number }) {
           sx={{
             borderRadius: '12px',
             overflow: 'hidden',
-            boxShadow: '0 24px 60px rgba(0, 0, 0, 0.55)',
+            boxShadow: SOMBRA_PORTADA,
             animation: 'portada-entra 350ms ease-out',
             '@keyframes portada-entra': { from: { opacity: 0, transform: 'scale(0.94)' } },
           }}
