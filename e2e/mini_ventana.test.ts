@@ -1,12 +1,12 @@
-// The mini window in Chromium against the built app at desktop size: Ctrl+M in and out, its
-// content with and without a song, the normal layout kept as it was, and the floating
-// Picture-in-Picture window where the browser offers one.
+// The desktop window in Chromium against the built app: its state remembered after a resize,
+// and the mini window: Ctrl+M in and out, its content with and without a song, the normal layout
+// kept as it was, and the floating Picture-in-Picture window where the browser offers one.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { sondear, usarAppDePrueba, type OpcionesApp } from './shell_app';
 
 const app = usarAppDePrueba();
-const { audio, ubicacion } = app;
+const { audio, ubicacion, guardado } = app;
 
 /** Opens the app; `sinEncima` hides Document Picture-in-Picture, as in browsers that lack it. */
 async function abrir(opciones: OpcionesApp & { sinEncima?: boolean } = {}) {
@@ -35,6 +35,15 @@ const desplazamiento = (pagina: Page) =>
   });
 
 const mini = (pagina: Page) => pagina.getByTestId('mini-ventana').first();
+
+describe('remembered window', () => {
+  it('writes the window state shortly after the window is resized', async () => {
+    const { pagina } = await abrir();
+    expect(await guardado(pagina, 'ventana_max')).toBe(null);
+    await pagina.setViewportSize({ width: 1200, height: 800 });
+    await sondear(() => guardado(pagina, 'ventana_max')).not.toBe(null);
+  });
+});
 
 describe('mini window in the main window (no floating window)', () => {
   it('shows "Nada sonando" without a song and returns to the layout with its pages and scroll', async () => {
