@@ -1,6 +1,6 @@
 // The queue: the song now playing and those that follow, reorderable by their handles and
 // removable by a swipe towards the start; long queues draw only the rows in view.
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import {
   DndContext,
   KeyboardSensor,
@@ -33,6 +33,7 @@ import { paleta } from '../../theme';
 import { aviso } from '../componentes/aviso';
 import { conOpacidad } from '../componentes/cover';
 import { ALTO_FILA_CANCION, ListaVirtual } from '../componentes/lista_virtual';
+import { useDeslizamiento } from '../componentes/deslizamiento';
 import { SongTile } from '../componentes/song_tile';
 import {
   crearPlaylist,
@@ -238,68 +239,24 @@ function FilaCola({ clave, song, alPulsar, alQuitar }: PropsFilaCola) {
   );
 }
 
-type Arrastre =
-  { fase: 'nada' } | { fase: 'pendiente' | 'deslizando'; puntero: number; x: number; y: number };
-
 /** A swipe from the end towards the start removes the row, over a red band with a bin. */
 function DeslizarParaQuitar({ alQuitar, children }: { alQuitar: () => void; children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const arrastre = useRef<Arrastre>({ fase: 'nada' });
-  const tragarClic = useRef(false);
-  const [dx, setDx] = useState(0);
   const [saliendo, setSaliendo] = useState(false);
-
-  const terminar = (contar: boolean) => {
-    const a = arrastre.current;
-    arrastre.current = { fase: 'nada' };
-    if (a.fase !== 'deslizando') return;
-    const ancho = ref.current?.getBoundingClientRect().width ?? 0;
-    if (contar && cuentaQuitar(dx, ancho)) {
+  const { ref, dx, deslizando, eventos } = useDeslizamiento(
+    -1,
+    (recorrido, ancho) => {
+      if (!cuentaQuitar(-recorrido, ancho)) return 0;
       setSaliendo(true);
-      setDx(-ancho);
       // The row leaves and folds, then the engine drops it.
       setTimeout(alQuitar, 300);
-      return;
-    }
-    setDx(0);
-  };
+      return ancho;
+    },
+    // The drag handle reorders; a row on its way out takes no new swipe.
+    (e) => !saliendo && !(e.target as Element).closest('[aria-roledescription="sortable"]'),
+  );
 
   return (
-    <div
-      ref={ref}
-      style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}
-      onPointerDown={(e) => {
-        if (saliendo || !e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
-        if ((e.target as Element).closest('[aria-roledescription="sortable"]')) return;
-        tragarClic.current = false;
-        arrastre.current = { fase: 'pendiente', puntero: e.pointerId, x: e.clientX, y: e.clientY };
-      }}
-      onPointerMove={(e) => {
-        const a = arrastre.current;
-        if (a.fase === 'nada' || a.puntero !== e.pointerId) return;
-        const movX = e.clientX - a.x;
-        const movY = e.clientY - a.y;
-        if (a.fase === 'pendiente') {
-          if (Math.max(Math.abs(movX), Math.abs(movY)) < 8) return;
-          if (movX >= 0 || Math.abs(movX) <= Math.abs(movY)) {
-            arrastre.current = { fase: 'nada' };
-            return;
-          }
-          arrastre.current = { ...a, fase: 'deslizando' };
-          tragarClic.current = true;
-          e.currentTarget.setPointerCapture?.(e.pointerId);
-        }
-        setDx(Math.min(0, movX));
-      }}
-      onPointerUp={() => terminar(true)}
-      onPointerCancel={() => terminar(false)}
-      onClickCapture={(e) => {
-        if (!tragarClic.current) return;
-        tragarClic.current = false;
-        e.stopPropagation();
-        e.preventDefault();
-      }}
-    >
+    <div ref={ref} style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }} {...eventos}>
       <Box
         aria-hidden
         sx={{
@@ -321,8 +278,7 @@ function DeslizarParaQuitar({ alQuitar, children }: { alQuitar: () => void; chil
           position: 'relative',
           transform: dx < 0 ? `translateX(${dx}px)` : undefined,
           opacity: saliendo ? 0 : 1,
-          transition:
-            arrastre.current.fase === 'deslizando' ? 'none' : 'transform 300ms ease-out, opacity 300ms',
+          transition: deslizando ? 'none' : 'transform 300ms ease-out, opacity 300ms',
           background: dx < 0 ? paleta.superficieAlta : 'transparent',
         }}
       >
