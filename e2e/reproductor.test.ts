@@ -442,12 +442,20 @@ describe('the shared cover flight', () => {
         (window as unknown as Ventana).__dibujo(el, el.querySelector('[data-cover]')!),
       );
 
-  const visibilidad = (pagina: Page, extremo: 'compacta' | 'pantalla') =>
-    pagina.locator(`[data-portada-actual="${extremo}"]`).evaluate((el) => getComputedStyle(el).visibility);
+  /** Whether a flight's end shows: visible and opaque. */
+  const seVe = (pagina: Page, extremo: 'compacta' | 'pantalla') =>
+    pagina
+      .locator(`[data-portada-actual="${extremo}"]`)
+      .evaluate(
+        (el) => getComputedStyle(el).visibility === 'visible' && getComputedStyle(el).opacity === '1',
+      );
 
   const vuelos = (pagina: Page) => pagina.evaluate(() => (window as unknown as Ventana).__vuelos.length);
 
-  /** The held flight number `n` drawn at its first and last frame; then it is let go to its end. */
+  /**
+   * The held flight number `n` drawn at its first and last frame, and whether both covers were
+   * hidden under it; then it is let go to its end.
+   */
   async function extremosDelVuelo(pagina: Page, n: number) {
     await expect.poll(() => vuelos(pagina)).toBe(n);
     return pagina.evaluate((i) => {
@@ -458,8 +466,10 @@ describe('the shared cover flight', () => {
       const inicio = w.__dibujo(copia, copia);
       for (const a of animaciones) a.currentTime = Number(a.effect!.getComputedTiming().endTime);
       const fin = w.__dibujo(copia, copia);
+      const extremos = [...document.querySelectorAll('[data-portada-actual]')];
+      const ocultos = extremos.length === 2 && extremos.every((el) => getComputedStyle(el).opacity === '0');
       for (const a of animaciones) a.finish();
-      return { inicio, fin };
+      return { inicio, fin, ocultos };
     }, n - 1);
   }
 
@@ -478,6 +488,7 @@ describe('the shared cover flight', () => {
       expect(compacta.radio).toBeCloseTo(6, 1);
       await compacto(pagina).click();
       const ida = await extremosDelVuelo(pagina, 1);
+      expect(ida.ocultos).toBe(true);
       esperarIgual(ida.inicio, compacta);
       await pantallaQuieta(pagina);
       // It lands on the cover as drawn: shrunk to 0.88 while paused, radius 12 with it.
@@ -485,15 +496,16 @@ describe('the shared cover flight', () => {
       expect(grande.radio).toBeCloseTo(12 * 0.88, 1);
       esperarIgual(ida.fin, grande);
       await expect.poll(() => pagina.getByTestId('vuelo-portada').count()).toBe(0);
-      expect(await visibilidad(pagina, 'pantalla')).toBe('visible');
+      expect(await seVe(pagina, 'pantalla')).toBe(true);
 
       await cerrar(pagina);
       const vuelta = await extremosDelVuelo(pagina, 2);
+      expect(vuelta.ocultos).toBe(true);
       esperarIgual(vuelta.inicio, grande);
       esperarIgual(vuelta.fin, compacta);
       await pantalla(pagina).waitFor({ state: 'detached' });
       expect(await pagina.getByTestId('vuelo-portada').count()).toBe(0);
-      expect(await visibilidad(pagina, 'compacta')).toBe('visible');
+      expect(await seVe(pagina, 'compacta')).toBe(true);
     } finally {
       await contexto.close();
     }
@@ -509,7 +521,7 @@ describe('the shared cover flight', () => {
       // The same copy went back; none is left and the mini player's cover shows.
       expect(await vuelos(pagina)).toBe(1);
       expect(await pagina.getByTestId('vuelo-portada').count()).toBe(0);
-      expect(await visibilidad(pagina, 'compacta')).toBe('visible');
+      expect(await seVe(pagina, 'compacta')).toBe(true);
     } finally {
       await contexto.close();
     }
@@ -524,8 +536,8 @@ describe('the shared cover flight', () => {
       await pagina.keyboard.press('Control+ArrowRight');
       await expect.poll(() => pantalla(pagina).getByTestId('titulo').textContent()).toBe(cola[1].title);
       await expect.poll(() => pagina.getByTestId('vuelo-portada').count()).toBe(0);
-      expect(await visibilidad(pagina, 'pantalla')).toBe('visible');
-      expect(await visibilidad(pagina, 'compacta')).toBe('visible');
+      expect(await seVe(pagina, 'pantalla')).toBe(true);
+      expect(await seVe(pagina, 'compacta')).toBe(true);
     } finally {
       await contexto.close();
     }
@@ -551,7 +563,7 @@ describe('the shared cover flight', () => {
       await preparar(pagina);
       await pagina.keyboard.press('Control+p');
       await pantallaQuieta(pagina);
-      expect(await visibilidad(pagina, 'pantalla')).toBe('visible');
+      expect(await seVe(pagina, 'pantalla')).toBe(true);
       await pagina.keyboard.press('Escape');
       await pantalla(pagina).waitFor({ state: 'detached' });
       expect(await vuelos(pagina)).toBe(0);

@@ -103,7 +103,7 @@ export function cancelarVuelo(): void {
   vuelo = null;
   for (const a of animaciones) a.cancel();
   copia.remove();
-  for (const el of ocultos) el.style.visibility = '';
+  for (const el of ocultos) el.style.opacity = '';
 }
 
 function sinMovimiento(): boolean {
@@ -200,8 +200,10 @@ function despegar(
   const fotogramas = fotogramasVuelo(base, desde, hasta);
   const tiempo: KeyframeAnimationOptions = { duration: duracion, easing: curva, fill: 'both' };
   const animaciones = [copia.animate(fotogramas.posicion, tiempo), copia.animate(fotogramas.radio, tiempo)];
+  // Transparent rather than hidden: both ends stay focusable (focus returns to the compact
+  // player's cover when the screen closes).
   const ocultos = [compacta, pantalla.el];
-  for (const el of ocultos) el.style.visibility = 'hidden';
+  for (const el of ocultos) el.style.opacity = '0';
   const este: Vuelo = { sentido, cancion, copia, animaciones, ocultos };
   vuelo = este;
   // An opening lands when it ends. A closing copy rests on the compact cover until the screen
