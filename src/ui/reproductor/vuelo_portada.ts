@@ -185,24 +185,42 @@ function crearCopia(base: Caja, compacta: HTMLElement, pantalla: HTMLElement): H
   return copia;
 }
 
+interface Extremos {
+  compacta: HTMLElement;
+  pantalla: HTMLElement;
+}
+
+/** Both ends, when a flight may run at all: motion is welcome and both covers are shown. */
+function extremos(): Extremos | null {
+  if (sinMovimiento()) return null;
+  const compacta = extremoVisible('compacta');
+  const pantalla = extremoVisible('pantalla');
+  return compacta && pantalla ? { compacta, pantalla } : null;
+}
+
+/**
+ * Starts a flight between the compact cover and the screen's cover (`grande`: where the screen's
+ * cover is drawn at the screen's end of the flight), when both lie in the window.
+ */
 function despegar(
   sentido: Vuelo['sentido'],
   cancion: number,
-  compacta: HTMLElement,
-  pantalla: { el: HTMLElement; dibujo: Dibujo },
-  desde: Dibujo,
-  hasta: Dibujo,
+  { compacta, pantalla }: Extremos,
+  grande: Dibujo,
   { duracion, curva }: Movimiento,
 ): void {
-  const base = pantalla.dibujo.caja;
-  const copia = crearCopia(base, compacta, pantalla.el);
+  const pequena = dibujoDe(compacta);
+  if (!enVentana(pequena.caja) || !enVentana(grande.caja)) return;
+  const base = grande.caja;
+  const copia = crearCopia(base, compacta, pantalla);
   document.body.append(copia);
-  const fotogramas = fotogramasVuelo(base, desde, hasta);
+  const fotogramas =
+    sentido === 'abrir' ? fotogramasVuelo(base, pequena, grande) : fotogramasVuelo(base, grande, pequena);
   const tiempo: KeyframeAnimationOptions = { duration: duracion, easing: curva, fill: 'both' };
   const animaciones = [copia.animate(fotogramas.posicion, tiempo), copia.animate(fotogramas.radio, tiempo)];
   // Transparent rather than hidden: both ends stay focusable (focus returns to the compact
   // player's cover when the screen closes).
-  const ocultos = [compacta, pantalla.el];
+  const ocultos = [compacta, pantalla];
   for (const el of ocultos) el.style.opacity = '0';
   const este: Vuelo = { sentido, cancion, copia, animaciones, ocultos };
   vuelo = este;
@@ -216,37 +234,26 @@ function despegar(
 /** The screen has just been laid out: fly from the compact cover to where the screen's cover will rest. */
 export function volarAlAbrir(cancion: number, movimiento: Movimiento): void {
   cancelarVuelo();
-  if (sinMovimiento()) return;
-  const compacta = extremoVisible('compacta');
-  const pantalla = extremoVisible('pantalla');
-  if (!compacta || !pantalla) return;
+  const ambos = extremos();
+  if (!ambos) return;
   // The screen is still at the start of its slide: aim at the cover's box once the slide has ended.
-  const { dx, dy } = traslacionAncestros(pantalla);
-  const ahora = dibujoDe(pantalla);
-  const destino = { ...ahora, caja: desplazada(ahora.caja, -dx, -dy) };
-  const origen = dibujoDe(compacta);
-  if (!enVentana(origen.caja) || !enVentana(destino.caja)) return;
-  despegar('abrir', cancion, compacta, { el: pantalla, dibujo: destino }, origen, destino, movimiento);
+  const { dx, dy } = traslacionAncestros(ambos.pantalla);
+  const ahora = dibujoDe(ambos.pantalla);
+  despegar('abrir', cancion, ambos, { ...ahora, caja: desplazada(ahora.caja, -dx, -dy) }, movimiento);
 }
 
 /** The screen starts to close: fly its cover back to the compact player's. */
 export function volarAlCerrar(cancion: number, movimiento: Movimiento): void {
-  if (vuelo?.sentido === 'cerrar') return;
-  if (vuelo && vuelo.cancion === cancion) {
+  if (vuelo) {
     // Closed while still opening: the same copy turns back from where it is.
-    vuelo.sentido = 'cerrar';
-    for (const a of vuelo.animaciones) a.reverse();
+    if (vuelo.sentido === 'abrir') {
+      vuelo.sentido = 'cerrar';
+      for (const a of vuelo.animaciones) a.reverse();
+    }
     return;
   }
-  cancelarVuelo();
-  if (sinMovimiento()) return;
-  const compacta = extremoVisible('compacta');
-  const pantalla = extremoVisible('pantalla');
-  if (!compacta || !pantalla) return;
-  const origen = dibujoDe(pantalla);
-  const destino = dibujoDe(compacta);
-  if (!enVentana(origen.caja) || !enVentana(destino.caja)) return;
-  despegar('cerrar', cancion, compacta, { el: pantalla, dibujo: origen }, origen, destino, movimiento);
+  const ambos = extremos();
+  if (ambos) despegar('cerrar', cancion, ambos, dibujoDe(ambos.pantalla), movimiento);
 }
 
 /**
