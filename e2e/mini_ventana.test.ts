@@ -91,6 +91,9 @@ describe('mini window in the main window (no floating window)', () => {
     const segunda = await app.cancion(2);
     const { pagina } = await abrir({ sinEncima: true, cola: [1, 2] });
     await sondear(async () => (await audio(pagina))?.fuente).toContain('/media/audio/1');
+    // The mini window comes above the now-playing screen when that is open.
+    await pagina.keyboard.press('Control+p');
+    await pagina.getByTestId('pantalla-reproductor').waitFor();
 
     await pagina.keyboard.press('Control+m');
     await sondear(() => mini(pagina).getByTestId('mini-ventana-titulo').innerText()).toBe(primera.title);

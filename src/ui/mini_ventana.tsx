@@ -88,7 +88,8 @@ export function alternarModoMini(ventana: GestorVentana = ventanaNavegador()): P
 /** Closing the floating window by its own button leaves the mini mode. Returns the unsubscription. */
 export function seguirVentanaEncima(ventana: GestorVentana = ventanaNavegador()): () => void {
   return ventana.encima.escuchar(() => {
-    if (ventana.encima.valor === null && AppNav.modoMini.valor) void salirModoMini(ventana).catch(() => {});
+    if (ventana.encima.valor === null && AppNav.modoMini.valor)
+      void salirModoMini(ventana).catch((e) => console.debug(`Mini ventana: ${String(e)}`));
   });
 }
 
@@ -113,6 +114,8 @@ export function MiniVentana() {
       sx={{
         position: 'fixed',
         inset: 0,
+        // Above the root stack's full-screen pages (the now-playing screen), below dialogs and menus.
+        zIndex: 1250,
         display: 'flex',
         background: fondo,
         userSelect: 'none',
@@ -154,7 +157,7 @@ export function MiniVentana() {
             <Tooltip title="Volver a la ventana completa">
               <IconButton
                 aria-label="Volver a la ventana completa"
-                onClick={() => void salirModoMini().catch(() => {})}
+                onClick={() => void salirModoMini().catch((e) => console.debug(`Mini ventana: ${String(e)}`))}
                 sx={{ color: paleta.grisClaro }}
               >
                 <OpenInFull sx={{ fontSize: 18 }} />

@@ -17,7 +17,8 @@ export function MiniVentanaConEncima() {
   const encima = useValor(ventanaNavegador().encima);
   return (
     <>
-      <MiniVentana />
+      {/* On the page's body, out of the shell's stacking context, so it covers the root stack too. */}
+      {createPortal(<MiniVentana />, document.body)}
       {encima && (
         <EnVentanaEncima ventana={encima}>
           <MiniVentana />
