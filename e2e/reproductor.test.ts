@@ -479,9 +479,15 @@ describe('the shared cover flight', () => {
   };
 
   it.each([
-    ['mini player', TAMANO_MOVIL, (p: Page) => pantalla(p).getByRole('button', { name: 'Cerrar' }).click()],
-    ['player bar', TAMANO_ESCRITORIO, (p: Page) => p.keyboard.press('Escape')],
-  ])('flies the cover from the %s to the screen and back', async (_nombre, tamano, cerrar) => {
+    [
+      'mini player',
+      '"Cerrar"',
+      TAMANO_MOVIL,
+      (p: Page) => pantalla(p).getByRole('button', { name: 'Cerrar' }).click(),
+    ],
+    ['mini player', 'the system back', TAMANO_MOVIL, (p: Page) => p.goBack()],
+    ['player bar', 'Escape', TAMANO_ESCRITORIO, (p: Page) => p.keyboard.press('Escape')],
+  ])('flies the cover from the %s to the screen and back on %s', async (_de, _cierre, tamano, cerrar) => {
     const { contexto, pagina } = await abrirApp({ tamano, vuelos: true });
     try {
       const compacta = await dibujoExtremo(pagina, 'compacta');

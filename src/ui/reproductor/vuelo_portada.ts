@@ -97,7 +97,7 @@ interface Vuelo {
 let vuelo: Vuelo | null = null;
 
 /** Drops the flight under way, if any: the copy goes, both covers show. */
-export function cancelarVuelo(): void {
+function cancelarVuelo(): void {
   if (!vuelo) return;
   const { copia, animaciones, ocultos } = vuelo;
   vuelo = null;
@@ -232,7 +232,7 @@ function despegar(
 }
 
 /** The screen has just been laid out: fly from the compact cover to where the screen's cover will rest. */
-export function volarAlAbrir(cancion: number, movimiento: Movimiento): void {
+function volarAlAbrir(cancion: number, movimiento: Movimiento): void {
   cancelarVuelo();
   const ambos = extremos();
   if (!ambos) return;
@@ -243,7 +243,7 @@ export function volarAlAbrir(cancion: number, movimiento: Movimiento): void {
 }
 
 /** The screen starts to close: fly its cover back to the compact player's. */
-export function volarAlCerrar(cancion: number, movimiento: Movimiento): void {
+function volarAlCerrar(cancion: number, movimiento: Movimiento): void {
   if (vuelo) {
     // Closed while still opening: the same copy turns back from where it is.
     if (vuelo.sentido === 'abrir') {
