@@ -2,6 +2,7 @@
 // and the mini window: Ctrl+M in and out, its content with and without a song, the normal layout
 // kept as it was, and the floating Picture-in-Picture window where the browser offers one.
 import { describe, expect, it } from 'vitest';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { sondear, usarAppDePrueba, type OpcionesApp } from './shell_app';
 
@@ -72,6 +73,12 @@ describe('mini window in the main window (no floating window)', () => {
         .getByRole('button', { name: /favoritas/ })
         .count(),
     ).toBe(0);
+    const { violations } = await new AxeBuilder({ page: pagina })
+      .include('[data-testid="mini-ventana"]')
+      .analyze();
+    expect(
+      violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
+    ).toEqual([]);
 
     await mini(pagina).getByRole('button', { name: 'Volver a la ventana completa' }).click();
     await mini(pagina).waitFor({ state: 'detached' });
