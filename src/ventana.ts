@@ -5,11 +5,11 @@ import type { GestorVentana, Tamano } from './plataforma/ventana';
 
 /** The window is never set smaller than this. */
 export const TAMANO_MINIMO: Tamano = { ancho: 380, alto: 600 };
-export const RETRASO_GUARDADO_MS = 600;
+const RETRASO_GUARDADO_MS = 600;
 
-export const CLAVE_MAXIMIZADA = 'ventana_max';
-export const CLAVE_ANCHO = 'ventana_w';
-export const CLAVE_ALTO = 'ventana_h';
+const CLAVE_MAXIMIZADA = 'ventana_max';
+const CLAVE_ANCHO = 'ventana_w';
+const CLAVE_ALTO = 'ventana_h';
 
 export interface DependenciasVentanaGuardada {
   ventana: GestorVentana;

@@ -25,10 +25,10 @@ import { mezclar } from './reproductor/logica';
 import { useActual } from './reproductor/titulos';
 
 /** The mini window's size, and the smallest it may be made while it is one. */
-export const TAMANO_MINI: Tamano = { ancho: 380, alto: 170 };
+const TAMANO_MINI: Tamano = { ancho: 380, alto: 170 };
 const MINIMO_MINI: Tamano = { ancho: 320, alto: 150 };
 /** The full window's size when the mini mode ends. */
-export const TAMANO_COMPLETO: Tamano = { ancho: 1280, alto: 820 };
+const TAMANO_COMPLETO: Tamano = { ancho: 1280, alto: 820 };
 /** Lets the window manager finish the resize before the layout changes. */
 const PAUSA_TRANSICION_MS = 80;
 const FONDO = 0xff07080d;
