@@ -29,7 +29,7 @@ import { decidirNovedades } from './novedades';
 import { PESTANAS } from './pestanas';
 import { focoBuscador, ranuras, type PanelLateral } from './ranuras';
 import { useTamanoVentana } from './tamano';
-import { consumidaPorControl, decidirTecla, estaEscribiendo, type AccionTecla } from './teclado';
+import { consumidaPorControl, decidirTecla, estaEscribiendo, pulsacionDe, type AccionTecla } from './teclado';
 import { useAvisador, useValor } from './usar';
 // Fills the shell's player places (mini player, player bar, side panels, the now-playing screen).
 import './reproductor/registro';
@@ -432,17 +432,7 @@ function registrarPuntero(app: Aplicacion): () => void {
 
 /** The key handler: true when the press was handled. */
 export function _tecla(evento: KeyboardEvent, ctx: ContextoMenu): boolean {
-  const decision = decidirTecla(
-    {
-      tecla: evento.key,
-      codigo: evento.code,
-      ctrl: evento.ctrlKey || evento.metaKey,
-      alt: evento.altKey,
-      repeticion: evento.repeat,
-    },
-    estaEscribiendo(document.activeElement),
-    _esEscritorio,
-  );
+  const decision = decidirTecla(pulsacionDe(evento), estaEscribiendo(document.activeElement), _esEscritorio);
   if (!decision) return false;
   return decision.accion ? ejecutar(decision.accion, ctx) : true;
 }

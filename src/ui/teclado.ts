@@ -35,6 +35,17 @@ export interface PulsacionTecla {
   repeticion: boolean;
 }
 
+/** What the rules read of a browser key event (Cmd counts as Ctrl). */
+export function pulsacionDe(evento: KeyboardEvent): PulsacionTecla {
+  return {
+    tecla: evento.key,
+    codigo: evento.code,
+    ctrl: evento.ctrlKey || evento.metaKey,
+    alt: evento.altKey,
+    repeticion: evento.repeat,
+  };
+}
+
 interface Entrada {
   accion: AccionTecla;
   /** False: a repeat event is reported handled without acting again. */

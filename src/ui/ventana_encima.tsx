@@ -10,7 +10,7 @@ import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ventanaNavegador } from '../plataforma/ventana';
 import { MiniVentana, alternarModoMini } from './mini_ventana';
-import { decidirTecla } from './teclado';
+import { decidirTecla, pulsacionDe } from './teclado';
 import { useValor } from './usar';
 
 export function MiniVentanaConEncima() {
@@ -35,17 +35,7 @@ function EnVentanaEncima({ ventana, children }: { ventana: Window; children: Rea
     ventana.document.documentElement.lang = 'es';
     // Keys pressed in the floating window never reach the main one: Ctrl+M returns from here too.
     const alTecla = (evento: KeyboardEvent) => {
-      const decision = decidirTecla(
-        {
-          tecla: evento.key,
-          codigo: evento.code,
-          ctrl: evento.ctrlKey || evento.metaKey,
-          alt: evento.altKey,
-          repeticion: evento.repeat,
-        },
-        false,
-        true,
-      );
+      const decision = decidirTecla(pulsacionDe(evento), false, true);
       if (decision?.accion?.tipo !== 'modoMini') return;
       evento.preventDefault();
       void alternarModoMini().catch((e) => console.debug(`Mini ventana: ${String(e)}`));
