@@ -112,7 +112,8 @@ function sinMovimiento(): boolean {
 
 function extremoVisible(cual: Extremo): HTMLElement | null {
   for (const el of document.querySelectorAll<HTMLElement>(`[data-portada-actual="${cual}"]`))
-    if (el.checkVisibility({ visibilityProperty: true })) return el;
+    // Phone browsers before Safari 17.4 lack checkVisibility: laid out counts as shown there.
+    if (el.checkVisibility?.({ visibilityProperty: true }) ?? el.getClientRects().length > 0) return el;
   return null;
 }
 
