@@ -157,11 +157,15 @@ describe('keyboard', () => {
       true,
       false,
     ]);
-    // Ctrl+P opens and closes the now-playing screen.
+    // Ctrl+P opens and closes the now-playing screen, and the focus comes back to where it was
+    // once the shell under the screen is usable again.
+    const cola = pagina.getByTestId('barra-reproductor').getByRole('button', { name: 'Cola' });
+    await cola.focus();
     await pagina.keyboard.press('Control+p');
     await sondear(inerte).not.toBeNull();
     await pagina.keyboard.press('Control+p');
     await sondear(inerte).toBeNull();
+    await sondear(() => cola.evaluate((b) => b === document.activeElement)).toBe(true);
   });
 
   it('Alt+Left and the mouse back button close the top page and stop at the first page', async () => {

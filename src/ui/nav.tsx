@@ -81,8 +81,33 @@ export class Pila extends Avisador {
   }
 }
 
+/** How long a closed page waits for what lies under it to become usable again. */
+const ESPERA_ENFOQUE_MS = 2000;
+
+/**
+ * Gives the focus back to what had it before a page opened. What lies under a full-screen page is
+ * inert until the page has gone from the screen, and an inert element takes no focus: then the
+ * focus goes back as soon as it is usable again.
+ */
 function devolverEnfoque(elemento: Element | null): void {
-  if (elemento?.isConnected && 'focus' in elemento) (elemento as HTMLElement).focus({ preventScroll: true });
+  if (!elemento?.isConnected || !(elemento instanceof HTMLElement || elemento instanceof SVGElement)) return;
+  const enfocar = () => {
+    if (elemento.isConnected) elemento.focus({ preventScroll: true });
+  };
+  const inerte = elemento.closest('[inert]');
+  if (!inerte) return enfocar();
+  const observador = new MutationObserver(() => {
+    if (inerte.hasAttribute('inert')) return;
+    terminar();
+    // Unless the user has already put it somewhere else.
+    if (document.activeElement === document.body || document.activeElement === null) enfocar();
+  });
+  const limite = setTimeout(() => terminar(), ESPERA_ENFOQUE_MS);
+  const terminar = () => {
+    observador.disconnect();
+    clearTimeout(limite);
+  };
+  observador.observe(inerte, { attributes: true, attributeFilter: ['inert'] });
 }
 
 /** True while the now-playing screen is open on the root stack. Its opener sets and clears it. */
