@@ -107,8 +107,14 @@ function PilaRaiz() {
   return (
     <>
       {paginas.map((p, i) => (
-        <CapaRaiz key={p.clave}>
-          <Capa pila={AppNav.raiz} clave={p.clave} visible={i === paginas.length - 1} entra>
+        <CapaRaiz key={p.clave} fondo={!p.entradaPropia}>
+          <Capa
+            pila={AppNav.raiz}
+            clave={p.clave}
+            visible={i === paginas.length - 1}
+            entra
+            entradaPropia={p.entradaPropia}
+          >
             {p.elemento}
           </Capa>
         </CapaRaiz>
@@ -117,8 +123,12 @@ function PilaRaiz() {
   );
 }
 
-function CapaRaiz({ children }: { children: ReactNode }) {
-  return <Box sx={{ position: 'fixed', inset: 0, zIndex: 1200, bgcolor: paleta.fondo }}>{children}</Box>;
+function CapaRaiz({ fondo, children }: { fondo: boolean; children: ReactNode }) {
+  return (
+    <Box sx={{ position: 'fixed', inset: 0, zIndex: 1200, bgcolor: fondo ? paleta.fondo : 'transparent' }}>
+      {children}
+    </Box>
+  );
 }
 
 void main();

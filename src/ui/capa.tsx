@@ -9,12 +9,13 @@ interface PropsCapa {
   pila: Pila;
   clave: number | null;
   visible: boolean;
-  /** Pages opened on a stack fade in; first pages are just there. */
+  /** Pages opened on a stack fade in (unless they bring their own entrance); first pages are just there. */
   entra: boolean;
+  entradaPropia?: boolean;
   children: ReactNode;
 }
 
-export function Capa({ pila, clave, visible, entra, children }: PropsCapa) {
+export function Capa({ pila, clave, visible, entra, entradaPropia = false, children }: PropsCapa) {
   const ref = useRef<HTMLDivElement>(null);
   const valor = useMemo(
     () => ({ cerrar: (r?: unknown) => (clave === null ? undefined : pila.cerrar(clave, r)), visible, clave }),
@@ -38,7 +39,7 @@ export function Capa({ pila, clave, visible, entra, children }: PropsCapa) {
         outline: 'none',
         bgcolor: 'inherit',
         visibility: visible ? 'visible' : 'hidden',
-        animation: entra ? `pagina-entra 220ms ${curvaSalida}` : 'none',
+        animation: entra && !entradaPropia ? `pagina-entra 220ms ${curvaSalida}` : 'none',
         '@keyframes pagina-entra': { from: { opacity: 0, transform: 'translateY(12px)' } },
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}

@@ -13,6 +13,11 @@ export interface PaginaAbierta {
   readonly resolver: (resultado: unknown) => void;
   /** Where the keyboard focus was when the page opened; it goes back there on close. */
   readonly enfoqueAnterior: Element | null;
+  /**
+   * The page brings its own entrance and paints its own background (the now-playing screen slides
+   * up over the shell): the stack neither fades it in nor paints under it.
+   */
+  readonly entradaPropia: boolean;
 }
 
 let siguienteClave = 1;
@@ -30,7 +35,7 @@ export class Pila extends Avisador {
   }
 
   /** Pushes a page; completes with the value the page is closed with (undefined when it just closes). */
-  apilar<T = unknown>(elemento: ReactNode): Promise<T | undefined> {
+  apilar<T = unknown>(elemento: ReactNode, { entradaPropia = false } = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolver) => {
       this._paginas = [
         ...this._paginas,
@@ -39,6 +44,7 @@ export class Pila extends Avisador {
           elemento,
           resolver: resolver as (r: unknown) => void,
           enfoqueAnterior: globalThis.document?.activeElement ?? null,
+          entradaPropia,
         },
       ];
       this.avisar();

@@ -45,7 +45,8 @@ export async function abrirReproductor(): Promise<void> {
   if (reproductorAbierto.valor) return;
   reproductorAbierto.valor = true;
   try {
-    await AppNav.raiz.apilar(<PantallaReproductor />);
+    // It slides up over the shell by itself.
+    await AppNav.raiz.apilar(<PantallaReproductor />, { entradaPropia: true });
   } finally {
     reproductorAbierto.valor = false;
   }
