@@ -1,17 +1,17 @@
 // The shared components in the real browser: the image cache against the demo service's covers
 // (with the service's referrer), the swipe gesture on a row, the carousel, and the gallery
-// screenshots (set CAPTURAS_COMPONENTES to a folder to keep them).
+// screenshots.
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { portadaPng } from '../servicio/imagenes';
 import { iniciarServicio } from '../servicio/servidor';
 import { abrirEnBlanco, servirModulos, type ServidorModulos } from './modulos';
+import { capturar } from './capturas';
 import { abrirNavegador, nuevaPagina, TAMANO_ESCRITORIO, TAMANO_MOVIL } from './navegador';
 
 let navegador: Browser;
 let modulos: ServidorModulos;
-const CAPTURAS = process.env.CAPTURAS_COMPONENTES;
 
 beforeAll(async () => {
   navegador = await abrirNavegador();
@@ -123,18 +123,16 @@ describe('gallery', () => {
       .toBeGreaterThanOrEqual(3);
     const anchas = await pagina.locator('[data-song-tile][data-ancha]').count();
     expect(anchas > 0).toBe(nombre === 'escritorio');
-    if (CAPTURAS) {
-      await expect
-        .poll(() =>
-          pagina
-            .locator('img')
-            .evaluateAll((imgs) =>
-              imgs.every((i) => (i as HTMLImageElement).complete && getComputedStyle(i).opacity === '1'),
-            ),
-        )
-        .toBe(true);
-      await pagina.screenshot({ path: `${CAPTURAS}/componentes_${nombre}.png`, fullPage: true });
-    }
+    await expect
+      .poll(() =>
+        pagina
+          .locator('img')
+          .evaluateAll((imgs) =>
+            imgs.every((i) => (i as HTMLImageElement).complete && getComputedStyle(i).opacity === '1'),
+          ),
+      )
+      .toBe(true);
+    await capturar(pagina, `componentes-${nombre}`, { fullPage: true });
     await contexto.close();
   });
 
@@ -146,12 +144,12 @@ describe('gallery', () => {
     await pagina.mouse.move(caja.x + 20, y);
     await pagina.mouse.down();
     for (let x = 40; x <= caja.width * 0.6; x += 20) await pagina.mouse.move(caja.x + x, y);
-    if (CAPTURAS) await pagina.screenshot({ path: `${CAPTURAS}/componentes_deslizar.png` });
+    await capturar(pagina, 'componentes-deslizar');
     await pagina.mouse.up();
     await pagina.getByText('«Tema del bosque» añadida a la cola').waitFor();
     // The row springs back home.
     await expect.poll(() => fila.boundingBox().then((b) => Math.round(b!.x))).toBe(Math.round(caja.x));
-    if (CAPTURAS) await pagina.screenshot({ path: `${CAPTURAS}/componentes_aviso.png` });
+    await capturar(pagina, 'componentes-aviso');
     await contexto.close();
   });
 
@@ -218,6 +216,21 @@ describe('gallery', () => {
     await contexto.close();
   });
 
+  it('shows the tooltips of a row to the mouse and to the keyboard', async () => {
+    const { contexto, pagina } = await galeria(TAMANO_ESCRITORIO);
+    const fila = pagina.getByRole('group', { name: 'Alas de medianoche' }).first();
+    const consejo = pagina.getByRole('tooltip');
+    await fila.getByRole('button', { name: 'Más opciones' }).hover();
+    await expect.poll(() => consejo.textContent()).toBe('Más opciones');
+    await pagina.mouse.move(0, 0);
+    await consejo.waitFor({ state: 'detached' });
+    // From the row itself, Tab reaches its favourite button.
+    await fila.focus();
+    await pagina.keyboard.press('Tab');
+    await expect.poll(() => consejo.textContent()).toMatch(/^(Añadir a|Quitar de) favoritas$/);
+    await contexto.close();
+  });
+
   it('the carousel shows its arrows to a mouse only, pages with them and scrolls with Shift + wheel', async () => {
     const { contexto, pagina } = await galeria(TAMANO_ESCRITORIO);
     const carrusel = pagina.locator('[data-carrusel]');
@@ -232,11 +245,7 @@ describe('gallery', () => {
     await expect.poll(() => opacidad(siguientes)).toBe('1');
     // At the start there is nothing before.
     expect(await opacidad(anteriores)).toBe('0');
-    if (CAPTURAS)
-      await pagina.screenshot({
-        path: `${CAPTURAS}/componentes_carrusel.png`,
-        clip: { x: 0, y: 380, width: 1440, height: 300 },
-      });
+    await capturar(pagina, 'componentes-carrusel', { clip: { x: 0, y: 380, width: 1440, height: 300 } });
     const { visible, maximo } = await lista.evaluate((el) => ({
       visible: el.clientWidth,
       maximo: el.scrollWidth - el.clientWidth,

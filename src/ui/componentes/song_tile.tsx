@@ -8,7 +8,6 @@ import FavoriteBorder from '@mui/icons-material/FavoriteBorderRounded';
 import MoreVert from '@mui/icons-material/MoreVertRounded';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { styled } from '@mui/material/styles';
 import {
   useRef,
@@ -32,6 +31,7 @@ import {
 import { useAvisador, useValor } from '../usar';
 import { aviso } from './aviso';
 import { BarrasSonando } from './barras_sonando';
+import { Consejo } from './consejo';
 import { Cover } from './cover';
 import { anadirPorDeslizamiento, cuentaDeslizamiento } from './deslizar';
 import { useDeslizamiento } from './deslizamiento';
@@ -255,14 +255,14 @@ function Fila({
         </div>
       )}
       {columnas.escuchas && (
-        <Tooltip title={`${song.plays} escuchas`}>
+        <Consejo title={`${song.plays} escuchas`}>
           <div
             data-columna="escuchas"
             style={{ width: 70, flexShrink: 0, textAlign: 'right', color: paleta.gris, fontSize: 13 }}
           >
             {formatoNumero(song.plays)}
           </div>
-        </Tooltip>
+        </Consejo>
       )}
       {columnas.corazon && <Corazon ctx={ctx} song={song} />}
       {columnas.duracion && (
@@ -273,7 +273,7 @@ function Fila({
           {formatoDuracion(song.duration)}
         </div>
       )}
-      <Tooltip title="Más opciones">
+      <Consejo title="Más opciones">
         <IconButton
           aria-label="Más opciones"
           onClick={(e: MouseEvent) => {
@@ -285,7 +285,7 @@ function Fila({
         >
           <MoreVert />
         </IconButton>
-      </Tooltip>
+      </Consejo>
     </CajaFila>
   );
 }
@@ -307,7 +307,7 @@ function Corazon({ ctx, song }: { ctx: ContextoMenu; song: Song }) {
     }
   };
   return (
-    <Tooltip title={favorita ? 'Quitar de favoritas' : 'Añadir a favoritas'}>
+    <Consejo title={favorita ? 'Quitar de favoritas' : 'Añadir a favoritas'}>
       <IconButton
         aria-label={favorita ? 'Quitar de favoritas' : 'Añadir a favoritas'}
         aria-pressed={favorita}
@@ -317,7 +317,7 @@ function Corazon({ ctx, song }: { ctx: ContextoMenu; song: Song }) {
       >
         {favorita ? <Favorite sx={{ fontSize: 18 }} /> : <FavoriteBorder sx={{ fontSize: 18 }} />}
       </IconButton>
-    </Tooltip>
+    </Consejo>
   );
 }
 
