@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { CUENTAS_DEMO } from '../servicio/cuentas';
 import { TAMANO_ESCRITORIO, TAMANO_MOVIL } from './navegador';
 import { usarAppDePrueba, type Guardado } from './shell_app';
+import { capturar } from './capturas';
 
 const app = usarAppDePrueba();
 
@@ -131,7 +132,7 @@ describe('type chips', () => {
     await fichas(pagina).getByRole('button', { name: 'Canciones' }).click();
     await pagina.getByText('20 canciones', { exact: true }).waitFor();
     await pagina.locator('[data-song-tile]').first().waitFor();
-    await app.captura(pagina, 'buscar-canciones-movil');
+    await capturar(pagina, 'buscar-canciones-movil');
     const ids = await (async () => {
       const r = (await (await fetch(`${app.servicio.origen}/api/v1/search?q=kis&type=songs`)).json()) as {
         songs: { id: number }[];
@@ -241,7 +242,7 @@ describe('explore page', () => {
         'Special Themes',
         ...home.works.map((w) => w.name),
       ]);
-    await app.captura(pagina, 'buscar-explorar-escritorio');
+    await capturar(pagina, 'buscar-explorar-escritorio');
     await categorias.first().click();
     await expect.poll(() => app.ubicacion(pagina)).toBe('1:1');
   });
@@ -296,7 +297,7 @@ describe('community playlists', () => {
     const tarjetas = pantalla.locator('[data-tarjeta]');
     await expect.poll(() => tarjetas.count()).toBe(30);
     await pantalla.getByRole('progressbar', { name: 'Cargando más' }).waitFor();
-    await app.captura(pagina, 'buscar-comunidad-escritorio');
+    await capturar(pagina, 'buscar-comunidad-escritorio');
 
     await pantalla.getByTestId('rejilla').evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
     await expect.poll(() => tarjetas.count()).toBe(publicas);
@@ -321,11 +322,11 @@ describe('screenshots', () => {
       almacen: { busquedas: { t: 'lista', v: ['Kiseki', 'Sora_Blue', 'canción del alba'] } },
     });
     await pagina.getByTestId('categorias').waitFor();
-    if (nombre === 'movil') await app.captura(pagina, 'buscar-explorar-movil');
+    if (nombre === 'movil') await capturar(pagina, 'buscar-explorar-movil');
     await campo.fill('so');
     await resultadosListos(pagina);
     await pagina.evaluate(() => document.fonts.ready);
-    await app.captura(pagina, `buscar-resultados-${nombre}`);
+    await capturar(pagina, `buscar-resultados-${nombre}`);
     await fichas(pagina).getByRole('button', { name: 'Álbumes' }).click();
     await pagina.getByTestId('rejilla').locator('[data-tarjeta]').first().waitFor();
     await resultadosListos(pagina);
@@ -334,6 +335,6 @@ describe('screenshots', () => {
     await expect
       .poll(() => todo.evaluate((e) => getComputedStyle(e).backgroundColor))
       .toBe('rgb(24, 27, 38)');
-    await app.captura(pagina, `buscar-albumes-${nombre}`);
+    await capturar(pagina, `buscar-albumes-${nombre}`);
   });
 });

@@ -1,7 +1,6 @@
 // The home feed in the built app, served by the demo service and driven in Chromium: which blocks
 // a signed-out and a signed-in user see, what the cards, mixes and "Sorpréndeme" put in the
 // queue, the what's-new sheet after an update, the shortcut sheet, and screenshots of the feed.
-import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
@@ -10,6 +9,7 @@ import { HomeData, Song } from '../src/models';
 import { CUENTAS_DEMO } from '../servicio/cuentas';
 import { iniciarServicio, type ServicioEnMarcha } from '../servicio/servidor';
 import { TAMANO_ESCRITORIO, TAMANO_MOVIL, abrirNavegador, nuevaPagina } from './navegador';
+import { capturar } from './capturas';
 
 /** Waits for a condition with room for a busy machine running several browsers. */
 const esperar = <T>(leer: () => T | Promise<T>) => expect.poll(leer, { timeout: 15_000 });
@@ -217,7 +217,6 @@ describe('feed', () => {
   });
 
   it('takes screenshots of the signed-in feed on a phone and on a desktop', async () => {
-    mkdirSync(new URL('../docs/', import.meta.url), { recursive: true });
     // No update notice over the picture.
     servicio.pruebas.cambiarVersion('1.2.0');
     for (const [tamano, nombre] of [
@@ -233,7 +232,7 @@ describe('feed', () => {
       // The sign-in went through the song menu: let its notice go before the picture.
       await avisoFavorita(pagina).waitFor({ state: 'detached' });
       await pagina.mouse.move(0, 0);
-      await pagina.screenshot({ path: new URL(`../docs/${nombre}.png`, import.meta.url).pathname });
+      await capturar(pagina, nombre);
     }
   });
 });
@@ -397,7 +396,7 @@ describe('sheets', () => {
     const actualizada = await abrirApp({ almacen: { version_vista: { t: 'texto', v: '1.1.0' } } });
     await novedades(actualizada).waitFor({ timeout: 15_000 });
     await expect(novedades(actualizada).getByRole('listitem').allInnerTexts()).resolves.toHaveLength(10);
-    await actualizada.screenshot({ path: new URL('../docs/inicio-novedades.png', import.meta.url).pathname });
+    await capturar(actualizada, 'inicio-novedades');
     await actualizada.getByRole('button', { name: '¡Genial!' }).click();
     await novedades(actualizada).waitFor({ state: 'detached' });
     await actualizada.reload();

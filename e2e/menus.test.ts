@@ -1,6 +1,6 @@
 // The song menu, its dialogs and the sign-in screen in the real browser, over the real shared
 // objects and the demo service, driven with the mouse, touch and the keyboard.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
@@ -12,10 +12,9 @@ import { iniciarServicio, type ServicioEnMarcha } from '../servicio/servidor';
 import { CANCIONES_ESPECIALES, CUENTAS_DEMO } from '../servicio/cuentas';
 import type { OpcionesMontaje } from './menus_montaje';
 import { abrirNavegador, TAMANO_ESCRITORIO, TAMANO_MOVIL } from './navegador';
+import { capturar } from './capturas';
 
 const lucia = CUENTAS_DEMO.find((c) => c.username === 'lucia')!;
-// Pictures to look at while working on these screens; not part of the repository.
-const CAPTURAS = join(tmpdir(), 'velmora-capturas-menus/');
 
 let servicio: ServicioEnMarcha;
 let carpeta: string;
@@ -47,7 +46,6 @@ beforeAll(async () => {
     for (const s of (await api.playlist(p.id)).songs) enPlaylists.add(s.id);
   const { songs } = await api.canciones(60, { orden: 'recent' });
   candidatas = songs.map((s) => s.id).filter((id) => !favoritas.has(id) && !enPlaylists.has(id) && id > 10);
-  mkdirSync(CAPTURAS, { recursive: true });
 });
 
 afterAll(async () => {
@@ -110,12 +108,6 @@ async function faltasGraves(pagina: Page): Promise<string[]> {
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
-/** A picture for looking at, once every opening animation has finished. */
-async function captura(pagina: Page, ruta: string): Promise<void> {
-  await pagina.waitForFunction(() => document.getAnimations().length === 0);
-  await pagina.screenshot({ path: ruta });
-}
-
 const fila = (pagina: Page, id: number) => pagina.locator(`[data-cancion="${id}"]`);
 const aviso = (pagina: Page, texto: string) => pagina.getByText(texto, { exact: true });
 
@@ -139,7 +131,7 @@ describe('the song menu', () => {
       expect(Math.abs(posicion.y - y)).toBeLessThanOrEqual(16);
       // The pop-up carries no header, only the entries.
       await expect(raton.pagina.getByRole('menuitem', { name: 'Compartir' }).isVisible()).resolves.toBe(true);
-      await captura(raton.pagina, `${CAPTURAS}menu-emergente-escritorio.png`);
+      await capturar(raton.pagina, 'menu-emergente-escritorio', { quieta: true });
       // A right click beside it closes it, without the browser's own menu.
       await raton.pagina.mouse.click(900, 700, { button: 'right' });
       await emergente.waitFor({ state: 'detached' });
@@ -160,7 +152,7 @@ describe('the song menu', () => {
         // A bottom sheet: it ends at the bottom of the window and is at most 560 wide.
         expect(Math.round(caja.y + caja.height)).toBe(tamano.height);
         expect(caja.width).toBeLessThanOrEqual(560);
-        await captura(tactil.pagina, `${CAPTURAS}menu-hoja-${nombre}.png`);
+        await capturar(tactil.pagina, `menu-hoja-${nombre}`, { quieta: true });
         await expect(faltasGraves(tactil.pagina)).resolves.toEqual([]);
       } finally {
         await tactil.contexto.close();
@@ -481,7 +473,7 @@ describe('adding to a playlist', () => {
       await pagina.getByRole('menuitem', { name: 'Añadir a una playlist' }).tap();
       const hoja = pagina.getByRole('dialog', { name: 'Añadir a una playlist' });
       await hoja.getByText('Nueva playlist', { exact: true }).waitFor();
-      await captura(pagina, `${CAPTURAS}elegir-playlist-movil.png`);
+      await capturar(pagina, 'elegir-playlist-movil', { quieta: true });
       await expect(faltasGraves(pagina)).resolves.toEqual([]);
       const antes = (await api.misPlaylists()).mias.length;
 
@@ -498,7 +490,7 @@ describe('adding to a playlist', () => {
       await dialogo.getByLabel('Nombre de la playlist').fill('Para el tren');
       await expect(dialogo.getByText('12/150').count()).resolves.toBe(1);
       await dialogo.getByRole('switch', { name: 'Pública' }).tap();
-      await captura(pagina, `${CAPTURAS}nueva-playlist-movil.png`);
+      await capturar(pagina, 'nueva-playlist-movil', { quieta: true });
       await expect(faltasGraves(pagina)).resolves.toEqual([]);
       await dialogo.getByLabel('Nombre de la playlist').press('Enter');
       await aviso(pagina, 'Añadida a «Para el tren»').waitFor();
@@ -532,7 +524,7 @@ describe('the sign-in screen', () => {
       const clave = pagina.getByLabel('Contraseña', { exact: true });
       await expect(correo.getAttribute('autocomplete')).resolves.toBe('username');
       await expect(clave.getAttribute('autocomplete')).resolves.toBe('current-password');
-      await captura(pagina, `${CAPTURAS}login-movil.png`);
+      await capturar(pagina, 'login-movil', { quieta: true });
 
       await correo.fill('   ');
       await clave.fill('algo');
@@ -562,7 +554,7 @@ describe('the sign-in screen', () => {
       await pagina.getByRole('button', { name: 'Mostrar contraseña' }).click();
       await expect(clave.getAttribute('type')).resolves.toBe('text');
       await pagina.getByRole('button', { name: 'Ocultar contraseña' }).waitFor();
-      await captura(pagina, `${CAPTURAS}login-error-movil.png`);
+      await capturar(pagina, 'login-error-movil', { quieta: true });
     } finally {
       await contexto.close();
     }
@@ -599,7 +591,7 @@ describe('the sign-in screen', () => {
   it('opens the website pages in the browser and closes without signing in', async () => {
     const { contexto, pagina } = await abrirLogin(TAMANO_ESCRITORIO);
     try {
-      await captura(pagina, `${CAPTURAS}login-escritorio.png`);
+      await capturar(pagina, 'login-escritorio', { quieta: true });
       await expect(faltasGraves(pagina)).resolves.toEqual([]);
       for (const [boton, ruta] of [
         ['Crear cuenta en la web', '/register.php'],

@@ -1,23 +1,12 @@
 // The song menu inside the built application, opened from the home screen as a user does.
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { CUENTAS_DEMO } from '../servicio/cuentas';
 import { TAMANO_ESCRITORIO, TAMANO_MOVIL } from './navegador';
 import { usarAppDePrueba } from './shell_app';
+import { capturar } from './capturas';
 
 const app = usarAppDePrueba();
 const diego = CUENTAS_DEMO.find((c) => c.username === 'diego')!;
-// Pictures to look at while working on these screens; not part of the repository.
-const CAPTURAS = join(tmpdir(), 'velmora-capturas-menus');
-
-async function captura(pagina: Page, nombre: string): Promise<void> {
-  mkdirSync(CAPTURAS, { recursive: true });
-  await pagina.waitForFunction(() => document.getAnimations().length === 0);
-  await pagina.screenshot({ path: join(CAPTURAS, `${nombre}.png`) });
-}
 
 describe('the song menu in the application', () => {
   it('a right click on a wide window opens the pop-up at the pointer; its page opens on the current tab', async () => {
@@ -32,7 +21,7 @@ describe('the song menu in the application', () => {
     const papel = (await menu.locator('xpath=..').boundingBox())!;
     expect(Math.abs(papel.x - x)).toBeLessThanOrEqual(16);
     expect(Math.abs(papel.y - y)).toBeLessThanOrEqual(16);
-    await captura(pagina, 'app-menu-emergente-escritorio');
+    await capturar(pagina, 'app-menu-emergente-escritorio', { quieta: true });
 
     await pagina.getByRole('menuitem', { name: 'Letra y detalles' }).click();
     await menu.waitFor({ state: 'detached' });
@@ -51,7 +40,7 @@ describe('the song menu in the application', () => {
     await hoja.getByRole('menuitem', { name: 'Compartir' }).waitFor();
     const caja = (await hoja.boundingBox())!;
     expect(Math.round(caja.y + caja.height)).toBe(TAMANO_MOVIL.height);
-    await captura(pagina, 'app-menu-hoja-movil');
+    await capturar(pagina, 'app-menu-hoja-movil', { quieta: true });
     await pagina.keyboard.press('Escape');
     await hoja.waitFor({ state: 'detached' });
   });

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { sondear, usarAppDePrueba, type OpcionesApp } from './shell_app';
+import { capturar } from './capturas';
 
 const app = usarAppDePrueba();
 const { audio, ubicacion, guardado } = app;
@@ -90,7 +91,7 @@ describe('mini window in the main window (no floating window)', () => {
     await pagina.keyboard.press('Control+m');
     await mini(pagina).waitFor();
     await pagina.setViewportSize({ width: 380, height: 170 });
-    await pagina.screenshot({ path: '/tmp/mini-ventana-sin-cancion.png' });
+    await capturar(pagina, 'mini-ventana-sin-cancion');
   });
 
   it('with a song: its title, working controls, the favourite button; a second Ctrl+M goes back', async () => {
@@ -119,7 +120,7 @@ describe('mini window in the main window (no floating window)', () => {
         .getByTestId('controles')
         .evaluate((e) => e.getBoundingClientRect().right <= window.innerWidth),
     ).toBe(true);
-    await pagina.screenshot({ path: '/tmp/mini-ventana-con-cancion.png' });
+    await capturar(pagina, 'mini-ventana-con-cancion');
     await pagina.setViewportSize({ width: 1440, height: 900 });
 
     await pagina.keyboard.press('Control+m');
@@ -147,7 +148,7 @@ describe('floating always-on-top window', () => {
     expect(await mini(encima).evaluate((e) => getComputedStyle(e).position)).toBe('fixed');
     await mini(encima).getByRole('button', { name: 'Reproducir' }).click();
     await sondear(async () => (await audio(pagina))?.pausado).toBe(false);
-    await encima.screenshot({ path: '/tmp/mini-ventana-encima.png' });
+    await capturar(encima, 'mini-ventana-encima');
 
     // Closed by the window's own close button, the mini mode ends.
     await encima.close();

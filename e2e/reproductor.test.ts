@@ -3,7 +3,6 @@
 // lyrics panels, the sleep timer and the player bar; the equalizer section over the real
 // platform player.
 import AxeBuilder from '@axe-core/playwright';
-import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { Api } from '../src/api';
@@ -13,9 +12,9 @@ import { CANCIONES_ESPECIALES, CUENTAS_DEMO } from '../servicio/cuentas';
 import { controlesBarra } from '../src/ui/reproductor/logica';
 import { abrirEnBlanco, servirModulos, type ServidorModulos } from './modulos';
 import { abrirNavegador, TAMANO_ESCRITORIO, TAMANO_MOVIL } from './navegador';
+import { capturar } from './capturas';
 
 const lucia = CUENTAS_DEMO.find((c) => c.username === 'lucia')!;
-const DOCS = new URL('../docs/', import.meta.url).pathname;
 
 let servicio: ServicioEnMarcha;
 let navegador: Browser;
@@ -40,7 +39,6 @@ beforeAll(async () => {
       conLetra = s;
     }
   }
-  mkdirSync(DOCS, { recursive: true });
 });
 
 afterAll(async () => {
@@ -421,7 +419,7 @@ describe('the now-playing screen', () => {
       await pantalla(pagina).getByRole('button', { name: 'Reproducir' }).click();
       await expect.poll(() => escalaDe(pagina), { timeout: 15_000 }).toBeCloseTo(1, 2);
       if (tamano.width >= 900) await pantalla(pagina).getByTestId('letras').waitFor();
-      await pagina.screenshot({ path: `${DOCS}reproductor-${nombre}.png` });
+      await capturar(pagina, `reproductor-${nombre}`);
     } finally {
       await contexto.close();
     }

@@ -7,9 +7,10 @@ import type { Page } from 'playwright-core';
 import { CANCIONES_ESPECIALES } from '../servicio/cuentas';
 import { TAMANO_ESCRITORIO, TAMANO_MOVIL, nuevaPagina } from './navegador';
 import { sondear, usarAppDePrueba } from './shell_app';
+import { capturar } from './capturas';
 
 const app = usarAppDePrueba();
-const { abrirApp, cancion, ubicacion, pestanaElegida, captura, audio, guardado } = app;
+const { abrirApp, cancion, ubicacion, pestanaElegida, audio, guardado } = app;
 
 describe('start', () => {
   it('plays the intro, then shows the shell on the start tab from the preferences', async () => {
@@ -36,7 +37,7 @@ describe('start', () => {
     await pagina.goto(app.servicio.origen + '/');
     // Once the scene has settled (1.7 s) and before the 2.3 s hand-over.
     await pagina.waitForFunction(() => performance.now() > 1900);
-    await captura(pagina, nombre);
+    await capturar(pagina, nombre);
   });
 
   it.each([
@@ -48,7 +49,7 @@ describe('start', () => {
     await sondear(async () => (await audio(pagina))?.fuente).toContain('/media/audio/1');
     await pagina.keyboard.press(' ');
     await sondear(async () => (await audio(pagina))?.pausado).toBe(false);
-    await captura(pagina, nombre);
+    await capturar(pagina, nombre);
   });
 });
 
@@ -127,7 +128,7 @@ describe('notices', () => {
     const aviso = await pagina.getByText(`No se pudo reproducir «${rota.title}».`).boundingBox();
     const barra = await pagina.getByRole('navigation', { name: 'Secciones' }).boundingBox();
     expect(aviso!.y + aviso!.height).toBeLessThan(barra!.y);
-    await captura(pagina, 'aviso-movil');
+    await capturar(pagina, 'aviso-movil');
   });
 });
 

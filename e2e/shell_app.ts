@@ -1,6 +1,5 @@
 // Helpers of the shell's browser tests: one demo service (serving the built client) and one
 // Chromium per test file, and the app opened like a user opens it.
-import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { Song } from '../src/models';
@@ -119,11 +118,6 @@ export function usarAppDePrueba() {
       .evaluate((e) => e.getAttribute('aria-label') ?? e.textContent ?? '');
   }
 
-  async function captura(pagina: Page, nombre: string): Promise<void> {
-    mkdirSync(new URL('../docs/', import.meta.url), { recursive: true });
-    await pagina.screenshot({ path: new URL(`../docs/${nombre}.png`, import.meta.url).pathname });
-  }
-
   /** The engine's audio element as the test sees it. */
   function audio(pagina: Page) {
     return pagina.evaluate(() => {
@@ -154,7 +148,6 @@ export function usarAppDePrueba() {
     abrirApp,
     ubicacion,
     pestanaElegida,
-    captura,
     audio,
     guardado,
   };

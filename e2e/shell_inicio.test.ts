@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { CUENTAS_DEMO } from '../servicio/cuentas';
 import { TAMANO_MOVIL } from './navegador';
 import { sondear, usarAppDePrueba } from './shell_app';
+import { capturar } from './capturas';
 
 const app = usarAppDePrueba();
 const { abrirApp, audio, guardado, prepararContexto, esperarShell } = app;
@@ -76,7 +77,7 @@ describe('signed in', () => {
       'Descargas',
     ]);
     expect(titulos.length).toBeGreaterThan(5);
-    await app.captura(pagina, 'barra-lateral-con-sesion');
+    await capturar(pagina, 'barra-lateral-con-sesion');
 
     await pagina.reload();
     await sondear(() => pagina.getByTestId('intro').getByRole('status').innerText()).toBe(
