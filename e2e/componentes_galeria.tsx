@@ -20,6 +20,7 @@ import { ListaVirtual } from '../src/ui/componentes/lista_virtual';
 import { useRef } from 'react';
 import { ProveedorApp } from '../src/ui/contexto';
 import { appEnMemoria } from './app_en_memoria';
+import { instalarScrollRaton } from '../src/ui/scroll';
 
 /** Titles of the cards opened by a tap, in order. */
 export const abiertas: string[] = [];
@@ -124,6 +125,8 @@ export async function montarGaleria(origen: string) {
   vista.content = 'width=device-width, initial-scale=1';
   document.head.appendChild(vista);
   document.documentElement.lang = 'es';
+  // As the root application object does.
+  instalarScrollRaton();
   const raiz = document.createElement('div');
   document.body.appendChild(raiz);
   createRoot(raiz).render(

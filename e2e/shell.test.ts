@@ -117,6 +117,30 @@ describe('system back', () => {
   });
 });
 
+describe('mouse', () => {
+  it('drags a page with the mouse; the release plays nothing, a plain click still does', async () => {
+    const pagina = await abrirApp();
+    const paginaVisible = pagina.locator('[data-pestana-visible="true"] [data-pagina="primera"]');
+    const titular = (await pagina.getByText('Tus mixes').boundingBox())!;
+    // On the first mix card, which plays the mix when clicked.
+    const x = titular.x + 60;
+    const y = titular.y + titular.height + 60;
+    await pagina.mouse.move(x, y);
+    await pagina.mouse.down();
+    await pagina.mouse.move(x + 4, y - 250, { steps: 10 });
+    await pagina.mouse.up();
+    expect(await paginaVisible.evaluate((el) => el.scrollTop)).toBe(250);
+    // What a click would have started has had two frames to show.
+    await pagina.evaluate(
+      () => new Promise((listo) => requestAnimationFrame(() => requestAnimationFrame(listo))),
+    );
+    expect((await audio(pagina))?.fuente ?? '').toBe('');
+    expect(await pagina.evaluate(() => getSelection()?.toString())).toBe('');
+    await pagina.mouse.click(x, y - 250);
+    await sondear(async () => (await audio(pagina))?.fuente).toContain('/media/audio/');
+  });
+});
+
 describe('notices', () => {
   it('shows an engine failure as a notice', async () => {
     const rota = await cancion(CANCIONES_ESPECIALES.audio404);

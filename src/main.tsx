@@ -16,6 +16,7 @@ import { HostAvisos } from './ui/componentes/aviso';
 import { ProveedorApp, type Aplicacion } from './ui/contexto';
 import { Intro } from './ui/intro';
 import { AppNav } from './ui/nav';
+import { instalarScrollRaton } from './ui/scroll';
 import { Capa } from './ui/capa';
 import { useAvisador } from './ui/usar';
 import { restaurarVentana } from './ventana';
@@ -64,6 +65,7 @@ export function VelmoraMusic({ app }: { app: Aplicacion }) {
   useEffect(() => {
     document.title = 'Velmora Music';
   }, []);
+  useEffect(() => instalarScrollRaton(), []);
   return (
     <ThemeProvider theme={tema}>
       <CssBaseline />

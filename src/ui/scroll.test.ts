@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { destinoRueda } from './scroll';
+import { destinoRueda, ejeArrastre } from './scroll';
 import { destinoFlecha, flechasVisibles } from './componentes/carrusel';
 
 describe('destinoRueda', () => {
@@ -16,6 +16,18 @@ describe('destinoRueda', () => {
     [{ dx: 10, dy: 0, shift: false }, 0, 0, null],
   ])('%o at %i of %i → %s', (senal, actual, maximo, destino) => {
     expect(destinoRueda(senal, actual, maximo)).toBe(destino);
+  });
+});
+
+describe('ejeArrastre', () => {
+  it.each([
+    [3, -4, null],
+    [2, -9, 'y'],
+    [-12, 5, 'x'],
+    // A diagonal reads as a scroll of the page.
+    [6, 6, 'y'],
+  ] as const)('(%i, %i) → %s', (dx, dy, eje) => {
+    expect(ejeArrastre(dx, dy)).toBe(eje);
   });
 });
 

@@ -1,4 +1,4 @@
-// Mouse-wheel scrolling of horizontal lists (carousels).
+// Scrolling with a mouse: the wheel over horizontal lists (carousels), and dragging any list.
 import { useEffect, type RefObject } from 'react';
 
 export interface SenalRueda {
@@ -59,45 +59,96 @@ export function useRuedaHorizontal(lista: RefObject<HTMLElement | null>): void {
 /** Mouse movement before a press on a list becomes a drag (and stops being a click). */
 export const ARRANQUE_ARRASTRE_RATON = 5;
 
-/**
- * `ScrollRaton` for a horizontal list: touch, pen and trackpads scroll it natively; this lets a
- * mouse drag it too. A drag captures the pointer, so the click that ends it lands on the list
- * itself and no card under the pointer opens.
- */
-export function useArrastreRaton(lista: RefObject<HTMLElement | null>): void {
-  useEffect(() => {
-    const elemento = lista.current;
-    if (!elemento) return;
-    let inicio: { x: number; desplazamiento: number; puntero: number } | null = null;
-    let arrastrando = false;
+export type Eje = 'x' | 'y';
 
-    const alBajar = (e: PointerEvent) => {
-      if (e.pointerType !== 'mouse' || e.button !== 0) return;
-      inicio = { x: e.clientX, desplazamiento: elemento.scrollLeft, puntero: e.pointerId };
-      arrastrando = false;
-    };
-    const alMover = (e: PointerEvent) => {
-      if (!inicio || e.pointerId !== inicio.puntero) return;
-      const dx = e.clientX - inicio.x;
-      if (!arrastrando && Math.abs(dx) < ARRANQUE_ARRASTRE_RATON) return;
-      if (!arrastrando) {
-        arrastrando = true;
-        elemento.setPointerCapture(e.pointerId);
+/** The axis a mouse press that moved (dx, dy) drags along, or null while it is still a press. */
+export function ejeArrastre(dx: number, dy: number): Eje | null {
+  if (Math.max(Math.abs(dx), Math.abs(dy)) < ARRANQUE_ARRASTRE_RATON) return null;
+  return Math.abs(dx) > Math.abs(dy) ? 'x' : 'y';
+}
+
+// Presses that belong to a control of their own: text, sliders, the queue's drag handles, and
+// surfaces with a gesture of theirs (`data-sin-arrastre`). A row that swipes sideways keeps the
+// sideways drags; its vertical ones still scroll the list.
+const CONTROLES = [
+  'input',
+  'textarea',
+  'select',
+  '[contenteditable]',
+  '[role="slider"]',
+  '.MuiSlider-root',
+  '[aria-roledescription="sortable"]',
+  '[data-sin-arrastre]',
+].join(',');
+
+function desplazable(el: HTMLElement, eje: Eje): boolean {
+  const desborda = eje === 'y' ? el.scrollHeight > el.clientHeight : el.scrollWidth > el.clientWidth;
+  if (!desborda) return false;
+  // The document itself scrolls whatever its own overflow says.
+  if (el === el.ownerDocument.scrollingElement) return true;
+  const estilo = getComputedStyle(el);
+  const desborde = eje === 'y' ? estilo.overflowY : estilo.overflowX;
+  return desborde === 'auto' || desborde === 'scroll';
+}
+
+/** The nearest element around `desde` that a drag along `eje` can scroll, or null. */
+export function contenedorDesplazable(desde: Element, eje: Eje): HTMLElement | null {
+  if (desde.closest(CONTROLES) || (eje === 'x' && desde.closest('[data-deslizable]'))) return null;
+  for (let el: Element | null = desde; el; el = el.parentElement) {
+    if (el instanceof HTMLElement && desplazable(el, eje)) return el;
+  }
+  return null;
+}
+
+/**
+ * `ScrollRaton`: every list can be dragged with a mouse, as touch, pens and trackpads already
+ * scroll them. Installed once for the whole page; returns its removal. A drag captures the
+ * pointer, so the click that ends it lands on the list itself and no row or card under the
+ * pointer opens.
+ */
+export function instalarScrollRaton(ventana: Window = window): () => void {
+  let inicio: { x: number; y: number; puntero: number; objetivo: Element } | null = null;
+  let arrastre: { el: HTMLElement; eje: Eje; desde: number } | null = null;
+
+  const alBajar = (e: PointerEvent) => {
+    inicio = null;
+    if (e.pointerType !== 'mouse' || e.button !== 0 || !(e.target instanceof Element)) return;
+    inicio = { x: e.clientX, y: e.clientY, puntero: e.pointerId, objetivo: e.target };
+  };
+  const alMover = (e: PointerEvent) => {
+    if (!inicio || e.pointerId !== inicio.puntero) return;
+    const dx = e.clientX - inicio.x;
+    const dy = e.clientY - inicio.y;
+    if (!arrastre) {
+      const eje = ejeArrastre(dx, dy);
+      if (!eje) return;
+      const el = contenedorDesplazable(inicio.objetivo, eje);
+      if (!el) {
+        inicio = null;
+        return;
       }
-      elemento.scrollLeft = inicio.desplazamiento - dx;
-    };
-    const alSoltar = () => {
-      inicio = null;
-    };
-    elemento.addEventListener('pointerdown', alBajar);
-    elemento.addEventListener('pointermove', alMover);
-    elemento.addEventListener('pointerup', alSoltar);
-    elemento.addEventListener('pointercancel', alSoltar);
-    return () => {
-      elemento.removeEventListener('pointerdown', alBajar);
-      elemento.removeEventListener('pointermove', alMover);
-      elemento.removeEventListener('pointerup', alSoltar);
-      elemento.removeEventListener('pointercancel', alSoltar);
-    };
-  }, [lista]);
+      arrastre = { el, eje, desde: eje === 'y' ? el.scrollTop : el.scrollLeft };
+      el.setPointerCapture(e.pointerId);
+      // No text is selected along the way.
+      ventana.getSelection()?.removeAllRanges();
+      ventana.document.documentElement.style.userSelect = 'none';
+    }
+    if (arrastre.eje === 'y') arrastre.el.scrollTop = arrastre.desde - dy;
+    else arrastre.el.scrollLeft = arrastre.desde - dx;
+  };
+  const alSoltar = () => {
+    if (arrastre) ventana.document.documentElement.style.userSelect = '';
+    inicio = null;
+    arrastre = null;
+  };
+  ventana.addEventListener('pointerdown', alBajar, true);
+  ventana.addEventListener('pointermove', alMover, true);
+  ventana.addEventListener('pointerup', alSoltar, true);
+  ventana.addEventListener('pointercancel', alSoltar, true);
+  return () => {
+    ventana.removeEventListener('pointerdown', alBajar, true);
+    ventana.removeEventListener('pointermove', alMover, true);
+    ventana.removeEventListener('pointerup', alSoltar, true);
+    ventana.removeEventListener('pointercancel', alSoltar, true);
+  };
 }

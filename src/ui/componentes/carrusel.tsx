@@ -5,7 +5,7 @@ import ChevronRight from '@mui/icons-material/ChevronRightRounded';
 import IconButton from '@mui/material/IconButton';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { paleta } from '../../theme';
-import { useArrastreRaton, useRuedaHorizontal } from '../scroll';
+import { useRuedaHorizontal } from '../scroll';
 
 /** An arrow shows only when the list can still move that way by more than this. */
 const HOLGURA_FLECHA = 4;
@@ -42,7 +42,6 @@ export function Carrusel({ children, alto }: PropsCarrusel) {
   const [raton, setRaton] = useState(false);
   const [desp, setDesp] = useState<Desplazamiento>({ posicion: 0, maximo: 0 });
   useRuedaHorizontal(lista);
-  useArrastreRaton(lista);
 
   const medir = useCallback(() => {
     const el = lista.current;

@@ -256,7 +256,12 @@ function DeslizarParaQuitar({ alQuitar, children }: { alQuitar: () => void; chil
   );
 
   return (
-    <div ref={ref} style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }} {...eventos}>
+    <div
+      ref={ref}
+      data-deslizable=""
+      style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}
+      {...eventos}
+    >
       <Box
         aria-hidden
         sx={{
