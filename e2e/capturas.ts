@@ -17,16 +17,29 @@ export interface OpcionesCaptura extends Omit<PageScreenshotOptions, 'path'> {
   quieta?: boolean;
 }
 
+/** How long a picture waits for the covers in view to arrive; it is taken anyway after that. */
+const ESPERA_PORTADAS_MS = 10_000;
+
 /** Saves a screenshot of a page (or of one element) as "{nombre}.png"; returns its path. */
 export async function capturar(
   objetivo: Page | Locator,
   nombre: string,
   { quieta = false, ...opciones }: OpcionesCaptura = {},
 ): Promise<string> {
-  if (quieta) {
-    const pagina = 'page' in objetivo ? objetivo.page() : objetivo;
-    await pagina.waitForFunction(() => document.getAnimations().length === 0);
-  }
+  const pagina = 'page' in objetivo ? objetivo.page() : objetivo;
+  if (quieta) await pagina.waitForFunction(() => document.getAnimations().length === 0);
+  // Covers in view are drawn, not their placeholders.
+  await pagina
+    .waitForFunction(
+      () =>
+        [...document.querySelectorAll('[data-cover][data-cargando]')].every((el) => {
+          const caja = el.getBoundingClientRect();
+          return caja.bottom <= 0 || caja.top >= innerHeight || caja.right <= 0 || caja.left >= innerWidth;
+        }),
+      null,
+      { timeout: ESPERA_PORTADAS_MS },
+    )
+    .catch(() => {});
   mkdirSync(CARPETA_CAPTURAS, { recursive: true });
   const camino = join(CARPETA_CAPTURAS, `${nombre}.png`);
   await objetivo.screenshot({ ...opciones, path: camino });

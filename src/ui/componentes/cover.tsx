@@ -49,6 +49,8 @@ export function Cover({ url, archivo, tamano, radio = 0, glifo: Glifo = MusicNot
   return (
     <div
       data-cover=""
+      // A picture is on its way (tests and screenshots wait for it).
+      data-cargando={(fuente !== null && !imagen.fallo && !visible) || undefined}
       style={{
         position: 'relative',
         width: lado,
