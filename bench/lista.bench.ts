@@ -31,6 +31,18 @@ const LENTO_MS = CUADRO_MS * 1.5;
 const portadas = Array.from({ length: 40 }, (_, i) => portadaPng(`songs/${i}`));
 
 async function construir(destino: string): Promise<void> {
+  // A development server that another figure started in this process leaves NODE_ENV set to
+  // "development", and Vite would then build the development version of React.
+  const entorno = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await construirProduccion(destino);
+  } finally {
+    process.env.NODE_ENV = entorno;
+  }
+}
+
+async function construirProduccion(destino: string): Promise<void> {
   await build({
     configFile: join(raiz, 'vite.config.ts'),
     logLevel: 'warn',
