@@ -14,7 +14,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -49,7 +48,7 @@ import { aviso } from './componentes/aviso';
 import { Cover } from './componentes/cover';
 import { Mosaico } from './componentes/mosaico';
 import { useAppSinEscuchar, type Aplicacion } from './contexto';
-import { abrirCapa, estiloHoja, type PropsCapa } from './superpuestas';
+import { abrirCapa, HojaInferior, type PropsCapa } from './superpuestas';
 import { compartir } from './enlaces';
 import { ANCHO_ESCRITORIO } from './disposicion';
 import { AppNav, ultimoDispositivo, ultimoPuntero, type Dispositivo } from './nav';
@@ -208,20 +207,12 @@ function MenuEmergente({
 function HojaMenu({ opciones, cabecera, abierto, cerrar, alSalir }: PropsMenu & { cabecera: ReactNode }) {
   const idCabecera = useId();
   return (
-    <Drawer
-      anchor="bottom"
-      open={abierto}
-      onClose={() => cerrar(null)}
-      disablePortal
-      slotProps={{
-        paper: {
-          sx: estiloHoja({ maxHeight: '90vh', pb: 'calc(8px + env(safe-area-inset-bottom))' }),
-          role: 'dialog',
-          'aria-modal': true,
-          'aria-labelledby': idCabecera,
-        },
-        transition: { onExited: alSalir },
-      }}
+    <HojaInferior
+      abierto={abierto}
+      alCerrar={() => cerrar(null)}
+      alSalir={alSalir}
+      nombre={{ id: idCabecera }}
+      sx={{ maxHeight: '90vh', pb: 'calc(8px + env(safe-area-inset-bottom))' }}
     >
       <div id={idCabecera}>{cabecera}</div>
       <Divider />
@@ -235,7 +226,7 @@ function HojaMenu({ opciones, cabecera, abierto, cerrar, alSalir }: PropsMenu & 
           </ListItemButton>
         ))}
       </List>
-    </Drawer>
+    </HojaInferior>
   );
 }
 
@@ -549,20 +540,12 @@ function HojaPlaylists({
   };
 
   return (
-    <Drawer
-      anchor="bottom"
-      open={abierto}
-      onClose={() => cerrar(null)}
-      disablePortal
-      slotProps={{
-        paper: {
-          sx: estiloHoja({ height: `${alto}vh`, display: 'flex', flexDirection: 'column' }),
-          role: 'dialog',
-          'aria-modal': true,
-          'aria-labelledby': 'elegir-playlist-titulo',
-        },
-        transition: { onExited: alSalir },
-      }}
+    <HojaInferior
+      abierto={abierto}
+      alCerrar={() => cerrar(null)}
+      alSalir={alSalir}
+      nombre={{ id: 'elegir-playlist-titulo' }}
+      sx={{ height: `${alto}vh`, display: 'flex', flexDirection: 'column' }}
     >
       <Box
         role="slider"
@@ -626,7 +609,7 @@ function HojaPlaylists({
           </ListItem>
         ))}
       </List>
-    </Drawer>
+    </HojaInferior>
   );
 }
 

@@ -1,9 +1,10 @@
 // Overlays opened from handlers rather than rendered by the caller (menus, sheets, dialogs):
 // each mounts in its own small root with the theme and the shared objects, owns one browser
 // history entry while open, and completes with its answer once it has closed.
-import { useState, type ComponentType } from 'react';
+import { useState, type ComponentType, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ThemeProvider, type Theme } from '@mui/material/styles';
+import Drawer from '@mui/material/Drawer';
+import { ThemeProvider, type SxProps, type Theme } from '@mui/material/styles';
 import { paleta, temaVelmora } from '../theme';
 import { ProveedorApp } from './contexto';
 import type { ContextoMenu } from './menus';
@@ -131,9 +132,25 @@ export function abrirCapa<T>(
   });
 }
 
-/** The paper of a bottom sheet: raised surface, rounded top corners, centred up to 560 wide. */
-export function estiloHoja(extra: object = {}) {
-  return {
+/** Bottom padding of a sheet that clears the phone's gesture bar. */
+export const PIE_HOJA = 'calc(12px + env(safe-area-inset-bottom))';
+
+export interface PropsHoja {
+  abierto: boolean;
+  /** A tap outside, Escape or the system back. */
+  alCerrar: () => void;
+  /** The overlay's `alSalir`: the sheet has slid away. */
+  alSalir: () => void;
+  /** The sheet's name for assistive technology: a text, or the id of its visible title. */
+  nombre: { texto: string } | { id: string };
+  /** Added to the paper's look (raised surface, rounded top corners, centred up to 560 wide). */
+  sx?: Record<string, unknown>;
+  children: ReactNode;
+}
+
+/** A bottom sheet opened through `abrirCapa`: one look, a modal dialog, drawn in the overlay's own root. */
+export function HojaInferior({ abierto, alCerrar, alSalir, nombre, sx, children }: PropsHoja) {
+  const estilo: SxProps<Theme> = {
     bgcolor: paleta.superficieAlta,
     backgroundImage: 'none',
     width: '100%',
@@ -141,9 +158,25 @@ export function estiloHoja(extra: object = {}) {
     mx: 'auto',
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
-    ...extra,
+    ...sx,
   };
+  return (
+    <Drawer
+      anchor="bottom"
+      open={abierto}
+      onClose={alCerrar}
+      disablePortal
+      slotProps={{
+        paper: {
+          sx: estilo,
+          role: 'dialog',
+          'aria-modal': true,
+          ...('texto' in nombre ? { 'aria-label': nombre.texto } : { 'aria-labelledby': nombre.id }),
+        },
+        transition: { onExited: alSalir },
+      }}
+    >
+      {children}
+    </Drawer>
+  );
 }
-
-/** Bottom padding of a sheet that clears the phone's gesture bar. */
-export const PIE_HOJA = 'calc(12px + env(safe-area-inset-bottom))';

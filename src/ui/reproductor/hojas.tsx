@@ -7,7 +7,6 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -26,7 +25,7 @@ import { aviso } from '../componentes/aviso';
 import { useAppSinEscuchar } from '../contexto';
 import { useContextoMenu, type ContextoMenu } from '../menus';
 import { useValor } from '../usar';
-import { abrirCapa, estiloHoja, PIE_HOJA, type PropsCapa } from '../superpuestas';
+import { abrirCapa, HojaInferior, PIE_HOJA, type PropsCapa } from '../superpuestas';
 import { _CuentaAtras, MUTED } from './controles';
 import {
   MINUTOS_TEMPORIZADOR,
@@ -49,18 +48,12 @@ function HojaVelocidad({ abierto, cerrar, alSalir }: PropsCapa<void>) {
   const { motor } = useAppSinEscuchar();
   const velocidad = useValor(motor.velocidad);
   return (
-    <Drawer
-      anchor="bottom"
-      open={abierto}
-      onClose={() => cerrar()}
-      slotProps={{
-        paper: {
-          sx: estiloHoja({ maxWidth: 480, pb: PIE_HOJA, px: 3, pt: 2.5 }),
-          role: 'dialog',
-          'aria-label': 'Velocidad de reproducción',
-        },
-        transition: { onExited: alSalir },
-      }}
+    <HojaInferior
+      abierto={abierto}
+      alCerrar={() => cerrar()}
+      alSalir={alSalir}
+      nombre={{ texto: 'Velocidad de reproducción' }}
+      sx={{ maxWidth: 480, pb: PIE_HOJA, px: 3, pt: 2.5 }}
     >
       <Typography sx={{ fontWeight: 800, fontSize: 18 }}>Velocidad de reproducción</Typography>
       <Typography
@@ -92,7 +85,7 @@ function HojaVelocidad({ abierto, cerrar, alSalir }: PropsCapa<void>) {
           );
         })}
       </Box>
-    </Drawer>
+    </HojaInferior>
   );
 }
 
@@ -156,18 +149,12 @@ function HojaTemporizador({
   const alAcabar = useValor(motor.alAcabarCancion);
   const activo = fin !== null || alAcabar;
   return (
-    <Drawer
-      anchor="bottom"
-      open={abierto}
-      onClose={() => cerrar(null)}
-      slotProps={{
-        paper: {
-          sx: estiloHoja({ maxWidth: 480, pb: PIE_HOJA, pt: 2.5 }),
-          role: 'dialog',
-          'aria-label': 'Temporizador de apagado',
-        },
-        transition: { onExited: alSalir },
-      }}
+    <HojaInferior
+      abierto={abierto}
+      alCerrar={() => cerrar(null)}
+      alSalir={alSalir}
+      nombre={{ texto: 'Temporizador de apagado' }}
+      sx={{ maxWidth: 480, pb: PIE_HOJA, pt: 2.5 }}
     >
       <Box sx={{ px: 3 }}>
         <Typography sx={{ fontWeight: 800, fontSize: 18 }}>Temporizador de apagado</Typography>
@@ -207,7 +194,7 @@ function HojaTemporizador({
           </ListItemButton>
         )}
       </List>
-    </Drawer>
+    </HojaInferior>
   );
 }
 

@@ -2,7 +2,6 @@
 // over a background coloured after the cover; on wide windows the lyrics or the queue beside it.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
@@ -25,7 +24,7 @@ import { AppNav, reproductorAbierto, usePagina, usePuedeCerrar } from '../nav';
 import { PaginaProvisional } from '../provisional';
 import { useTamanoVentana } from '../tamano';
 import { useValor } from '../usar';
-import { abrirCapa, estiloHoja, type PropsCapa } from '../superpuestas';
+import { abrirCapa, HojaInferior, type PropsCapa } from '../superpuestas';
 import { useColorDePortada } from './color';
 import { BarraProgreso, BotonFavorita, BotonVelocidad, Controles, MUTED } from './controles';
 import { useGesto } from './gestos';
@@ -427,24 +426,18 @@ function hojaPanel(ctx: ContextoMenu, cual: 'letra' | 'cola'): Promise<void> {
 function HojaPanel({ abierto, cerrar, alSalir, cual }: PropsCapa<void> & { cual: 'letra' | 'cola' }) {
   const titulo = cual === 'letra' ? 'Letra' : 'Cola';
   return (
-    <Drawer
-      anchor="bottom"
-      open={abierto}
-      onClose={() => cerrar()}
-      slotProps={{
-        paper: {
-          sx: estiloHoja({
-            maxWidth: 720,
-            height: '80vh',
-            bgcolor: '#0c0e15',
-            display: 'flex',
-            flexDirection: 'column',
-            pb: 0,
-          }),
-          role: 'dialog',
-          'aria-label': titulo,
-        },
-        transition: { onExited: alSalir },
+    <HojaInferior
+      abierto={abierto}
+      alCerrar={() => cerrar()}
+      alSalir={alSalir}
+      nombre={{ texto: titulo }}
+      sx={{
+        maxWidth: 720,
+        height: '80vh',
+        bgcolor: '#0c0e15',
+        display: 'flex',
+        flexDirection: 'column',
+        pb: 0,
       }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1 }}>
@@ -454,6 +447,6 @@ function HojaPanel({ abierto, cerrar, alSalir, cual }: PropsCapa<void> & { cual:
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {cual === 'letra' ? <PanelLetra tamanoLetra={20} /> : <PanelCola relleno={8} />}
       </Box>
-    </Drawer>
+    </HojaInferior>
   );
 }
