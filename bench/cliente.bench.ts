@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { iniciarServicio } from '../servicio/servidor';
 import { TAMANO_MOVIL, abrirNavegador, nuevaPagina } from '../e2e/navegador';
-import type { Figura } from './figura';
+import { mediana, type Figura } from './figura';
 
 const dist = fileURLToPath(new URL('../dist/', import.meta.url));
 const RONDAS = 5;
@@ -25,8 +25,6 @@ function todos(extension: string): string[] {
     .filter((n) => n.endsWith(extension))
     .map((n) => join(dist, 'assets', n));
 }
-
-const mediana = (valores: number[]) => [...valores].sort((a, b) => a - b)[Math.floor(valores.length / 2)];
 
 export async function medir(): Promise<Figura[]> {
   const inicial = primeraCarga();

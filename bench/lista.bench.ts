@@ -10,7 +10,7 @@ import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { abrirNavegador, nuevaPagina, TAMANO_ESCRITORIO, TAMANO_MOVIL } from '../e2e/navegador';
 import { portadaPng } from '../servicio/imagenes';
-import type { Figura } from './figura';
+import { mediana, type Figura } from './figura';
 
 const raiz = fileURLToPath(new URL('..', import.meta.url));
 // Answered by the page's own routes; nothing listens there. Loopback, so a secure context.
@@ -118,7 +118,6 @@ async function medirEn(navegador: Browser, destino: string, tamano: typeof TAMAN
 
 const redondear = (n: number) => Math.round(n * 10) / 10;
 const mb = (bytes: number) => bytes / (1024 * 1024);
-const mediana = (valores: number[]) => [...valores].sort((a, b) => a - b)[Math.floor(valores.length / 2)];
 
 export async function medir(): Promise<Figura[]> {
   const destino = mkdtempSync(join(tmpdir(), 'velmora-lista-'));

@@ -1,7 +1,7 @@
 // The engine in Chromium: queue operations on a 10 000-song queue (real engine, real media
 // session and store, a fake player so only the engine's own work is timed), and the latency from
 // `play` to the first advancing position with real audio from the local demo service.
-import type { Figura } from './figura';
+import { mediana, type Figura } from './figura';
 import { iniciarServicio } from '../servicio/servidor';
 import { abrirNavegador, nuevaPagina } from '../e2e/navegador';
 import { abrirEnBlanco, servirModulos } from '../e2e/modulos';
@@ -11,10 +11,6 @@ type ModReproductor = typeof import('../src/plataforma/reproductor');
 type ModModels = typeof import('../src/models');
 type ModApi = typeof import('../src/api');
 
-const mediana = (valores: number[]) => {
-  const orden = [...valores].sort((a, b) => a - b);
-  return orden[Math.floor(orden.length / 2)];
-};
 const redondear = (ms: number) => Math.round(ms * 100) / 100;
 
 export async function medir(): Promise<Figura[]> {

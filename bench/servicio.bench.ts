@@ -1,7 +1,7 @@
 // The demo service under load over loopback: "home", "search" and "songs" each driven at
 // 200 requests per second for a few seconds (requests overlap freely, at most 64 in flight),
 // reporting the median and 99th-percentile latency per route and the process's memory.
-import type { Figura } from './figura';
+import { percentil, type Figura } from './figura';
 import { iniciarServicio } from '../servicio/servidor';
 import { CUENTAS_DEMO } from '../servicio/cuentas';
 
@@ -9,10 +9,6 @@ const RITMO = 200; // requests per second
 const SEGUNDOS = 4;
 const EN_VUELO = 64;
 
-const percentil = (valores: number[], p: number) => {
-  const orden = [...valores].sort((a, b) => a - b);
-  return orden[Math.min(orden.length - 1, Math.floor((orden.length * p) / 100))];
-};
 const redondear = (n: number) => Math.round(n * 100) / 100;
 const mb = (bytes: number) => Math.round(bytes / 1024 / 1024);
 

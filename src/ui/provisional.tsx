@@ -1,11 +1,9 @@
 // A plain page for places whose screens are not built yet: a title and "Próximamente".
 // It never pretends to be the real screen.
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { paleta } from '../theme';
+import { BotonVolver } from './componentes/estados';
 import { usePagina } from './nav';
 
 export function PaginaProvisional({ titulo }: { titulo: string }) {
@@ -14,11 +12,7 @@ export function PaginaProvisional({ titulo }: { titulo: string }) {
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       {pagina.clave !== null && (
         <Box sx={{ p: 1 }}>
-          <Tooltip title="Volver">
-            <IconButton onClick={() => pagina.cerrar()}>
-              <ArrowBackRounded />
-            </IconButton>
-          </Tooltip>
+          <BotonVolver />
         </Box>
       )}
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', textAlign: 'center', p: 3 }}>

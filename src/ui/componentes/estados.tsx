@@ -1,4 +1,5 @@
-// Page states: the error panel with a retry, and the loader page that loads once and can reload.
+// Page states: the error panel with a retry, the loader page that loads once and can reload, and
+// the back button of opened pages.
 import ArrowBack from '@mui/icons-material/ArrowBackRounded';
 import Refresh from '@mui/icons-material/RefreshRounded';
 import WifiOff from '@mui/icons-material/WifiOffRounded';
@@ -52,18 +53,24 @@ export function ErrorReintentar({ error, alReintentar }: PropsErrorReintentar) {
   );
 }
 
-/** A plain top bar; the back button shows on pages that were opened (not a tab's first page). */
-function BarraSimple() {
+/** "Volver" on pages that were opened; nothing on a tab's first page, which has nowhere to go back to. */
+export function BotonVolver() {
   const pagina = usePagina();
+  if (pagina.clave === null) return null;
+  return (
+    <Tooltip title="Volver">
+      <IconButton aria-label="Volver" onClick={() => pagina.cerrar()}>
+        <ArrowBack />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** A plain top bar with the back button. */
+function BarraSimple() {
   return (
     <div style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 4px', flexShrink: 0 }}>
-      {pagina.clave !== null && (
-        <Tooltip title="Volver">
-          <IconButton aria-label="Volver" onClick={() => pagina.cerrar()}>
-            <ArrowBack />
-          </IconButton>
-        </Tooltip>
-      )}
+      <BotonVolver />
     </div>
   );
 }

@@ -1,16 +1,12 @@
 // The community playlists: two orders, a grid that loads 30 more as the user nears its end.
-import ArrowBack from '@mui/icons-material/ArrowBackRounded';
 import FiberNew from '@mui/icons-material/FiberNewRounded';
 import Whatshot from '@mui/icons-material/WhatshotRounded';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Api } from '../../api';
 import { paleta } from '../../theme';
-import { ErrorReintentar, Girando } from '../componentes/estados';
-import { usePagina } from '../nav';
+import { BotonVolver, ErrorReintentar, Girando } from '../componentes/estados';
 import { useAvisador } from '../usar';
 import { Rejilla, _tarjetaPlaylist } from './buscar_tarjetas';
 import { subtituloPlaylistComunidad } from './buscar_logica';
@@ -24,7 +20,6 @@ import {
 const ICONOS: Record<OrdenPlaylists, typeof Whatshot> = { plays: Whatshot, recent: FiberNew };
 
 export function PantallaExplorarPlaylists() {
-  const pagina = usePagina();
   const [estado] = useState(
     () => new EstadoExplorarPlaylists((orden, numero) => Api.i.playlistsComunidad(orden, numero)),
   );
@@ -83,13 +78,7 @@ export function PantallaExplorarPlaylists() {
       <header
         style={{ display: 'flex', alignItems: 'center', gap: 4, height: 56, padding: '0 4px', flexShrink: 0 }}
       >
-        {pagina.clave !== null && (
-          <Tooltip title="Volver">
-            <IconButton aria-label="Volver" onClick={() => pagina.cerrar()}>
-              <ArrowBack />
-            </IconButton>
-          </Tooltip>
-        )}
+        <BotonVolver />
         <h1 style={{ margin: 0, fontSize: 20, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden' }}>
           Playlists de la comunidad
         </h1>
