@@ -10,6 +10,7 @@ import { useAppSinEscuchar, type Aplicacion } from './contexto';
 import { SALIDA_MS, alturaBarra, cuadroIntro, fijar, surcos, tamanoDisco, type Cuadro } from './escena_intro';
 import { MENSAJE_INICIAL, preparar } from './preparacion';
 import { useTamanoVentana } from './tamano';
+import { esperar } from '../esperar';
 
 // One preparation per start, even if the intro's first mount is repeated (development double effects).
 let preparacion: Promise<void> | null = null;
@@ -26,7 +27,7 @@ function iniciarPreparacion(app: Aplicacion): Promise<void> {
       refrescarSesion: () => app.session.refrescar(),
       cargarPortada: () => Portada.i.cargar(),
       portadaFallida: () => Portada.i.error !== null,
-      esperar: (ms) => new Promise((listo) => setTimeout(listo, ms)),
+      esperar,
       registrar: (texto) => console.debug(texto),
     },
     (mensaje) => {

@@ -23,6 +23,7 @@ import { useColorDePortada } from './reproductor/color';
 import { BarraProgreso, BotonFavorita, Controles } from './reproductor/controles';
 import { mezclar } from './reproductor/logica';
 import { useActual } from './reproductor/titulos';
+import { esperar } from '../esperar';
 
 /** The mini window's size, and the smallest it may be made while it is one. */
 const TAMANO_MINI: Tamano = { ancho: 380, alto: 170 };
@@ -36,8 +37,6 @@ const FONDO = 0xff07080d;
 let enTransicion = false;
 /** True while the main window itself was shrunk to be the mini window. */
 let principalEncogida = false;
-
-const esperar = (ms: number) => new Promise<void>((listo) => setTimeout(listo, ms));
 
 /** Leaves the mini mode. One transition at a time; a failed step still ends it (and is thrown). */
 export async function salirModoMini(ventana: GestorVentana = ventanaNavegador()): Promise<void> {

@@ -35,6 +35,7 @@ import { useAvisador, useValor } from './usar';
 import './reproductor/registro';
 // Fills the mini window, Ctrl+M and the remembered window size.
 import './registro_ventana';
+import { esperar } from '../esperar';
 
 /** The desktop side panel: "letra", "cola" or closed. It survives layout changes. */
 export const panelLateral = new Valor<PanelLateral>(null);
@@ -553,7 +554,7 @@ async function _novedades(ctx: ContextoMenu): Promise<void> {
     if (decision === 'nada') return;
     prefs.marcarVersionVista(instalada);
     if (decision !== 'mostrar') return;
-    await new Promise((listo) => setTimeout(listo, RETRASO_NOVEDADES_MS));
+    await esperar(RETRASO_NOVEDADES_MS);
     if (ctx.sigueMostrado()) await ranuras.mostrarNovedades?.(instalada);
   } catch {
     // Release notes are a courtesy; nothing here may disturb the start.

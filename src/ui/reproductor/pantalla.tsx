@@ -33,6 +33,7 @@ import { ANCHO_PANTALLA_ANCHA, ladoPortada, mezclar } from './logica';
 import { PanelCola } from './panel_cola';
 import { PanelLetra } from './panel_letra';
 import { marcaExtremo, SOMBRA_PORTADA, useVueloPortada } from './vuelo_portada';
+import { esperar } from '../../esperar';
 
 const DURACION_TRANSICION_MS = 380;
 const CURVA_CUBICA = 'cubic-bezier(0.33, 1, 0.68, 1)';
@@ -55,8 +56,6 @@ export async function abrirReproductor(): Promise<void> {
 export function paginaCancion(song: Song): ReactNode {
   return <PaginaProvisional titulo={song.title} />;
 }
-
-const esperar = (ms: number) => new Promise((listo) => setTimeout(listo, ms));
 
 export function PantallaReproductor() {
   const { motor, prefs } = useApp();
