@@ -137,24 +137,11 @@ export interface DatosSong {
   readonly canRemove: boolean;
 }
 
-/** The stored form of a song: exactly these keys, in this order. */
-export interface SongJson {
-  id: number;
-  title: string;
-  artist: string;
-  cover: string | null;
-  url: string;
-  duration: number | null;
-  type: string;
-  year: number | null;
-  episode: string | null;
-  work: string | null;
-  workId: number | null;
-  color: string | null;
-  albumId: number | null;
-  plays: number;
-  favorites: number;
-}
+/**
+ * The stored form of a song: its catalogue data without what only a listing says about it (the
+ * chart score, whether it may be removed). `toJson` writes the keys in a fixed order.
+ */
+export type SongJson = { -readonly [K in Exclude<keyof DatosSong, 'score' | 'canRemove'>]: DatosSong[K] };
 
 export class Song implements DatosSong {
   readonly id: number;
