@@ -1,24 +1,51 @@
 // Opens the service's SQLite file, creating it from a seeded template on first start. The
-// template is built once per day and seed version in the system's temporary folder, so the
-// many services that the tests start only copy a file.
+// template is built once per day and seed content in a private cache folder of this checkout,
+// so the many services that the tests start only copy a file.
 import Database from 'better-sqlite3';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { join } from 'node:path';
-import { randomBytes } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+import { createHash, randomBytes } from 'node:crypto';
 import { CUENTAS_DEMO } from './cuentas.ts';
 import { hashClave, verificarClave } from './claves.ts';
-import { sembrar, SEMILLA } from './semilla.ts';
+import { sembrar } from './semilla.ts';
 
-const VERSION_SEMILLA = 1;
-const PREFIJO = 'velmora-plantilla-';
+const CARPETA_PLANTILLAS = fileURLToPath(new URL('../node_modules/.cache/velmora/', import.meta.url));
+/** The modules whose contents decide what the seeded database holds. */
+const FUENTES_SEMILLA = [
+  'esquema.ts',
+  'semilla.ts',
+  'catalogo_base.ts',
+  'cuentas.ts',
+  'azar.ts',
+  'claves.ts',
+  'texto.ts',
+];
+const PREFIJO = 'plantilla-';
 const DIA = 86_400_000;
 
+function huellaSemilla(): string {
+  const hash = createHash('sha256');
+  for (const fuente of FUENTES_SEMILLA) hash.update(readFileSync(new URL(fuente, import.meta.url)));
+  return hash.digest('hex');
+}
+
 function plantilla(): string {
+  // Seeded dates are placed before the start of the day, so each day gets its own template.
   const ancla = Math.floor(Date.now() / DIA) * DIA;
-  const nombre = `${PREFIJO}v${VERSION_SEMILLA}-${SEMILLA}-${new Date(ancla).toISOString().slice(0, 10)}.sqlite`;
-  const ruta = join(tmpdir(), nombre);
+  const nombre = `${PREFIJO}${huellaSemilla()}-${new Date(ancla).toISOString().slice(0, 10)}.sqlite`;
+  const ruta = join(CARPETA_PLANTILLAS, nombre);
   if (existsSync(ruta)) return ruta;
+  mkdirSync(CARPETA_PLANTILLAS, { recursive: true, mode: 0o700 });
   // Built under a private name and moved in place, so parallel starts never see half a file.
   const temporal = `${ruta}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
   const db = new Database(temporal);
@@ -33,9 +60,9 @@ function plantilla(): string {
 }
 
 function limpiarPlantillasViejas(actual: string): void {
-  for (const nombre of readdirSync(tmpdir())) {
+  for (const nombre of readdirSync(CARPETA_PLANTILLAS)) {
     if (!nombre.startsWith(PREFIJO) || nombre === actual) continue;
-    const ruta = join(tmpdir(), nombre);
+    const ruta = join(CARPETA_PLANTILLAS, nombre);
     try {
       if (Date.now() - statSync(ruta).mtimeMs > 2 * DIA) rmSync(ruta, { force: true });
     } catch {

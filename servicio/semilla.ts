@@ -22,7 +22,7 @@ import { hashClave } from './claves.ts';
 import { ESQUEMA } from './esquema.ts';
 import { plegar } from './texto.ts';
 
-export const SEMILLA = 20261220;
+const SEMILLA = 20261220;
 const DIA = 86_400_000;
 const TOTAL_CANCIONES = 420;
 
