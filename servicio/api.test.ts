@@ -436,6 +436,12 @@ describe('lo que significan las respuestas', () => {
     });
     expect((await mateo.delete(`playlists/${id}`)).estado).toBe(200);
     expect((await mateo.get(`playlists/${id}`)).estado).toBe(404);
+    // With both newest playlists gone their ids are given again, and the next playlist must not
+    // inherit the deleted songs.
+    expect((await mateo.delete(`playlists/${copia.id}`)).estado).toBe(200);
+    const nueva = (await mateo.post('playlists', { title: 'Vacía' })).cuerpo.playlist as { id: number };
+    expect(nueva.id).toBe(id);
+    expect(await orden(mateo, nueva.id)).toEqual([]);
   });
 
   it('in a collaborative playlist others add songs and may remove only their own', async () => {

@@ -161,13 +161,10 @@ export function rutasPlaylists(app: Hono<Entorno>, s: Servicio): void {
     return ok(c, { playlist: playlistJson(una.get(f.id)!, f.owner_id) });
   });
 
-  const borrar = db.transaction((id: number) => {
-    db.prepare('DELETE FROM playlist_songs WHERE playlist_id = ?').run(id);
-    db.prepare('DELETE FROM playlist_follows WHERE playlist_id = ?').run(id);
-    db.prepare('DELETE FROM playlists WHERE id = ?').run(id);
-  });
+  // Its songs and follows go with it: the schema cascades the delete.
+  const borrar = db.prepare('DELETE FROM playlists WHERE id = ?');
   app.delete('/api/v1/playlists/:id', (c) => {
-    borrar(propia(c).id);
+    borrar.run(propia(c).id);
     s.generacion++;
     return ok(c);
   });
