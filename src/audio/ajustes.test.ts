@@ -410,6 +410,13 @@ describe('media session', () => {
     expect(b.reproductor.posicion.valor).toBe(llega);
   });
 
+  it('fast-forward on a song whose length is not known yet moves on instead of restarting it', async () => {
+    await b.motor.reproducirLista([cancion(1, { duration: null })], null);
+    b.reproductor.posicion.valor = 60_000;
+    await b.motor.fastForward();
+    expect(b.reproductor.posicion.valor).toBe(70_000);
+  });
+
   it('stop leaves the queue as it was and publishes idle', async () => {
     await b.motor.reproducirLista(canciones(3), null, { inicio: 1 });
     await b.motor.stop();

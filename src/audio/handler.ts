@@ -288,10 +288,8 @@ export class MusicHandler implements ManejadorMedios {
 
   async seek(ms: number): Promise<void> {
     if (this._fundiendo) {
-      this._pararRampa();
       this._fundiendo = false;
-      this._ganancia = 1;
-      this._aplicarVolumen();
+      this._volumenPleno();
     }
     // Nothing loaded (a restore that found no connection): the next play starts from here.
     if (this._reanudarEn !== null && this._p.estado.valor.proceso === 'idle')
@@ -437,9 +435,7 @@ export class MusicHandler implements ManejadorMedios {
     const s = Math.max(0, Math.round(Number.isFinite(segundos) ? segundos : 0));
     this.fundido.valor = s;
     if (s === 0) {
-      this._pararRampa();
-      this._ganancia = 1;
-      this._aplicarVolumen();
+      this._volumenPleno();
     }
     this._escribir((p) => p.ponerEntero('fundido', s));
   }
@@ -467,9 +463,7 @@ export class MusicHandler implements ManejadorMedios {
         this._pausaSueno = null;
         // Straight to the player: the sleep pause does not save the queue.
         void this._p.pause();
-        this._pararRampa();
-        this._ganancia = 1;
-        this._aplicarVolumen();
+        this._volumenPleno();
       });
     });
   }
@@ -486,9 +480,7 @@ export class MusicHandler implements ManejadorMedios {
       // Cancelled during the final fade: the music goes on at full volume.
       this._pausaSueno();
       this._pausaSueno = null;
-      this._pararRampa();
-      this._ganancia = 1;
-      this._aplicarVolumen();
+      this._volumenPleno();
     }
     this.finTemporizador.valor = null;
     this.alAcabarCancion.valor = false;
@@ -687,10 +679,9 @@ export class MusicHandler implements ManejadorMedios {
     this._rampaVolumen(restante / (this._p.velocidad > 0 ? this._p.velocidad : 1), 0);
   }
 
+  /** Hands the queue, already set (and frozen) by the caller, to the media session. */
   private _publicarCola(): void {
-    const cola = Object.freeze([...this.cola.valor]);
-    this.cola.valor = cola;
-    this._sesion.publicarCola(cola, (s) => itemDe(s, this._descargas));
+    this._sesion.publicarCola(this.cola.valor, (s) => itemDe(s, this._descargas));
   }
 
   private _emitirEstado(): void {
@@ -724,8 +715,16 @@ export class MusicHandler implements ManejadorMedios {
     this._sesion.publicarItem({ ...item, duration: duracion });
   }
 
+  /** Any fade or ramp stops and the output is back at the chosen volume. */
+  private _volumenPleno(): void {
+    this._pararRampa();
+    this._ganancia = 1;
+    this._aplicarVolumen();
+  }
+
   private _acotarAvance(ms: number): number {
-    const tope = this._sesion.item.valor?.duration ?? 0;
+    // A length not known yet sets no upper bound: bounding by 0 would restart the song.
+    const tope = this._sesion.item.valor?.duration ?? Number.POSITIVE_INFINITY;
     return Math.min(Math.max(0, ms), tope);
   }
 
