@@ -88,6 +88,21 @@ describe('signing in and restoring', () => {
     expect(m.credenciales.valores.size).toBe(0);
   });
 
+  it('is signed in even when the library answer right after cannot be read', async () => {
+    // The service accepts the sign-in, then sends a favourites list the client cannot read.
+    class ApiIlegible extends Api {
+      override async favoritas(): Promise<readonly Song[]> {
+        throw new TypeError('"songs" no es una lista');
+      }
+    }
+    const credenciales = new CredencialesMemoria();
+    const sesion = new Session(credenciales, new AlmacenMemoria(), new ApiIlegible(servicio.origen));
+    await sesion.cargarLocal();
+    await sesion.login(lucia.email, lucia.password);
+    expect(sesion.usuario?.username).toBe('lucia');
+    expect(credenciales.valores.get('token')).toBeTruthy();
+  });
+
   it('keeps the token when the stored user is unreadable, and fetches the user on refresh', async () => {
     const { credenciales, api } = await conLucia();
     const almacen = new AlmacenMemoria();

@@ -3,19 +3,14 @@
 // store), the user's playlists and the unread-notification count. Every change is announced.
 import { Api, ApiError } from './api';
 import type { Playlist, Song } from './models';
-import { User } from './models';
+import { _int, User } from './models';
 import { Avisador } from './observable';
 import { AlmacenNavegador, type Almacen } from './plataforma/almacen';
 import { CredencialesNavegador, type Credenciales } from './plataforma/credenciales';
 
-const ENTERO_DECIMAL = /^[+-]?\d+$/;
-
 /** The stored favourite ids; an entry that is not a decimal integer is dropped on its own. */
 export function leerFavs(lista: readonly string[] | null): number[] {
-  return (lista ?? [])
-    .filter((t) => ENTERO_DECIMAL.test(t))
-    .map(Number)
-    .filter(Number.isSafeInteger);
+  return (lista ?? []).map(_int).filter((n): n is number => n !== null);
 }
 
 export class Session extends Avisador {
@@ -129,7 +124,9 @@ export class Session extends Avisador {
     this.api.token = token;
     await this.credenciales.escribir('token', token);
     this._guardarUsuario(user);
-    await this.refrescarBiblioteca();
+    // Signed in by now: a library that cannot be read yet is read again on the next refresh,
+    // and must not make the sign-in look failed.
+    await this.refrescarBiblioteca().catch((e: unknown) => console.debug(`Biblioteca: ${String(e)}`));
   }
 
   /** Signs out at the service when it can, and forgets the session on the device anyway. */

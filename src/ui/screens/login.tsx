@@ -16,7 +16,7 @@ import IconoCandado from '@mui/icons-material/LockOutlined';
 import IconoOjo from '@mui/icons-material/Visibility';
 import IconoOjoTachado from '@mui/icons-material/VisibilityOff';
 import logo from '../../../assets/logo.png';
-import { Api, ApiError } from '../../api';
+import { Api, ApiError, MENSAJE_OTRO } from '../../api';
 import { abrirEnNavegador } from '../../plataforma/navegador';
 import { colorCss, paleta } from '../../theme';
 import { useAppSinEscuchar } from '../contexto';
@@ -67,11 +67,8 @@ export function PantallaLogin() {
       await session.login(email, clave);
       if (montada.current) pagina.cerrar();
     } catch (e) {
-      if (e instanceof ApiError) {
-        if (montada.current) setError(e.mensaje);
-      } else {
-        console.debug(`Login: ${String(e)}`);
-      }
+      if (!(e instanceof ApiError)) console.debug(`Login: ${String(e)}`);
+      if (montada.current) setError(e instanceof ApiError ? e.mensaje : MENSAJE_OTRO);
     } finally {
       enCurso.current = false;
       if (montada.current) setEntrando(false);
