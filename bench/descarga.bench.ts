@@ -13,6 +13,7 @@ const MB = 1024 * 1024;
 /** What the page keeps between loading and the measured download. */
 interface Preparada {
   downloads: import('../src/downloads').Downloads;
+  archivos: import('../src/plataforma/archivos').ArchivosNavegador;
   song: import('../src/models').Song;
 }
 
@@ -30,14 +31,18 @@ export async function medir(): Promise<Figura[]> {
       const { Api } = (await importar('/src/api.ts')) as typeof import('../src/api');
       const { Downloads } = (await importar('/src/downloads.ts')) as typeof import('../src/downloads');
       Api.i.origen = location.origin;
-      const downloads = new Downloads();
+      const { ArchivosNavegador } = (await importar(
+        '/src/plataforma/archivos.ts',
+      )) as typeof import('../src/plataforma/archivos');
+      const archivos = new ArchivosNavegador();
+      const downloads = new Downloads(archivos);
       await downloads.cargar();
       const { Song } = (await importar('/src/models.ts')) as typeof import('../src/models');
       const leida = (await Api.i.cancion(id)).song;
       // Media through this page's origin (proxied to the service), as when the service serves the client.
       const url = leida.url.replace(/^https?:\/\/[^/]+/, location.origin);
       const song = Song.fromJson({ ...leida.toJson(), url, cover: null });
-      Object.assign(globalThis, { __descarga: { downloads, song } });
+      Object.assign(globalThis, { __descarga: { downloads, archivos, song } });
     }, id);
     // Chunks of a body held by the page live in ArrayBuffer backing stores, which the JS heap's own
     // size leaves out, so they are counted with it. The embedder's heap is apart: there Chromium
@@ -64,9 +69,10 @@ export async function medir(): Promise<Figura[]> {
       const inicio = performance.now();
       const descarga = pagina
         .evaluate(async () => {
-          const { downloads, song } = (globalThis as unknown as { __descarga: Preparada }).__descarga;
+          const { downloads, archivos, song } = (globalThis as unknown as { __descarga: Preparada })
+            .__descarga;
           await downloads.descargar(song);
-          return (await downloads.archivo(song.id))!.size;
+          return (await archivos.leer(downloads.rutaAudio(song.id)!))!.size;
         })
         .finally(() => (terminado = true));
       while (!terminado) {

@@ -11,6 +11,7 @@ import { abrirEnBlanco, servirModulos, type ServidorModulos } from './modulos';
 
 type ModSession = typeof import('../src/session');
 type ModDownloads = typeof import('../src/downloads');
+type ModReproductor = typeof import('../src/plataforma/reproductor');
 type ModApi = typeof import('../src/api');
 type ModActualizaciones = typeof import('../src/actualizaciones');
 
@@ -282,9 +283,10 @@ describe('downloads in the browser', () => {
       await preparar(pagina);
       const reproducida = await pagina.evaluate(async () => {
         const { Downloads } = (await importar('/src/downloads.ts')) as ModDownloads;
+        const { abrirArchivoPrivado } = (await importar('/src/plataforma/reproductor.ts')) as ModReproductor;
         const downloads = new Downloads();
         await downloads.cargar();
-        const archivo = await downloads.archivo(1);
+        const archivo = await abrirArchivoPrivado()(downloads.rutaAudio(1)!);
         const audio = document.body.appendChild(document.createElement('audio'));
         audio.src = URL.createObjectURL(archivo!);
         await audio.play();
@@ -319,10 +321,11 @@ describe('downloads in the browser', () => {
       await contexto.setOffline(true);
       const fin = await pagina.evaluate(async () => {
         const { Downloads } = (await importar('/src/downloads.ts')) as ModDownloads;
+        const { abrirArchivoPrivado } = (await importar('/src/plataforma/reproductor.ts')) as ModReproductor;
         const downloads = new Downloads();
         await downloads.cargar();
         const audio = document.body.appendChild(document.createElement('audio'));
-        audio.src = URL.createObjectURL((await downloads.archivo(1))!);
+        audio.src = URL.createObjectURL(await abrirArchivoPrivado()(downloads.rutaAudio(1)!));
         await audio.play();
         return downloads.canciones.length;
       });

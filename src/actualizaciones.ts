@@ -2,6 +2,7 @@
 // version manifest published beside the downloads. It never installs anything: a newer build is
 // an address the caller opens in the browser. Every problem answers "no update".
 import { Api } from './api';
+import { _int, esObjeto } from './models';
 
 export interface Actualizacion {
   /** The newer version, as the manifest gives it. */
@@ -19,10 +20,8 @@ export interface OpcionesActualizacion {
   pedir?: typeof fetch;
 }
 
-const ENTERO = /^[+-]?\d+$/;
-
 function numeros(version: string): number[] {
-  return version.split('.').map((pieza) => (ENTERO.test(pieza) ? Number(pieza) : 0));
+  return version.split('.').map((pieza) => _int(pieza) ?? 0);
 }
 
 /** Whether version text `a` is newer than `b`, comparing the first three numbers. */
@@ -36,9 +35,6 @@ export function esMasNueva(a: string, b: string): boolean {
   }
   return false;
 }
-
-const esObjeto = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export async function buscarActualizacion(
   opciones: OpcionesActualizacion = {},

@@ -19,6 +19,7 @@ import {
   type NotificacionesYSinLeer,
   type PlaylistYCanciones,
   type Song,
+  esObjeto,
 } from './models';
 
 /** The one failure of every service call. Its text form is `mensaje`, shown to the user unchanged. */
@@ -109,10 +110,6 @@ export function mensajeDeFallo(error: unknown): string {
 
 function codificarConsulta(parametros: Map<string, string>): string {
   return [...parametros].map(([n, v]) => `${encodeURIComponent(n)}=${encodeURIComponent(v)}`).join('&');
-}
-
-function esObjeto(valor: unknown): valor is Respuesta {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 }
 
 const decodificador = new TextDecoder('utf-8', { fatal: true });

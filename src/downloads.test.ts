@@ -69,7 +69,7 @@ describe('downloading from the service', () => {
       'descargas/descargas.json',
     ]);
     const servido = await (await fetch(a.url)).arrayBuffer();
-    expect((await m.downloads.archivo(1))!.size).toBe(servido.byteLength);
+    expect((await m.archivos.leer(m.downloads.rutaAudio(1)!))!.size).toBe(servido.byteLength);
     expect(await indice(m.archivos)).toEqual([1, 2]);
     expect(m.downloads.enCurso.size).toBe(0);
     expect(m.fracciones.every((f) => f >= 0 && f <= 1)).toBe(true);
@@ -152,7 +152,6 @@ describe('downloading from the service', () => {
     await m.downloads.descargar(song);
     expect(m.downloads.descargada(11)).toBe(true);
     expect(m.downloads.rutaPortada(11)).toBeNull();
-    expect(await m.downloads.portada(11)).toBeNull();
   });
 
   it('downloads several in turn skipping failures, deletes, and counts the space used', async () => {
@@ -235,7 +234,7 @@ describe('Downloads index', () => {
     if (ids.includes(3)) {
       expect(downloads.rutaPortada(3)).toBe('descargas/3.img');
       expect(downloads.rutaPortada(1)).toBeNull();
-      expect(await (await downloads.archivo(1))!.text()).toBe('audio');
+      expect(await (await archivos.leer(downloads.rutaAudio(1)!))!.text()).toBe('audio');
     }
   });
 });

@@ -2,11 +2,10 @@
 // cover "{id}.img" when there is one, and the index "descargas.json" (the songs' JSON form,
 // oldest first), all in the private directory "descargas".
 //
-// For the engine and the covers: `archivo(id)` and `portada(id)` give the stored bytes as a
-// File (play it through an object URL), `rutaAudio`/`rutaPortada` say synchronously whether
-// there is one. For the screens: `descargada`, `bajando`, `enCurso` (fraction per id) and
+// For the engine and the covers: `rutaAudio`/`rutaPortada` name the stored files (none when the
+// song has not been downloaded). For the screens: `descargada`, `bajando`, `enCurso` (fraction per id) and
 // `canciones` (newest first); every visible change is announced.
-import { Api } from './api';
+import { Api, MENSAJE_SIN_CONEXION } from './api';
 import { Song } from './models';
 import { Avisador } from './observable';
 import { ArchivosNavegador, type Archivos } from './plataforma/archivos';
@@ -14,7 +13,6 @@ import { ArchivosNavegador, type Archivos } from './plataforma/archivos';
 export const CARPETA_DESCARGAS = 'descargas';
 const INTERVALO_PROGRESO_MS = 150;
 
-export const MENSAJE_SIN_CONEXION = 'Sin conexión a internet.';
 export const MENSAJE_SIN_ESPACIO = 'No queda espacio en el dispositivo.';
 export const MENSAJE_NO_DISPONIBLE = 'Las descargas no están disponibles en este navegador.';
 export const MENSAJE_DETENIDA = 'La descarga se ha detenido: el servidor no envía datos.';
@@ -149,17 +147,6 @@ export class Downloads extends Avisador {
     return this.descargada(id) && this._conPortada.has(id) ? this._portada(id) : null;
   }
 
-  /** The stored audio of a downloaded song (play it through `URL.createObjectURL`), or null. */
-  async archivo(id: number): Promise<File | null> {
-    const ruta = this.rutaAudio(id);
-    return ruta === null ? null : this.archivos.leer(ruta);
-  }
-  /** The stored cover of a downloaded song, or null. */
-  async portada(id: number): Promise<File | null> {
-    const ruta = this.rutaPortada(id);
-    return ruta === null ? null : this.archivos.leer(ruta);
-  }
-
   /** The downloaded songs, most recently downloaded first. */
   get canciones(): readonly Song[] {
     this._lista ??= Object.freeze([...this._guardadas.values()].reverse());
@@ -274,7 +261,9 @@ export class Downloads extends Avisador {
   }
 
   async borrarTodo(): Promise<void> {
-    for (const id of [...this._guardadas.keys()]) await this.borrar(id);
+    for (const id of [...this._guardadas.keys()]) await this._quitarArchivos(id);
+    await this._guardarIndice();
+    this.avisar();
   }
 
   /** Bytes used by the files directly in the downloads directory (index and leftovers included). */

@@ -13,7 +13,8 @@ type Objeto = Readonly<Record<string, Json>>;
 // ---------------------------------------------------------------------------------------------------------
 // Low-level readers
 
-function esObjeto(valor: Json): valor is Objeto {
+/** A JSON object (not an array, not null). */
+export function esObjeto(valor: Json): valor is Objeto {
   return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 }
 
