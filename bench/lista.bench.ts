@@ -38,7 +38,9 @@ async function construir(destino: string): Promise<void> {
   try {
     await construirProduccion(destino);
   } finally {
-    process.env.NODE_ENV = entorno;
+    // Assigning undefined would store the text "undefined".
+    if (entorno === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = entorno;
   }
 }
 
