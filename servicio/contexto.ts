@@ -77,6 +77,18 @@ export function idDeRuta(c: Ctx, nombre: string, queNoExiste: string): number {
   return id;
 }
 
+/** Builds the reader of the song a path's `id` names; an unknown song is a 404. */
+export function cancionExistente(db: Database.Database): (c: Ctx) => { id: number; duration: number | null } {
+  const buscar = db.prepare<[number], { id: number; duration: number | null }>(
+    'SELECT id, duration FROM songs WHERE id = ?',
+  );
+  return (c) => {
+    const f = buscar.get(idDeRuta(c, 'id', 'Esta canción no existe.'));
+    if (!f) throw new ErrorServicio(404, 'Esta canción no existe.');
+    return f;
+  };
+}
+
 /** An integer query parameter within bounds, or the default when absent. */
 export function enteroDeConsulta(
   c: Ctx,

@@ -1,6 +1,7 @@
 // Community: comment threads with one level of replies, reports, the chat room and public profiles.
 import type { Hono } from 'hono';
 import {
+  cancionExistente,
   enteroDeConsulta,
   ErrorServicio,
   esStaff,
@@ -31,7 +32,7 @@ export const MAX_CHAT_STAFF = 8000;
 const MAX_MOTIVO = 500;
 const PRIMERA_CARGA_CHAT = 60;
 
-const SELECT_COMENTARIO = `SELECT c.id AS comment_id, c.body, c.created_at, c.user_id, c.parent_id,
+const SELECT_COMENTARIO = `SELECT c.id AS comment_id, c.body, c.created_at, c.user_id, c.parent_id, c.song_id,
   u.id, u.username, u.display_name, u.role, u.has_avatar FROM comments c JOIN users u ON u.id = c.user_id`;
 const SELECT_CHAT = `SELECT m.id AS comment_id, m.body, m.created_at, m.user_id,
   u.id, u.username, u.display_name, u.role, u.has_avatar FROM chat m JOIN users u ON u.id = m.user_id`;
@@ -39,15 +40,12 @@ const SELECT_CHAT = `SELECT m.id AS comment_id, m.body, m.created_at, m.user_id,
 export function rutasComunidad(app: Hono<Entorno>, s: Servicio): void {
   const db = s.db;
 
-  const existeCancion = db.prepare<[number], { id: number; title: string }>(
-    'SELECT id, title FROM songs WHERE id = ?',
-  );
+  const cancionDeRuta = cancionExistente(db);
   const hilo = db.prepare<[number], FilaComentario & { parent_id: number | null }>(
     `${SELECT_COMENTARIO} WHERE c.song_id = ? ORDER BY c.created_at, c.id`,
   );
   app.get('/api/v1/songs/:id/comments', (c) => {
-    const id = idDeRuta(c, 'id', 'Esta canción no existe.');
-    if (!existeCancion.get(id)) throw new ErrorServicio(404, 'Esta canción no existe.');
+    const { id } = cancionDeRuta(c);
     const yo = c.get('usuario')?.id ?? null;
     const filas = hilo.all(id);
     const respuestas = new Map<number, Record<string, unknown>[]>();
@@ -63,7 +61,7 @@ export function rutasComunidad(app: Hono<Entorno>, s: Servicio): void {
   });
 
   const comentario = db.prepare<[number], FilaComentario & { parent_id: number | null; song_id: number }>(
-    `${SELECT_COMENTARIO.replace('c.parent_id,', 'c.parent_id, c.song_id,')} WHERE c.id = ?`,
+    `${SELECT_COMENTARIO} WHERE c.id = ?`,
   );
   const escribir = db.prepare(
     'INSERT INTO comments (song_id, user_id, parent_id, body, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -92,8 +90,7 @@ export function rutasComunidad(app: Hono<Entorno>, s: Servicio): void {
   );
   app.post('/api/v1/songs/:id/comments', async (c) => {
     const usuario = exigirUsuario(c);
-    const id = idDeRuta(c, 'id', 'Esta canción no existe.');
-    if (!existeCancion.get(id)) throw new ErrorServicio(404, 'Esta canción no existe.');
+    const { id } = cancionDeRuta(c);
     const cuerpo = await leerCuerpo(c);
     const texto = textoDeCuerpo(cuerpo, 'body', MAX_COMENTARIO, 'El comentario');
     if (!texto) throw new ErrorServicio(400, 'Escribe algo antes de enviar.');

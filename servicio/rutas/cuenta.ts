@@ -2,10 +2,10 @@
 // listening summary, play counting and ratings.
 import type { Hono } from 'hono';
 import {
+  cancionExistente,
   enteroDeConsulta,
   ErrorServicio,
   exigirUsuario,
-  idDeRuta,
   leerCuerpo,
   ok,
   textoDeCuerpo,
@@ -83,15 +83,7 @@ export function rutasCuenta(app: Hono<Entorno>, s: Servicio, sesion: ReturnType<
   );
   app.get('/api/v1/me/favorites', (c) => ok(c, { songs: canciones(favoritas.all(exigirUsuario(c).id)) }));
 
-  const existeCancion = db.prepare<[number], { id: number; duration: number | null }>(
-    'SELECT id, duration FROM songs WHERE id = ?',
-  );
-  const cancionExistente = (c: Ctx) => {
-    const id = idDeRuta(c, 'id', 'Esta canción no existe.');
-    const f = existeCancion.get(id);
-    if (!f) throw new ErrorServicio(404, 'Esta canción no existe.');
-    return f;
-  };
+  const cancionDeRuta = cancionExistente(db);
   const quitarFavorita = db.prepare('DELETE FROM favorites WHERE user_id = ? AND song_id = ?');
   const ponerFavorita = db.prepare('INSERT INTO favorites (user_id, song_id, created_at) VALUES (?, ?, ?)');
   const contarFavorita = db.prepare('UPDATE songs SET favorites = max(0, favorites + ?) WHERE id = ?');
@@ -107,7 +99,7 @@ export function rutasCuenta(app: Hono<Entorno>, s: Servicio, sesion: ReturnType<
   app.post('/api/v1/songs/:id/favorite', async (c) => {
     const usuario = exigirUsuario(c);
     await leerCuerpo(c);
-    const isFavorite = alternar(usuario.id, cancionExistente(c).id);
+    const isFavorite = alternar(usuario.id, cancionDeRuta(c).id);
     s.generacion++;
     return ok(c, { isFavorite });
   });
@@ -189,7 +181,7 @@ export function rutasCuenta(app: Hono<Entorno>, s: Servicio, sesion: ReturnType<
   });
   app.post('/api/v1/songs/:id/play', async (c) => {
     await leerCuerpo(c);
-    const f = cancionExistente(c);
+    const f = cancionDeRuta(c);
     registrar(c.get('usuario')?.id ?? null, f.id, f.duration ?? 120);
     s.generacion++;
     return ok(c);
@@ -216,7 +208,7 @@ export function rutasCuenta(app: Hono<Entorno>, s: Servicio, sesion: ReturnType<
   app.post('/api/v1/songs/:id/rate', async (c) => {
     const usuario = exigirUsuario(c);
     const cuerpo = await leerCuerpo(c);
-    const song = cancionExistente(c);
+    const song = cancionDeRuta(c);
     const nota = cuerpo.score;
     if (typeof nota !== 'number' || !Number.isInteger(nota) || nota < 1 || nota > 10)
       throw new ErrorServicio(400, 'La nota debe ser un número entero del 1 al 10.');
