@@ -7,6 +7,18 @@ export const SELECT_CANCION = `SELECT s.id, s.title, s.artist, s.type, s.year, s
   s.has_cover, s.color, s.plays, s.favorites, s.album_id, s.work_id, w.name AS work_name, w.color AS work_color
   FROM songs s LEFT JOIN works w ON w.id = s.work_id`;
 
+/** A user's favourite songs, newest first; bound to the user id and a limit. */
+export const SELECT_FAVORITAS = `${SELECT_CANCION} JOIN favorites f ON f.song_id = s.id
+  WHERE f.user_id = ? ORDER BY f.created_at DESC, s.id LIMIT ?`;
+
+/** The songs a user played, most recent play first; bound to the user id and a limit. */
+export const SELECT_RECIENTES = `${SELECT_CANCION} JOIN (SELECT song_id, max(played_at) AS ultima FROM plays
+  WHERE user_id = ? GROUP BY song_id ORDER BY ultima DESC, song_id LIMIT ?) r ON r.song_id = s.id
+  ORDER BY r.ultima DESC, s.id`;
+
+/** SQLite reads a negative LIMIT as no limit at all. */
+export const SIN_LIMITE = -1;
+
 export interface FilaCancion {
   id: number;
   title: string;

@@ -14,6 +14,7 @@ import {
   SELECT_CANCION,
   SELECT_OBRA,
   SELECT_PLAYLIST,
+  SELECT_RECIENTES,
   type FilaAlbum,
   type FilaCancion,
   type FilaObra,
@@ -51,9 +52,7 @@ export function rutasCatalogo(app: Hono<Entorno>, s: Servicio): void {
   );
   const noEscuchadas = db.prepare<[number], FilaCancion>(`${SELECT_CANCION} WHERE s.audio = 1 AND NOT EXISTS
     (SELECT 1 FROM plays p WHERE p.user_id = ? AND p.song_id = s.id) ORDER BY s.plays DESC, s.id LIMIT 20`);
-  const recientes = db.prepare<[number, number], FilaCancion>(`${SELECT_CANCION} JOIN (SELECT song_id,
-    max(played_at) AS ultima FROM plays WHERE user_id = ? GROUP BY song_id ORDER BY ultima DESC LIMIT ?) r
-    ON r.song_id = s.id ORDER BY r.ultima DESC`);
+  const recientes = db.prepare<[number, number], FilaCancion>(SELECT_RECIENTES);
   const deLaSemana = db.prepare<[number], FilaCancion>(`${SELECT_CANCION} JOIN (SELECT song_id, count(*) AS n
     FROM plays WHERE played_at > ? GROUP BY song_id) w2 ON w2.song_id = s.id WHERE s.audio = 1 AND s.has_cover = 1
     ORDER BY w2.n DESC, s.id LIMIT 1`);

@@ -19,7 +19,9 @@ import {
   lectorPlaylists,
   perfilJson,
   SELECT_CANCION,
+  SELECT_FAVORITAS,
   SELECT_PLAYLIST,
+  SELECT_RECIENTES,
   type FilaCancion,
   type FilaComentario,
   type FilaPerfil,
@@ -162,13 +164,8 @@ export function rutasComunidad(app: Hono<Entorno>, s: Servicio): void {
     FilaCancion
   >(`${SELECT_CANCION} JOIN (SELECT song_id, count(*) AS n FROM plays
     WHERE user_id = ? GROUP BY song_id ORDER BY n DESC LIMIT 10) t ON t.song_id = s.id ORDER BY t.n DESC, s.id`);
-  const recientes = db.prepare<
-    [number],
-    FilaCancion
-  >(`${SELECT_CANCION} JOIN (SELECT song_id, max(played_at) AS u
-    FROM plays WHERE user_id = ? GROUP BY song_id ORDER BY u DESC LIMIT 10) r ON r.song_id = s.id ORDER BY r.u DESC`);
-  const favoritas = db.prepare<[number], FilaCancion>(`${SELECT_CANCION} JOIN favorites f ON f.song_id = s.id
-    WHERE f.user_id = ? ORDER BY f.created_at DESC LIMIT 10`);
+  const recientes = db.prepare<[number, number], FilaCancion>(SELECT_RECIENTES);
+  const favoritas = db.prepare<[number, number], FilaCancion>(SELECT_FAVORITAS);
   const publicas = db.prepare<[number], FilaPlaylist>(
     `${SELECT_PLAYLIST} WHERE p.owner_id = ? AND p.is_public = 1 ORDER BY p.updated_at DESC`,
   );
@@ -188,8 +185,8 @@ export function rutasComunidad(app: Hono<Entorno>, s: Servicio): void {
         links: JSON.parse(f.links) as unknown[],
       },
       top: canciones(top.all(f.id)),
-      recent: canciones(recientes.all(f.id)),
-      favorites: canciones(favoritas.all(f.id)),
+      recent: canciones(recientes.all(f.id, 10)),
+      favorites: canciones(favoritas.all(f.id, 10)),
       playlists: publicas.all(f.id).map((p) => playlistJson(p, yo)),
     });
   });

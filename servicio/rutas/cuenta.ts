@@ -17,8 +17,10 @@ import {
   avatar,
   cancionJson,
   lectorPlaylists,
-  SELECT_CANCION,
+  SELECT_FAVORITAS,
   SELECT_PLAYLIST,
+  SELECT_RECIENTES,
+  SIN_LIMITE,
   type FilaCancion,
   type FilaPlaylist,
 } from '../registros.ts';
@@ -78,10 +80,10 @@ export function rutasCuenta(app: Hono<Entorno>, s: Servicio, sesion: ReturnType<
 
   app.get('/api/v1/me', (c) => ok(c, { user: usuarioJson(exigirUsuario(c).id) }));
 
-  const favoritas = db.prepare<[number], FilaCancion>(
-    `${SELECT_CANCION} JOIN favorites f ON f.song_id = s.id WHERE f.user_id = ? ORDER BY f.created_at DESC, s.id`,
+  const favoritas = db.prepare<[number, number], FilaCancion>(SELECT_FAVORITAS);
+  app.get('/api/v1/me/favorites', (c) =>
+    ok(c, { songs: canciones(favoritas.all(exigirUsuario(c).id, SIN_LIMITE)) }),
   );
-  app.get('/api/v1/me/favorites', (c) => ok(c, { songs: canciones(favoritas.all(exigirUsuario(c).id)) }));
 
   const cancionDeRuta = cancionExistente(db);
   const quitarFavorita = db.prepare('DELETE FROM favorites WHERE user_id = ? AND song_id = ?');
@@ -104,13 +106,8 @@ export function rutasCuenta(app: Hono<Entorno>, s: Servicio, sesion: ReturnType<
     return ok(c, { isFavorite });
   });
 
-  const historial = db.prepare<
-    [number],
-    FilaCancion
-  >(`${SELECT_CANCION} JOIN (SELECT song_id, max(played_at) AS ultima
-    FROM plays WHERE user_id = ? GROUP BY song_id ORDER BY ultima DESC LIMIT 200) h ON h.song_id = s.id
-    ORDER BY h.ultima DESC`);
-  app.get('/api/v1/me/history', (c) => ok(c, { songs: canciones(historial.all(exigirUsuario(c).id)) }));
+  const historial = db.prepare<[number, number], FilaCancion>(SELECT_RECIENTES);
+  app.get('/api/v1/me/history', (c) => ok(c, { songs: canciones(historial.all(exigirUsuario(c).id, 200)) }));
 
   const propias = db.prepare<[number], FilaPlaylist>(
     `${SELECT_PLAYLIST} WHERE p.owner_id = ? ORDER BY p.updated_at DESC, p.id`,
