@@ -79,6 +79,11 @@ export async function entrarModoMini(ventana: GestorVentana = ventanaNavegador()
   }
 }
 
+/** A window step that failed only reaches the log: the transition's mark is already cleared. */
+export function anotarFalloVentana(e: unknown): void {
+  console.debug(`Mini ventana: ${String(e)}`);
+}
+
 /** Ctrl+M: into the mini window, and from it back to the full window. */
 export function alternarModoMini(ventana: GestorVentana = ventanaNavegador()): Promise<void> {
   return AppNav.modoMini.valor ? salirModoMini(ventana) : entrarModoMini(ventana);
@@ -88,7 +93,7 @@ export function alternarModoMini(ventana: GestorVentana = ventanaNavegador()): P
 export function seguirVentanaEncima(ventana: GestorVentana = ventanaNavegador()): () => void {
   return ventana.encima.escuchar(() => {
     if (ventana.encima.valor === null && AppNav.modoMini.valor)
-      void salirModoMini(ventana).catch((e) => console.debug(`Mini ventana: ${String(e)}`));
+      void salirModoMini(ventana).catch(anotarFalloVentana);
   });
 }
 
@@ -156,7 +161,7 @@ export function MiniVentana() {
             <Tooltip title="Volver a la ventana completa">
               <IconButton
                 aria-label="Volver a la ventana completa"
-                onClick={() => void salirModoMini().catch((e) => console.debug(`Mini ventana: ${String(e)}`))}
+                onClick={() => void salirModoMini().catch(anotarFalloVentana)}
                 sx={{ color: paleta.grisClaro }}
               >
                 <OpenInFull sx={{ fontSize: 18 }} />

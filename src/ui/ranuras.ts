@@ -19,7 +19,7 @@ export interface Ranuras {
   /** Opens the now-playing screen on the root stack; completes when it closes. */
   abrirReproductor: (() => Promise<void>) | null;
   /** Ctrl+M (desktop): into the mini window (`AppNav.modoMini`), or from it back to the full one. */
-  entrarModoMini: (() => Promise<void>) | null;
+  alternarModoMini: (() => void) | null;
   /** The keyboard-shortcut sheet (F1). */
   mostrarAtajos: (() => Promise<void>) | null;
   /** The release-notes sheet for a version. */
@@ -37,7 +37,7 @@ export const ranuras: Ranuras = {
   PanelCola: null,
   MiniVentana: null,
   abrirReproductor: null,
-  entrarModoMini: null,
+  alternarModoMini: null,
   mostrarAtajos: null,
   mostrarNovedades: null,
   versionesConNotas: [],

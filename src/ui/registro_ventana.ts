@@ -3,7 +3,7 @@
 import { Preferencias } from '../prefs';
 import { ventanaNavegador } from '../plataforma/ventana';
 import { VentanaGuardada } from '../ventana';
-import { alternarModoMini, seguirVentanaEncima } from './mini_ventana';
+import { alternarModoMini, anotarFalloVentana, seguirVentanaEncima } from './mini_ventana';
 import { AppNav } from './nav';
 import { ranuras } from './ranuras';
 import { MiniVentanaConEncima } from './ventana_encima';
@@ -16,6 +16,6 @@ const guardada = new VentanaGuardada({
 
 ranuras.MiniVentana = MiniVentanaConEncima;
 // A second Ctrl+M in the mini window goes back to the full one.
-ranuras.entrarModoMini = () => alternarModoMini();
+ranuras.alternarModoMini = () => void alternarModoMini().catch(anotarFalloVentana);
 ranuras.guardarVentanaPronto = () => guardada.guardarPronto();
 seguirVentanaEncima();

@@ -513,8 +513,8 @@ function ejecutar(accion: AccionTecla, ctx: ContextoMenu): boolean {
       void AppNav.abrir(destinos.ajustes());
       return true;
     case 'modoMini':
-      if (!ranuras.entrarModoMini) return false;
-      void ranuras.entrarModoMini();
+      if (!ranuras.alternarModoMini) return false;
+      ranuras.alternarModoMini();
       return true;
   }
 }

@@ -9,7 +9,7 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ventanaNavegador } from '../plataforma/ventana';
-import { MiniVentana, alternarModoMini } from './mini_ventana';
+import { MiniVentana, alternarModoMini, anotarFalloVentana } from './mini_ventana';
 import { decidirTecla, pulsacionDe } from './teclado';
 import { useValor } from './usar';
 
@@ -38,7 +38,7 @@ function EnVentanaEncima({ ventana, children }: { ventana: Window; children: Rea
       const decision = decidirTecla(pulsacionDe(evento), false, true);
       if (decision?.accion?.tipo !== 'modoMini') return;
       evento.preventDefault();
-      void alternarModoMini().catch((e) => console.debug(`Mini ventana: ${String(e)}`));
+      void alternarModoMini().catch(anotarFalloVentana);
     };
     ventana.addEventListener('keydown', alTecla);
     return () => ventana.removeEventListener('keydown', alTecla);

@@ -28,6 +28,7 @@ import MoreVert from '@mui/icons-material/MoreVertRounded';
 import PlaylistAdd from '@mui/icons-material/PlaylistAddRounded';
 import Shuffle from '@mui/icons-material/ShuffleRounded';
 import { Api } from '../../api';
+import type { MusicHandler } from '../../audio/handler';
 import type { Song } from '../../models';
 import { paleta } from '../../theme';
 import { aviso } from '../componentes/aviso';
@@ -132,7 +133,7 @@ export function PanelCola({ relleno = 8 }: { relleno?: number }) {
       clave={claves[i]}
       song={siguientes[i]}
       alPulsar={() => void motor.skipToQueueItem(indice + 1 + i)}
-      alQuitar={() => motor.quitarDeCola(indice + 1 + i)}
+      alQuitar={() => quitarEntrada(motor, siguientes[i], indice + 1 + i)}
     />
   );
 
@@ -193,6 +194,17 @@ export function PanelCola({ relleno = 8 }: { relleno?: number }) {
       )}
     </Box>
   );
+}
+
+/**
+ * Removes a queue entry that was at `posicion` when its row was drawn. The row leaves over a
+ * moment, in which the song may change or the queue shift: the entry is looked up again then,
+ * so another song is never removed in its place.
+ */
+function quitarEntrada(motor: MusicHandler, song: Song, posicion: number): void {
+  const cola = motor.cola.valor;
+  const ahora = cola[posicion] === song ? posicion : cola.indexOf(song, motor.indice.valor + 1);
+  if (ahora > motor.indice.valor) motor.quitarDeCola(ahora);
 }
 
 interface PropsFilaCola {
