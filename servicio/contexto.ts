@@ -37,7 +37,7 @@ export class ErrorServicio extends Error {
   }
 }
 
-export const SIN_SESION = 'Inicia sesión para continuar.';
+const SIN_SESION = 'Inicia sesión para continuar.';
 const MAXIMO_CUERPO = 64 * 1024;
 
 export function exigirUsuario(c: Ctx): UsuarioSesion {

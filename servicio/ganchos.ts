@@ -19,7 +19,7 @@ interface Regla {
 }
 
 /** "METHOD /path" with '*' standing for exactly one path segment. */
-export function compilarRuta(ruta: string): Omit<Regla, 'cuando'> {
+function compilarRuta(ruta: string): Omit<Regla, 'cuando'> {
   const m = /^([A-Z]+)\s+(\/\S*)$/.exec(ruta.trim());
   if (!m) throw new Error(`ruta de prueba no válida: ${ruta}`);
   const cuerpo = m[2]

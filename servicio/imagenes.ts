@@ -14,7 +14,7 @@ function trozo(tipo: string, datos: Buffer): Buffer {
   return Buffer.concat([cab, datos, crc]);
 }
 
-export function png(ancho: number, alto: number, pixel: (x: number, y: number) => Rgb): Buffer {
+function png(ancho: number, alto: number, pixel: (x: number, y: number) => Rgb): Buffer {
   const filas = Buffer.alloc((ancho * 3 + 1) * alto);
   let o = 0;
   for (let y = 0; y < alto; y++) {

@@ -10,7 +10,7 @@ function limites(anio: number | null): [number, number] {
 }
 
 /** Longest run of consecutive days among sorted distinct day numbers. */
-export function rachaMasLarga(dias: number[]): number {
+function rachaMasLarga(dias: number[]): number {
   let mejor = 0;
   let actual = 0;
   dias.forEach((d, i) => {

@@ -19,8 +19,6 @@ import { rutasMedios } from './rutas/medios.ts';
 import { rutasDescargas } from './rutas/descargas.ts';
 import { rutasWeb } from './rutas/web.ts';
 
-export type { GanchosPrueba };
-
 export interface OpcionesServicio {
   puerto?: number;
   host?: string;
@@ -51,7 +49,7 @@ function sinGanchos(): GanchosPrueba {
   };
 }
 
-export function crearApp(s: Servicio, carpetaCliente: string | null, ganchos: Ganchos | null): Hono<Entorno> {
+function crearApp(s: Servicio, carpetaCliente: string | null, ganchos: Ganchos | null): Hono<Entorno> {
   const app = new Hono<Entorno>();
   if (ganchos) app.use('*', ganchos.middleware());
   const sesion = sesiones(s);

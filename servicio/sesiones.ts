@@ -9,7 +9,7 @@ const MAXIMO_FALLOS = 10;
 const CADUCIDAD_MS = 365 * 86_400_000;
 
 /** Failed logins per e-mail and address in the last five minutes. */
-export class LimiteIntentos {
+class LimiteIntentos {
   private fallos = new Map<string, number[]>();
 
   private recientes(clave: string, ahora: number): number[] {

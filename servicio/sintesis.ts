@@ -3,7 +3,7 @@
 // is computed on the fly without storing files.
 import { Azar } from './azar.ts';
 
-export const FRECUENCIA = 22050;
+const FRECUENCIA = 22050;
 const CABECERA = 44;
 const ESCALA = [0, 2, 4, 7, 9, 12, 14, 16]; // major pentatonic over two octaves
 const ACORDES = [0, 5, 7, 3]; // bass roots in scale steps, one per bar

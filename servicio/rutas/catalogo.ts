@@ -23,7 +23,7 @@ import {
 } from '../registros.ts';
 import { escaparLike, plegar } from '../texto.ts';
 
-export const TIPOS = ['opening', 'ending', 'ost', 'character_song', 'special_theme', 'other'];
+const TIPOS = ['opening', 'ending', 'ost', 'character_song', 'special_theme', 'other'];
 const SEMANA_MS = 7 * 86_400_000;
 const IDIOMAS = ['ja', 'romaji', 'es', 'en'];
 

@@ -28,9 +28,9 @@ import {
   type FilaPlaylist,
 } from '../registros.ts';
 
-export const MAX_COMENTARIO = 2000;
-export const MAX_CHAT = 1000;
-export const MAX_CHAT_STAFF = 8000;
+const MAX_COMENTARIO = 2000;
+const MAX_CHAT = 1000;
+const MAX_CHAT_STAFF = 8000;
 const MAX_MOTIVO = 500;
 const PRIMERA_CARGA_CHAT = 60;
 

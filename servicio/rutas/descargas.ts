@@ -3,17 +3,17 @@ import type { Hono } from 'hono';
 import { createHash } from 'node:crypto';
 import type { Entorno } from '../contexto.ts';
 
-export interface Publicacion {
+interface Publicacion {
   /** The version announced now (the test hooks may change it). */
   version(): string;
 }
 
-export function nombreInstalador(version: string): string {
+function nombreInstalador(version: string): string {
   return `Velmora Music ${version}.apk`;
 }
 
 /** A small stand-in installer; its content depends only on the version. */
-export function instalador(version: string): Buffer {
+function instalador(version: string): Buffer {
   const linea = `Velmora Music ${version} — instalador de demostración\n`;
   return Buffer.from(linea.repeat(Math.ceil(32768 / Buffer.byteLength(linea))));
 }

@@ -12,7 +12,7 @@ const CORS = {
 const DURACION_SIN_DATO = 120;
 
 /** A single "bytes=" range over `total` bytes: [start, end) or "unsatisfiable"; null when absent or not usable. */
-export function leerRango(cabecera: string | undefined, total: number): [number, number] | 'fuera' | null {
+function leerRango(cabecera: string | undefined, total: number): [number, number] | 'fuera' | null {
   if (!cabecera) return null;
   const m = /^bytes=(\d*)-(\d*)$/.exec(cabecera.trim());
   if (!m || (m[1] === '' && m[2] === '')) return null; // several ranges or a malformed one: send it all

@@ -10,7 +10,7 @@ import { escaparHtml as e } from '../texto.ts';
  * The client's policy. Media addresses carry the service's configured origin, which may be
  * spelled differently from the page's own (127.0.0.1 against localhost), so it is allowed too.
  */
-export function cspCliente(origen: string): string {
+function cspCliente(origen: string): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
