@@ -12,6 +12,7 @@ import { abrirEnBlanco, servirModulos, type ServidorModulos } from './modulos';
 type ModSession = typeof import('../src/session');
 type ModDownloads = typeof import('../src/downloads');
 type ModReproductor = typeof import('../src/plataforma/reproductor');
+type ModArchivos = typeof import('../src/plataforma/archivos');
 type ModApi = typeof import('../src/api');
 type ModActualizaciones = typeof import('../src/actualizaciones');
 
@@ -321,11 +322,12 @@ describe('downloads in the browser', () => {
       await contexto.setOffline(true);
       const fin = await pagina.evaluate(async () => {
         const { Downloads } = (await importar('/src/downloads.ts')) as ModDownloads;
-        const { abrirArchivoPrivado } = (await importar('/src/plataforma/reproductor.ts')) as ModReproductor;
+        // Already loaded by the downloads module: no fetch while offline.
+        const { ArchivosNavegador } = (await importar('/src/plataforma/archivos.ts')) as ModArchivos;
         const downloads = new Downloads();
         await downloads.cargar();
         const audio = document.body.appendChild(document.createElement('audio'));
-        audio.src = URL.createObjectURL(await abrirArchivoPrivado()(downloads.rutaAudio(1)!));
+        audio.src = URL.createObjectURL((await new ArchivosNavegador().leer(downloads.rutaAudio(1)!))!);
         await audio.play();
         return downloads.canciones.length;
       });

@@ -16,13 +16,13 @@ import type { Playlist } from '../models';
 import { curvaSalida, paleta } from '../theme';
 import { Avatar } from './componentes/avatar';
 import { Mosaico } from './componentes/mosaico';
-import { useApp } from './contexto';
+import { useAppSinEscuchar } from './contexto';
 import { abrirResumen, destinos } from './destinos';
 import { ANCHO_BARRA_COMPACTA, ANCHO_BARRA_EXTENDIDA, barraColapsada } from './disposicion';
 import { crearPlaylist, useContextoMenu } from './menus';
 import { AppNav } from './nav';
 import { PESTANAS } from './pestanas';
-import { useValor } from './usar';
+import { useAvisador, useValor } from './usar';
 
 const RETRASO_TOOLTIP_MS = 300;
 
@@ -40,7 +40,8 @@ export function textoItem(titulo: string, subtitulo: string | null): string {
 const caja = { bgcolor: 'background.paper', borderRadius: '12px' } as const;
 
 export function BarraLateral({ forzada }: { forzada: boolean }) {
-  const { prefs } = useApp();
+  const { prefs } = useAppSinEscuchar();
+  useAvisador(prefs);
   const colapsada = barraColapsada(forzada, prefs.barraCompacta);
   return (
     <Box
@@ -188,7 +189,9 @@ function DestinoLateral({ etiqueta, icono, elegido, colapsada, alPulsar }: Props
 }
 
 function CabeceraBiblioteca({ colapsada, forzada }: { colapsada: boolean; forzada: boolean }) {
-  const { prefs, session } = useApp();
+  const { prefs, session } = useAppSinEscuchar();
+  useAvisador(prefs);
+  useAvisador(session);
   const ctx = useContextoMenu();
   if (colapsada) {
     const [titulo, accion] = forzada
@@ -280,7 +283,9 @@ interface Item {
 }
 
 function ItemsBiblioteca({ colapsada }: { colapsada: boolean }) {
-  const { session, prefs } = useApp();
+  const { session, prefs } = useAppSinEscuchar();
+  useAvisador(session);
+  useAvisador(prefs);
   const usuario = session.usuario;
   const items: Item[] = [];
   if (usuario) {

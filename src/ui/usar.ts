@@ -18,3 +18,12 @@ export function useAvisador<A extends Avisador>(objeto: A): A {
   );
   return objeto;
 }
+
+/**
+ * One reading of a shared object, re-rendering only when the reading itself changes (not on every
+ * announcement): a song row asks whether its song is the current one, not for the whole queue.
+ * The reading must be a plain value (a text, a number, a flag) or a stable object.
+ */
+export function useLectura<T>(fuente: Pick<Avisador, 'escuchar'>, leer: () => T): T {
+  return useSyncExternalStore((avisar) => fuente.escuchar(avisar), leer);
+}

@@ -6,7 +6,7 @@ import { colorHex, cssColor, type Song } from '../../models';
 import type { FuenteImagen } from '../../plataforma/imagenes';
 import { paleta } from '../../theme';
 import { useAppSinEscuchar } from '../contexto';
-import { useAvisador } from '../usar';
+import { useLectura } from '../usar';
 import { useImagen } from './imagen';
 
 export interface PropsCover {
@@ -102,15 +102,9 @@ export function tinteCancion(song: Pick<Song, 'color'>): string | null {
 /** `Cover.song`: a song's cover, read from the device when the song is downloaded. */
 function CoverSong({ song, tamano, radio = 6 }: PropsCoverSong) {
   const { downloads } = useAppSinEscuchar();
-  useAvisador(downloads);
+  const archivo = useLectura(downloads, () => downloads.rutaPortada(song.id));
   return (
-    <Cover
-      url={song.cover}
-      archivo={downloads.rutaPortada(song.id)}
-      tamano={tamano}
-      radio={radio}
-      tinte={tinteCancion(song)}
-    />
+    <Cover url={song.cover} archivo={archivo} tamano={tamano} radio={radio} tinte={tinteCancion(song)} />
   );
 }
 Cover.song = CoverSong;

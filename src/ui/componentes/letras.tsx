@@ -11,7 +11,8 @@ import Seguir from '@mui/icons-material/CenterFocusStrongRounded';
 import TextoMayor from '@mui/icons-material/TextIncreaseRounded';
 import TextoMenor from '@mui/icons-material/TextDecreaseRounded';
 import { paleta } from '../../theme';
-import { useApp } from '../contexto';
+import { useAppSinEscuchar } from '../contexto';
+import { useAvisador } from '../usar';
 
 /** Where follow mode scrolls: the first and last 8 % of the song keep the ends in view. */
 export function destinoSeguimiento(p: number, maximo: number): number {
@@ -90,7 +91,8 @@ export function _BotonLetra({
 }
 
 export function Letras({ letras, progreso = null, tamano, relleno }: PropsLetras) {
-  const { prefs } = useApp();
+  const { prefs } = useAppSinEscuchar();
+  useAvisador(prefs);
   const idiomas = [...letras.keys()];
   const [idioma, setIdioma] = useState(() => idiomaInicial(idiomas));
   const [siguiendo, setSiguiendo] = useState(true);

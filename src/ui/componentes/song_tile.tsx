@@ -28,7 +28,7 @@ import {
   type ContextoMenu,
   type PlaylistContexto,
 } from '../menus';
-import { useAvisador, useValor } from '../usar';
+import { useAvisador, useLectura, useValor } from '../usar';
 import { aviso } from './aviso';
 import { BarrasSonando } from './barras_sonando';
 import { Consejo } from './consejo';
@@ -115,15 +115,19 @@ function BarrasActual({ ctx }: { ctx: ContextoMenu }) {
 
 function MarcaDescarga({ ctx, id }: { ctx: ContextoMenu; id: number }) {
   const { downloads } = ctx.app;
-  if (downloads.descargada(id)) {
+  // Downloaded, not at all, or the fraction so far: only this row's own download redraws it.
+  const marca = useLectura(downloads, () =>
+    downloads.descargada(id) ? 'hecha' : downloads.bajando(id) ? (downloads.enCurso.get(id) ?? 0) : null,
+  );
+  if (marca === 'hecha') {
     return <DownloadDone aria-label="Descargada" sx={{ fontSize: 14, color: paleta.verde, mr: '4px' }} />;
   }
-  if (!downloads.bajando(id)) return null;
+  if (marca === null) return null;
   return (
     <CircularProgress
       aria-label="Descargando"
       variant="determinate"
-      value={(downloads.enCurso.get(id) ?? 0) * 100}
+      value={marca * 100}
       size={11}
       thickness={6}
       sx={{ color: paleta.verde, mr: '5px', flexShrink: 0 }}
@@ -140,13 +144,11 @@ function Fila({
   playlist = null,
   ctx,
 }: PropsSongTile & { ctx: ContextoMenu }) {
-  const { motor, downloads } = ctx.app;
+  const { motor } = ctx.app;
   const ref = useRef<HTMLDivElement>(null);
-  useValor(motor.indice);
-  useAvisador(downloads);
+  const actual = useLectura(motor.indice, () => motor.actual?.id === song.id);
   const ancho = useAnchoFila(ref);
   const anchoPantalla = useAnchoPantalla();
-  const actual = motor.actual?.id === song.id;
   const columnas = columnasFila(song, ancho, anchoPantalla);
   const linea = lineaTipo(song);
   const abrirMenu = () => void menuCancion(ctx, song, { playlist });

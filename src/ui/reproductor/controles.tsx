@@ -27,9 +27,9 @@ import type { Song } from '../../models';
 import { pulsoHaptico } from '../../plataforma/navegador';
 import { paleta } from '../../theme';
 import { aviso } from '../componentes/aviso';
-import { useApp, useAppSinEscuchar } from '../contexto';
+import { useAppSinEscuchar } from '../contexto';
 import { exigirSesion, useContextoMenu } from '../menus';
-import { useValor } from '../usar';
+import { useAvisador, useValor } from '../usar';
 import { elegirVelocidad } from './hojas';
 import { _tiempo, textoCuentaAtras, textoVelocidad } from './logica';
 
@@ -137,7 +137,8 @@ function BotonReproducir({ tamano }: { tamano: number }) {
 }
 
 export function BotonFavorita({ cancion, tamano }: { cancion: Song; tamano: number }) {
-  const { session } = useApp();
+  const { session } = useAppSinEscuchar();
+  useAvisador(session);
   const ctx = useContextoMenu();
   const favorita = session.esFavorita(cancion.id);
   const texto = favorita ? 'Quitar de favoritas' : 'Añadir a favoritas';
@@ -197,7 +198,8 @@ export function BotonVelocidad({ tamano }: { tamano: number }) {
 const CIFRAS_IGUALES = { fontVariantNumeric: 'tabular-nums' } as const;
 
 export function BarraProgreso({ compacta }: { compacta: boolean }) {
-  const { motor, prefs } = useApp();
+  const { motor, prefs } = useAppSinEscuchar();
+  useAvisador(prefs);
   const duracionPlayer = useValor(motor.duracion);
   const posicion = useValor(motor.posicion);
   useValor(motor.indice);

@@ -17,13 +17,13 @@ import type { Song } from '../../models';
 import { cssColor } from '../../models';
 import { paleta } from '../../theme';
 import { Cover } from '../componentes/cover';
-import { useApp, useAppSinEscuchar } from '../contexto';
+import { useAppSinEscuchar } from '../contexto';
 import { compartir } from '../enlaces';
 import { menuCancion, useContextoMenu, type ContextoMenu } from '../menus';
 import { AppNav, reproductorAbierto, usePagina, usePuedeCerrar } from '../nav';
 import { PaginaProvisional } from '../provisional';
 import { useTamanoVentana } from '../tamano';
-import { useValor } from '../usar';
+import { useAvisador, useValor } from '../usar';
 import { abrirCapa, HojaInferior, type PropsCapa } from '../superpuestas';
 import { useColorDePortada } from './color';
 import { BarraProgreso, BotonFavorita, BotonVelocidad, Controles, MUTED } from './controles';
@@ -58,7 +58,8 @@ export function paginaCancion(song: Song): ReactNode {
 }
 
 export function PantallaReproductor() {
-  const { motor, prefs } = useApp();
+  const { motor, prefs } = useAppSinEscuchar();
+  useAvisador(prefs);
   const pagina = usePagina();
   useValor(motor.indice);
   useValor(motor.cola);

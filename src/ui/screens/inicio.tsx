@@ -33,7 +33,7 @@ import { teclaDeGrupo, usePulsacionLarga } from '../componentes/gestos';
 import { useAnchoElemento, useAnchoPantalla } from '../componentes/medidas';
 import { Mosaico } from '../componentes/mosaico';
 import { Tarjeta } from '../componentes/tarjeta';
-import { useApp, useAppSinEscuchar } from '../contexto';
+import { useAppSinEscuchar } from '../contexto';
 import { abrirResumen, destinos } from '../destinos';
 import { menuCancion, useContextoMenu, type ContextoMenu } from '../menus';
 import { AppNav } from '../nav';
@@ -59,7 +59,8 @@ const MAX_SEGUIR_ESCUCHANDO = 20;
 
 export function PantallaInicio() {
   const portada = useAvisador(Portada.i);
-  const { session } = useApp();
+  const { session } = useAppSinEscuchar();
+  useAvisador(session);
   const ctx = useContextoMenu();
   const [refrescando, setRefrescando] = useState(false);
   const idUsuario = session.usuario?.id ?? null;
@@ -112,7 +113,9 @@ interface PropsFeed {
 }
 
 function Feed({ home, ctx, refrescando, alRefrescar }: PropsFeed) {
-  const { session, prefs } = useApp();
+  const { session, prefs } = useAppSinEscuchar();
+  useAvisador(session);
+  useAvisador(prefs);
   const usuario = session.usuario;
   const conSesion = usuario !== null;
   const historial = prefs.historial;
