@@ -9,7 +9,10 @@ export const MAX_BUSQUEDAS = 10;
 
 const clamp = (x: number, min: number, max: number) => Math.min(max, Math.max(min, x));
 const clampPestana = (n: number) => clamp(Math.trunc(Number.isFinite(n) ? n : 0), 0, 4);
-const clampEscala = (x: number) => (Number.isFinite(x) ? clamp(x, 0.7, 1.8) : 1.0);
+/** The lyrics size factor's range. */
+export const ESCALA_MINIMA = 0.7;
+export const ESCALA_MAXIMA = 1.8;
+const clampEscala = (x: number) => (Number.isFinite(x) ? clamp(x, ESCALA_MINIMA, ESCALA_MAXIMA) : 1.0);
 
 /**
  * Reads the stored local history. Each entry is read on its own: an unreadable entry is dropped

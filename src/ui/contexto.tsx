@@ -5,8 +5,9 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { MusicHandler } from '../audio/handler';
 import type { Downloads } from '../downloads';
 import type { Preferencias } from '../prefs';
+import type { Song } from '../models';
 import type { Session } from '../session';
-import { useAvisador } from './usar';
+import { useAvisador, useValor } from './usar';
 
 export interface Aplicacion {
   session: Session;
@@ -35,4 +36,12 @@ export function useApp(): Aplicacion {
   useAvisador(app.downloads);
   useAvisador(app.prefs);
   return app;
+}
+
+/** The engine's current song, following both the index and the queue. */
+export function useActual(): Song | null {
+  const { motor } = useAppSinEscuchar();
+  useValor(motor.indice);
+  useValor(motor.cola);
+  return motor.actual;
 }

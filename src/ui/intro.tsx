@@ -92,12 +92,11 @@ export function Intro({ children }: { children: ReactNode }) {
   );
 }
 
-/** Elapsed time since mount, one update per animation frame, until `parar`. */
-function useReloj(parar: boolean): number {
+/** Elapsed time since mount, one update per animation frame. */
+function useReloj(): number {
   const [ms, setMs] = useState(0);
   const inicio = useRef<number | null>(null);
   useEffect(() => {
-    if (parar) return;
     let cuadro = 0;
     const paso = (ahora: number) => {
       inicio.current ??= ahora;
@@ -106,13 +105,13 @@ function useReloj(parar: boolean): number {
     };
     cuadro = requestAnimationFrame(paso);
     return () => cancelAnimationFrame(cuadro);
-  }, [parar]);
+  }, []);
   return ms;
 }
 
 function Escena({ mensaje, saliendo, alSalir }: { mensaje: string; saliendo: boolean; alSalir: () => void }) {
   const [reducido] = useState(prefiereMenosMovimiento);
-  const ms = useReloj(false);
+  const ms = useReloj();
   const { ancho, alto } = useTamanoVentana();
   const inicioSalida = useRef<number | null>(null);
   if (saliendo && inicioSalida.current === null) inicioSalida.current = ms;

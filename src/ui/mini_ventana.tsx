@@ -22,8 +22,8 @@ import { AppNav } from './nav';
 import { useColorDePortada } from './reproductor/color';
 import { BarraProgreso, BotonFavorita, Controles } from './reproductor/controles';
 import { mezclar } from './reproductor/logica';
-import { useActual } from './reproductor/titulos';
 import { esperar } from '../esperar';
+import { useActual } from './contexto';
 
 /** The mini window's size, and the smallest it may be made while it is one. */
 const TAMANO_MINI: Tamano = { ancho: 380, alto: 170 };

@@ -13,6 +13,7 @@ import TextoMenor from '@mui/icons-material/TextDecreaseRounded';
 import { paleta } from '../../theme';
 import { useAppSinEscuchar } from '../contexto';
 import { useAvisador } from '../usar';
+import { ESCALA_MAXIMA, ESCALA_MINIMA } from '../../prefs';
 
 /** Where follow mode scrolls: the first and last 8 % of the song keep the ends in view. */
 export function destinoSeguimiento(p: number, maximo: number): number {
@@ -20,16 +21,13 @@ export function destinoSeguimiento(p: number, maximo: number): number {
   return f * maximo;
 }
 
-export const ESCALA_MINIMA = 0.7;
-export const ESCALA_MAXIMA = 1.8;
-
 /** One step of the lyrics size factor; rounding keeps it on tenths (0.7 + 0.1 → 0.8). */
 export function pasoEscala(factor: number, sentido: 1 | -1): number {
   return Math.round((factor + sentido * 0.1) * 10) / 10;
 }
 
-export const puedeAchicar = (factor: number): boolean => factor > 0.71;
-export const puedeAgrandar = (factor: number): boolean => factor < 1.79;
+export const puedeAchicar = (factor: number): boolean => pasoEscala(factor, -1) >= ESCALA_MINIMA;
+export const puedeAgrandar = (factor: number): boolean => pasoEscala(factor, 1) <= ESCALA_MAXIMA;
 
 /** The language a lyrics view opens on: romaji when present, else the first. */
 export function idiomaInicial(idiomas: readonly string[]): string {

@@ -18,8 +18,9 @@ import { BarraProgreso, BotonFavorita, BotonVelocidad, Controles, MUTED, _Volume
 import { BotonTemporizador } from './hojas';
 import { controlesBarra } from './logica';
 import { abrirReproductor, paginaCancion } from './pantalla';
-import { Titulos, useActual } from './titulos';
+import { Titulos } from './titulos';
 import { marcaExtremo } from './vuelo_portada';
+import { useActual } from '../contexto';
 
 export function BarraReproductor({ panel }: { panel: Valor<PanelLateral> }) {
   const song = useActual();

@@ -4,8 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { QuantizerCelebi, Scheme, Score } from '@material/material-color-utilities';
 import { Api } from '../../api';
 import { colorHex, type Song } from '../../models';
-import { useAppSinEscuchar } from '../contexto';
-import { useValor } from '../usar';
+import { useActual } from '../contexto';
 import { ajustarColorPortada, mezclar } from './logica';
 
 export const COLOR_SIN_PORTADA = 0xff4d7cff;
@@ -77,10 +76,7 @@ const DURACION_COLOR_MS = 600;
 
 /** Follows the current song's cover colour, animating each change over 600 ms. */
 export function useColorDePortada(): number {
-  const { motor } = useAppSinEscuchar();
-  useValor(motor.indice);
-  useValor(motor.cola);
-  const song = motor.actual;
+  const song = useActual();
   const [mostrado, setMostrado] = useState(() =>
     song ? (colorHex(song.color) ?? COLOR_SIN_CANCION) : COLOR_SIN_CANCION,
   );

@@ -7,14 +7,14 @@ import PlayArrow from '@mui/icons-material/PlayArrowRounded';
 import type { Song } from '../../models';
 import { paleta } from '../../theme';
 import { Cover } from '../componentes/cover';
-import { useAppSinEscuchar } from '../contexto';
+import { useActual, useAppSinEscuchar } from '../contexto';
 import { useValor } from '../usar';
 import { useColorDePortada } from './color';
 import { BotonFavorita } from './controles';
 import { useGesto } from './gestos';
 import { fraccionProgreso } from './logica';
 import { abrirReproductor } from './pantalla';
-import { Titulos, useActual } from './titulos';
+import { Titulos } from './titulos';
 import { marcaExtremo } from './vuelo_portada';
 
 export function MiniReproductor() {

@@ -7,15 +7,14 @@ import { Api } from '../../api';
 import type { Song, SongDetail } from '../../models';
 import { paleta } from '../../theme';
 import { Letras, type Progreso } from '../componentes/letras';
-import { useAppSinEscuchar } from '../contexto';
+import { useActual, useAppSinEscuchar } from '../contexto';
 import { useValor } from '../usar';
 import { progresoLetra } from './logica';
 
 export function PanelLetra({ tamanoLetra }: { tamanoLetra: number }) {
   const { motor } = useAppSinEscuchar();
   const indice = useValor(motor.indice);
-  useValor(motor.cola);
-  const song = motor.actual;
+  const song = useActual();
   if (!song) return null;
   // Each song that becomes current is asked for once.
   return <LetraDe key={`${indice}-${song.id}`} song={song} tamano={tamanoLetra} />;

@@ -17,7 +17,7 @@ import type { Song } from '../../models';
 import { cssColor } from '../../models';
 import { paleta } from '../../theme';
 import { Cover } from '../componentes/cover';
-import { useAppSinEscuchar } from '../contexto';
+import { useActual, useAppSinEscuchar } from '../contexto';
 import { compartir } from '../enlaces';
 import { menuCancion, useContextoMenu, type ContextoMenu } from '../menus';
 import { AppNav, reproductorAbierto, usePagina, usePuedeCerrar } from '../nav';
@@ -58,12 +58,10 @@ export function paginaCancion(song: Song): ReactNode {
 }
 
 export function PantallaReproductor() {
-  const { motor, prefs } = useAppSinEscuchar();
+  const { prefs } = useAppSinEscuchar();
   useAvisador(prefs);
   const pagina = usePagina();
-  useValor(motor.indice);
-  useValor(motor.cola);
-  const song = motor.actual;
+  const song = useActual();
   const { ancho, alto } = useTamanoVentana();
   const ancha = ancho > ANCHO_PANTALLA_ANCHA;
   const [saliendo, setSaliendo] = useState(false);
@@ -357,10 +355,7 @@ const PERIODO_FONDO_S = 24;
 
 /** The current cover, blurred and slowly turning behind the screen. */
 export function FondoVivo() {
-  const { motor } = useAppSinEscuchar();
-  useValor(motor.indice);
-  useValor(motor.cola);
-  const song = motor.actual;
+  const song = useActual();
   const [capas, setCapas] = useState<Song[]>(song ? [song] : []);
   if (song && capas[capas.length - 1]?.id !== song.id) setCapas([...capas.slice(-1), song]);
   if (!song) return null;

@@ -1,17 +1,8 @@
-// Pieces both compact players share: the current song and its title lines.
+// The title lines both compact players share.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { Song } from '../../models';
-import { useAppSinEscuchar } from '../contexto';
-import { useValor } from '../usar';
 import { MUTED } from './controles';
-
-export function useActual(): Song | null {
-  const { motor } = useAppSinEscuchar();
-  useValor(motor.indice);
-  useValor(motor.cola);
-  return motor.actual;
-}
 
 /** Title over subtitle; both cross-fade when the song changes. */
 export function Titulos({ song, alPulsarTitulo }: { song: Song; alPulsarTitulo?: () => void }) {

@@ -48,9 +48,6 @@ import {
   _tarjetaPlaylist,
 } from './buscar_tarjetas';
 
-/** The search field, one for the app: Ctrl+F puts the keyboard focus in it. */
-export { focoBuscador };
-
 /** Above this screen width the best result and the songs stand side by side. */
 const ANCHO_LADO_A_LADO = 900;
 
