@@ -299,11 +299,19 @@ describe('community playlists', () => {
     await pantalla.getByRole('progressbar', { name: 'Cargando más' }).waitFor();
     await capturar(pagina, 'buscar-comunidad-escritorio');
 
-    await pantalla.getByTestId('rejilla').evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
+    // A later page that fails says so at the end of the grid, and its retry goes on.
+    app.servicio.pruebas.fallar('GET /api/v1/playlists', 500, (u) => u.searchParams.get('page') === '2');
+    try {
+      await pantalla.getByTestId('rejilla').evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
+      await pantalla.getByRole('alert').getByText('Fallo de prueba').waitFor();
+    } finally {
+      app.servicio.pruebas.restablecer();
+    }
+    await pantalla.getByRole('button', { name: 'Reintentar' }).click();
     await expect.poll(() => tarjetas.count()).toBe(publicas);
     await pantalla.getByRole('progressbar', { name: 'Cargando más' }).waitFor({ state: 'detached' });
     await pantalla.getByTestId('rejilla').evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
-    expect(paginas).toEqual(['plays:1:30', 'plays:1:30', 'plays:2:30']);
+    expect(paginas).toEqual(['plays:1:30', 'plays:1:30', 'plays:2:30', 'plays:2:30']);
 
     await pantalla.getByRole('button', { name: 'Más nuevas' }).click();
     await expect.poll(() => tarjetas.first().getAttribute('aria-label')).toBe('Prueba 45');

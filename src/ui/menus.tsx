@@ -529,9 +529,9 @@ function HojaPlaylists({
     try {
       await Api.i.anadirAPlaylist(creada.id, song.id);
     } catch (e) {
-      // The playlist exists now and shows in the list: the user can try adding again from there.
+      // The playlist exists now and already shows in the list (its creation refreshed the
+      // library): the user can try adding again from there.
       avisarFallo(propio, e);
-      await session.refrescarBiblioteca();
       return;
     }
     await session.refrescarBiblioteca();

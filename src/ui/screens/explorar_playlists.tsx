@@ -50,7 +50,10 @@ export function PantallaExplorarPlaylists() {
         alDesplazar={comprobar}
         tarjetas={estado._playlists.map((p) => _tarjetaPlaylist(p, subtituloPlaylistComunidad(p)))}
         final={
-          estado._fin ? undefined : (
+          // A later page that failed says so, with its retry, instead of loading for ever.
+          estado._error !== null ? (
+            <ErrorReintentar error={estado._error} alReintentar={() => void estado._mas()} />
+          ) : estado._fin ? undefined : (
             <div style={{ paddingTop: 60 }}>
               <CircularProgress size={26} aria-label="Cargando más" sx={{ color: paleta.acento }} />
             </div>
