@@ -549,6 +549,12 @@ export class User implements DatosUser {
 
 const segmentador = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
+/** The first user-perceived character of a name, upper-cased; "?" for an empty name. */
+export function inicialDe(nombre: string): string {
+  const primero = segmentador.segment(nombre.trim())[Symbol.iterator]().next();
+  return primero.done ? '?' : primero.value.segment.toUpperCase();
+}
+
 /** A public user as shown beside comments, chat messages and in profiles. */
 export class Perfil {
   readonly displayName: string;
@@ -579,10 +585,9 @@ export class Perfil {
     return this.role === 'admin' || this.role === 'moderator';
   }
 
-  /** The first user-perceived character, upper-cased, drawn in place of a missing avatar. */
+  /** The letter drawn in place of a missing avatar. */
   get inicial(): string {
-    const primero = segmentador.segment(this.displayName)[Symbol.iterator]().next();
-    return primero.done ? '?' : primero.value.segment.toUpperCase();
+    return inicialDe(this.displayName);
   }
 }
 

@@ -12,7 +12,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import logo from '../../assets/logo.png';
-import type { Playlist } from '../models';
+import { inicialDe, type Playlist } from '../models';
 import { curvaSalida, paleta } from '../theme';
 import { Avatar } from './componentes/avatar';
 import { Mosaico } from './componentes/mosaico';
@@ -25,12 +25,6 @@ import { PESTANAS } from './pestanas';
 import { useAvisador, useValor } from './usar';
 
 const RETRASO_TOOLTIP_MS = 300;
-
-/** The first character of a name, upper-cased; "?" for an empty name. */
-export function inicialDe(nombre: string): string {
-  const primera = Array.from(nombre.trim())[0];
-  return primera ? primera.toUpperCase() : '?';
-}
 
 /** The collapsed item's tooltip. */
 export function textoItem(titulo: string, subtitulo: string | null): string {

@@ -9,7 +9,8 @@ import {
   surcos,
   tamanoDisco,
 } from './escena_intro';
-import { inicialDe, textoItem } from './barra_lateral';
+import { inicialDe } from '../models';
+import { textoItem } from './barra_lateral';
 
 describe('intro scene', () => {
   it('starts hidden and settles with the entrance; the record overshoots on the way', () => {

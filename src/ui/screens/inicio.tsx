@@ -18,7 +18,15 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { Api } from '../../api';
-import { colorHex, cssColor, type HomeData, type Playlist, type Song, type User } from '../../models';
+import {
+  colorHex,
+  cssColor,
+  inicialDe,
+  type HomeData,
+  type Playlist,
+  type Song,
+  type User,
+} from '../../models';
 import { abrirEnNavegador } from '../../plataforma/navegador';
 import { Portada } from '../../portada';
 import { degradadoMarca, paleta } from '../../theme';
@@ -263,7 +271,7 @@ function Cabecera({ usuario, sinLeer, refrescando, alRefrescar }: PropsCabecera)
           onClick={() => void AppNav.abrir(destinos.perfil(usuario.username, usuario.displayName))}
           sx={{ borderRadius: '50%', flexShrink: 0 }}
         >
-          <Avatar url={usuario.avatar} inicial={[...nombre][0]?.toUpperCase() ?? '?'} tamano={38} />
+          <Avatar url={usuario.avatar} inicial={inicialDe(nombre)} tamano={38} />
         </ButtonBase>
       )}
       <h1 style={{ flex: 1, minWidth: 0, margin: 0 }}>

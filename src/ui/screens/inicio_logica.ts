@@ -245,9 +245,3 @@ const COLORES_ARTISTA = [paleta.acento, paleta.morado, paleta.azul, paleta.verde
 export function colorArtista(nombre: string): string {
   return COLORES_ARTISTA[Math.abs(hashTexto(nombre) % COLORES_ARTISTA.length)];
 }
-
-/** The first character of a name, upper-cased. */
-export function inicialDe(nombre: string): string {
-  const primero = [...nombre][0];
-  return primero === undefined ? '?' : primero.toUpperCase();
-}

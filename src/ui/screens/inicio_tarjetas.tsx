@@ -1,7 +1,7 @@
 // The home's generated pictures and card rows: song carousels, the mixes row with its covers,
 // and the followed artists' pictures.
 import { Api } from '../../api';
-import type { HomeData, Song } from '../../models';
+import { inicialDe, type HomeData, type Song } from '../../models';
 import { paleta } from '../../theme';
 import { aviso } from '../componentes/aviso';
 import { Carrusel } from '../componentes/carrusel';
@@ -9,15 +9,7 @@ import { Cover } from '../componentes/cover';
 import { Tarjeta } from '../componentes/tarjeta';
 import { useAppSinEscuchar } from '../contexto';
 import { menuCancion, type ContextoMenu } from '../menus';
-import {
-  _etiqueta,
-  colorArtista,
-  crearAzar,
-  inicialDe,
-  listaMixes,
-  sonarMix,
-  type _Mix,
-} from './inicio_logica';
+import { _etiqueta, colorArtista, crearAzar, listaMixes, sonarMix, type _Mix } from './inicio_logica';
 import { hastaLineas } from '../componentes/estilos';
 
 export const ALTO_CARRUSEL = 236;
