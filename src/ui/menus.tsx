@@ -113,6 +113,21 @@ function avisarFallo(ctx: ContextoMenu, error: unknown): void {
   avisar(ctx, error.mensaje);
 }
 
+/**
+ * The favourite toggle every control shares: a signed-out user is asked to sign in first, and
+ * a failure shows as a notice. `conAviso` also tells what changed (the menu and Ctrl+D do; the
+ * heart buttons show it themselves).
+ */
+export async function alternarFavoritaCon(ctx: ContextoMenu, song: Song, conAviso: boolean): Promise<void> {
+  if (!(await exigirSesion(ctx)) || !ctx.sigueMostrado()) return;
+  try {
+    const ahora = await ctx.app.session.alternarFavorita(song);
+    if (conAviso) avisar(ctx, ahora ? 'Añadida a tus favoritas' : 'Quitada de tus favoritas');
+  } catch (e) {
+    avisarFallo(ctx, e);
+  }
+}
+
 // ---- mostrarMenu ----
 
 /** A pop-up at the pointer on wide windows when the last press came from a mouse; a sheet otherwise. */
@@ -333,15 +348,7 @@ export async function menuCancion(
     favorita: () => ({
       icono: estado.favorita ? IconoCorazon : IconoCorazonVacio,
       color: estado.favorita ? paleta.acento : undefined,
-      accion: async () => {
-        if (!(await exigirSesion(ctx))) return;
-        try {
-          const ahora = await session.alternarFavorita(song);
-          avisar(ctx, ahora ? 'Añadida a tus favoritas' : 'Quitada de tus favoritas');
-        } catch (e) {
-          avisarFallo(ctx, e);
-        }
-      },
+      accion: () => alternarFavoritaCon(ctx, song, true),
     }),
     playlist: () => ({ icono: IconoAnadirAPlaylist, accion: () => elegirPlaylist(ctx, song) }),
     siguiente: () => ({

@@ -17,13 +17,12 @@ import { abrirEnNavegador } from '../plataforma/navegador';
 import { esEscritorio } from '../plataforma/ventana';
 import { curvaSalida, paleta } from '../theme';
 import { aviso, margenAvisos } from './componentes/aviso';
-import { textoError } from './componentes/estados';
 import { type Aplicacion } from './contexto';
 import { BarraLateral } from './barra_lateral';
 import { Capa } from './capa';
 import { destinos } from './destinos';
 import { anchoPanelLateral, barraForzada, disposicionPara } from './disposicion';
-import { exigirSesion, useContextoMenu, type ContextoMenu } from './menus';
+import { alternarFavoritaCon, useContextoMenu, type ContextoMenu } from './menus';
 import { AppNav, Pila, apuntarPuntero, atras, conectarHistorial, reproductorAbierto } from './nav';
 import { decidirNovedades } from './novedades';
 import { PESTANAS } from './pestanas';
@@ -529,15 +528,7 @@ function _pantallaCompleta(): void {
 /** Ctrl+D: the current song's favourite, asking a signed-out user to sign in first. */
 export async function _meGusta(ctx: ContextoMenu): Promise<void> {
   const song = ctx.app.motor.actual;
-  if (!song) return;
-  try {
-    if (!(await exigirSesion(ctx))) return;
-    if (!ctx.sigueMostrado()) return;
-    const ahora = await ctx.app.session.alternarFavorita(song);
-    if (ctx.sigueMostrado()) aviso(ahora ? 'Añadida a tus favoritas' : 'Quitada de tus favoritas');
-  } catch (error) {
-    if (ctx.sigueMostrado()) aviso(textoError(error));
-  }
+  if (song) await alternarFavoritaCon(ctx, song, true);
 }
 
 /** Once per installed version, after the first frame: record it and maybe show its notes. */

@@ -17,12 +17,11 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { ApiError } from '../../api';
 import { cssColor, formatoDuracion, formatoNumero, VLM, type Song } from '../../models';
 import { pulsoHaptico } from '../../plataforma/navegador';
 import { paleta } from '../../theme';
 import {
-  exigirSesion,
+  alternarFavoritaCon,
   menuCancion,
   useContextoMenu,
   type ContextoMenu,
@@ -297,16 +296,9 @@ function Corazon({ ctx, song }: { ctx: ContextoMenu; song: Song }) {
   const { session } = ctx.app;
   useAvisador(session);
   const favorita = session.esFavorita(song.id);
-  const pulsar = async (e: MouseEvent) => {
+  const pulsar = (e: MouseEvent) => {
     e.stopPropagation();
-    if (!(await exigirSesion(ctx))) return;
-    if (!ctx.sigueMostrado()) return;
-    try {
-      await session.alternarFavorita(song);
-    } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
-      if (ctx.sigueMostrado()) aviso(error.mensaje);
-    }
+    return alternarFavoritaCon(ctx, song, false);
   };
   return (
     <Consejo title={favorita ? 'Quitar de favoritas' : 'Añadir a favoritas'}>

@@ -22,13 +22,11 @@ import Speed from '@mui/icons-material/SpeedRounded';
 import VolumeDown from '@mui/icons-material/VolumeDownRounded';
 import VolumeOff from '@mui/icons-material/VolumeOffRounded';
 import VolumeUp from '@mui/icons-material/VolumeUpRounded';
-import { ApiError } from '../../api';
 import type { Song } from '../../models';
 import { pulsoHaptico } from '../../plataforma/navegador';
 import { paleta } from '../../theme';
-import { aviso } from '../componentes/aviso';
 import { useAppSinEscuchar } from '../contexto';
-import { exigirSesion, useContextoMenu } from '../menus';
+import { alternarFavoritaCon, useContextoMenu } from '../menus';
 import { useAvisador, useValor } from '../usar';
 import { elegirVelocidad } from './hojas';
 import { _tiempo, textoCuentaAtras, textoVelocidad } from './logica';
@@ -142,15 +140,9 @@ export function BotonFavorita({ cancion, tamano }: { cancion: Song; tamano: numb
   const ctx = useContextoMenu();
   const favorita = session.esFavorita(cancion.id);
   const texto = favorita ? 'Quitar de favoritas' : 'Añadir a favoritas';
-  const pulsar = async () => {
-    if (!(await exigirSesion(ctx)) || !ctx.sigueMostrado()) return;
+  const pulsar = () => {
     pulsoHaptico(10);
-    try {
-      await session.alternarFavorita(cancion);
-    } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      if (ctx.sigueMostrado()) aviso(e.mensaje);
-    }
+    return alternarFavoritaCon(ctx, cancion, false);
   };
   const Icono = favorita ? Favorite : FavoriteBorder;
   return (
