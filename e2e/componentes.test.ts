@@ -228,6 +228,10 @@ describe('gallery', () => {
     await fila.focus();
     await pagina.keyboard.press('Tab');
     await expect.poll(() => consejo.textContent()).toMatch(/^(Añadir a|Quitar de) favoritas$/);
+    // The tooltip appearing must not take the focus from the button.
+    expect(await pagina.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toMatch(
+      /^(Añadir a|Quitar de) favoritas$/,
+    );
     await contexto.close();
   });
 

@@ -8,6 +8,7 @@ import FavoriteBorder from '@mui/icons-material/FavoriteBorderRounded';
 import MoreVert from '@mui/icons-material/MoreVertRounded';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
 import { styled } from '@mui/material/styles';
 import {
   useRef,
@@ -30,7 +31,6 @@ import {
 import { useAvisador, useLectura, useValor } from '../usar';
 import { aviso } from './aviso';
 import { BarrasSonando } from './barras_sonando';
-import { Consejo } from './consejo';
 import { Cover } from './cover';
 import { anadirPorDeslizamiento, cuentaDeslizamiento } from './deslizar';
 import { useDeslizamiento } from './deslizamiento';
@@ -256,14 +256,14 @@ function Fila({
         </div>
       )}
       {columnas.escuchas && (
-        <Consejo title={`${song.plays} escuchas`}>
+        <Tooltip title={`${song.plays} escuchas`}>
           <div
             data-columna="escuchas"
             style={{ width: 70, flexShrink: 0, textAlign: 'right', color: paleta.gris, fontSize: 13 }}
           >
             {formatoNumero(song.plays)}
           </div>
-        </Consejo>
+        </Tooltip>
       )}
       {columnas.corazon && <Corazon ctx={ctx} song={song} />}
       {columnas.duracion && (
@@ -274,7 +274,7 @@ function Fila({
           {formatoDuracion(song.duration)}
         </div>
       )}
-      <Consejo title="Más opciones">
+      <Tooltip title="Más opciones">
         <IconButton
           aria-label="Más opciones"
           onClick={(e: MouseEvent) => {
@@ -286,7 +286,7 @@ function Fila({
         >
           <MoreVert />
         </IconButton>
-      </Consejo>
+      </Tooltip>
     </CajaFila>
   );
 }
@@ -301,7 +301,7 @@ function Corazon({ ctx, song }: { ctx: ContextoMenu; song: Song }) {
     return alternarFavoritaCon(ctx, song, false);
   };
   return (
-    <Consejo title={favorita ? 'Quitar de favoritas' : 'Añadir a favoritas'}>
+    <Tooltip title={favorita ? 'Quitar de favoritas' : 'Añadir a favoritas'}>
       <IconButton
         aria-label={favorita ? 'Quitar de favoritas' : 'Añadir a favoritas'}
         aria-pressed={favorita}
@@ -311,7 +311,7 @@ function Corazon({ ctx, song }: { ctx: ContextoMenu; song: Song }) {
       >
         {favorita ? <Favorite sx={{ fontSize: 18 }} /> : <FavoriteBorder sx={{ fontSize: 18 }} />}
       </IconButton>
-    </Consejo>
+    </Tooltip>
   );
 }
 
