@@ -353,7 +353,11 @@ describe('lo que significan las respuestas', () => {
       month: null,
       topSongs: [],
     });
-    for (const id of [1, 1, 2]) await nuevo.post(`songs/${id}/play`);
+    // A listener's replay of a song counts once the song's length has passed.
+    for (const id of [1, 1, 2]) {
+      await nuevo.post(`songs/${id}/play`);
+      servicio.pruebas.adelantarReloj(10 * 60_000);
+    }
     const anio = new Date().getUTCFullYear();
     const { years, summary } = (await nuevo.get(`me/summary?year=${anio}`)).cuerpo as {
       years: number[];

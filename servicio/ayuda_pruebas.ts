@@ -1,6 +1,6 @@
 // Helpers for the service's tests: a started service, signed-in requests and a small checker
 // of JSON member kinds.
-import { iniciarServicio, type ServicioEnMarcha } from './servidor.ts';
+import { iniciarServicio, type OpcionesServicio, type ServicioEnMarcha } from './servidor.ts';
 import { CUENTAS_DEMO } from './cuentas.ts';
 
 export interface Respuesta {
@@ -36,8 +36,8 @@ export class Cliente {
   delete = (ruta: string) => this.pedir('DELETE', ruta);
 }
 
-export async function arrancar(): Promise<ServicioEnMarcha> {
-  return iniciarServicio({ puerto: 0, carpetaCliente: null, pruebas: true });
+export async function arrancar(opciones: OpcionesServicio = {}): Promise<ServicioEnMarcha> {
+  return iniciarServicio({ puerto: 0, carpetaCliente: null, pruebas: true, ...opciones });
 }
 
 export async function entrar(servicio: ServicioEnMarcha, usuario: string): Promise<Cliente> {

@@ -3,6 +3,7 @@
 // so the many services that the tests start only copy a file.
 import Database from 'better-sqlite3';
 import {
+  chmodSync,
   copyFileSync,
   existsSync,
   mkdirSync,
@@ -17,7 +18,7 @@ import { fileURLToPath } from 'node:url';
 import { createHash, randomBytes } from 'node:crypto';
 import { CUENTAS_DEMO } from './cuentas.ts';
 import { hashClave, verificarClave } from './claves.ts';
-import { sembrar } from './semilla.ts';
+import { clavesSemilla, sembrar } from './semilla.ts';
 
 const CARPETA_PLANTILLAS = fileURLToPath(new URL('../node_modules/.cache/velmora/', import.meta.url));
 /** The modules whose contents decide what the seeded database holds. */
@@ -39,7 +40,10 @@ function huellaSemilla(): string {
   return hash.digest('hex');
 }
 
-function plantilla(): string {
+// The database holds password hashes and e-mails: only the service's own user may read it.
+const SOLO_DUENO = 0o600;
+
+async function plantilla(): Promise<string> {
   // Seeded dates are placed before the start of the day, so each day gets its own template.
   const ancla = Math.floor(Date.now() / DIA) * DIA;
   const nombre = `${PREFIJO}${huellaSemilla()}-${new Date(ancla).toISOString().slice(0, 10)}.sqlite`;
@@ -48,12 +52,14 @@ function plantilla(): string {
   mkdirSync(CARPETA_PLANTILLAS, { recursive: true, mode: 0o700 });
   // Built under a private name and moved in place, so parallel starts never see half a file.
   const temporal = `${ruta}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
+  const claves = await clavesSemilla();
   const db = new Database(temporal);
   try {
-    sembrar(db, ancla);
+    sembrar(db, ancla, claves);
   } finally {
     db.close();
   }
+  chmodSync(temporal, SOLO_DUENO);
   renameSync(temporal, ruta);
   limpiarPlantillasViejas(nombre);
   return ruta;
@@ -73,10 +79,14 @@ function limpiarPlantillasViejas(actual: string): void {
 
 /** Opens (creating when missing) the database of a data folder and brings the demo passwords in line. */
 export async function abrirBase(carpeta: string): Promise<Database.Database> {
-  mkdirSync(carpeta, { recursive: true });
+  mkdirSync(carpeta, { recursive: true, mode: 0o700 });
   const ruta = join(carpeta, 'velmora.sqlite');
   const nueva = !existsSync(ruta);
-  if (nueva) copyFileSync(plantilla(), ruta);
+  if (nueva) copyFileSync(await plantilla(), ruta);
+  // SQLite gives its -wal and -shm files the mode of the database file; older data folders
+  // were created readable by everyone, so the mode is set on every open, not only the first.
+  for (const archivo of [ruta, `${ruta}-wal`, `${ruta}-shm`])
+    if (existsSync(archivo)) chmodSync(archivo, SOLO_DUENO);
   const db = new Database(ruta);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
@@ -101,7 +111,7 @@ async function alinearClaves(db: Database.Database, nueva: boolean): Promise<voi
       if (nueva && !porEntorno) return;
       const fila = leer.get(c.username);
       if (fila && !(await verificarClave(c.password, fila.password_hash)))
-        cambiar.run(hashClave(c.password), c.username);
+        cambiar.run(await hashClave(c.password), c.username);
     }),
   );
 }

@@ -3,6 +3,8 @@
 import type Database from 'better-sqlite3';
 import type { Context } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
+import { LimiteRitmo, type Limites, type TipoEscritura } from './limites.ts';
+import { limpiarTexto, tieneAlgoVisible } from './texto.ts';
 
 export interface UsuarioSesion {
   id: number;
@@ -25,6 +27,9 @@ export interface Servicio {
   origen: string;
   /** Grows with every write that changes what the home feed shows; cached answers compare it. */
   generacion: number;
+  /** The clock of the abuse limits (tests move it forward). */
+  ahora: () => number;
+  limites: Limites;
 }
 
 /** A failure the caller caused or may retry; its text is shown to the user unchanged. */
@@ -32,9 +37,22 @@ export class ErrorServicio extends Error {
   constructor(
     readonly estado: 400 | 401 | 403 | 404 | 409 | 413 | 429 | 500,
     mensaje: string,
+    /** For a 429: seconds until the caller may try again (sent as Retry-After). */
+    readonly reintentarEnS?: number,
   ) {
     super(mensaje);
   }
+}
+
+const DEMASIADO_RAPIDO = 'Vas demasiado rápido. Espera unos segundos y vuelve a intentarlo.';
+
+/** Builds the per-account limit of one kind of write; past it the write is refused with a 429. */
+export function limiteEscritura(s: Servicio, tipo: TipoEscritura): (usuario: UsuarioSesion) => void {
+  const limite = new LimiteRitmo(s.limites[tipo], s.ahora);
+  return (usuario) => {
+    const espera = limite.tomar(String(usuario.id));
+    if (espera > 0) throw new ErrorServicio(429, DEMASIADO_RAPIDO, Math.ceil(espera / 1000));
+  };
 }
 
 const SIN_SESION = 'Inicia sesión para continuar.';
@@ -104,7 +122,11 @@ export function enteroDeConsulta(
   return Math.min(max, Math.max(min, Number(texto)));
 }
 
-/** An optional text member of a body, checked for kind and length. */
+/**
+ * An optional text member of a body, checked for kind and length. Direction overrides are
+ * dropped (they make a text read differently from what it holds), and a text with nothing
+ * visible in it comes back empty, so callers refuse it as blank.
+ */
 export function textoDeCuerpo(
   cuerpo: Record<string, unknown>,
   nombre: string,
@@ -114,10 +136,10 @@ export function textoDeCuerpo(
   const valor = cuerpo[nombre];
   if (valor === undefined || valor === null) return null;
   if (typeof valor !== 'string') throw new ErrorServicio(400, `${etiqueta} debe ser un texto.`);
-  const limpio = valor.trim();
+  const limpio = limpiarTexto(valor).trim();
   if ([...limpio].length > maximo)
     throw new ErrorServicio(413, `${etiqueta} no puede tener más de ${maximo} caracteres.`);
-  return limpio;
+  return tieneAlgoVisible(limpio) ? limpio : '';
 }
 
 export function ok(c: Ctx, datos: Record<string, unknown> = {}, estado: 200 | 201 = 200) {

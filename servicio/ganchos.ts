@@ -9,6 +9,9 @@ export interface GanchosPrueba {
   retrasar(ruta: string, ms: number, cuando?: (url: URL) => boolean): void;
   fallar(ruta: string, estado: number, cuando?: (url: URL) => boolean): void;
   cambiarVersion(version: string): void;
+  /** Moves the clock of the abuse limits forward, so a test sees a window pass. */
+  adelantarReloj(ms: number): void;
+  /** Clears delays, failures and the version; the clock never goes back. */
   restablecer(): void;
 }
 
@@ -33,6 +36,7 @@ export class Ganchos implements GanchosPrueba {
   private retrasos: (Regla & { ms: number })[] = [];
   private fallos: (Regla & { estado: number })[] = [];
   version = VERSION_PUBLICADA;
+  adelanto = 0;
 
   retrasar(ruta: string, ms: number, cuando?: (url: URL) => boolean): void {
     this.retrasos.push({ ...compilarRuta(ruta), cuando, ms });
@@ -44,6 +48,10 @@ export class Ganchos implements GanchosPrueba {
 
   cambiarVersion(version: string): void {
     this.version = version;
+  }
+
+  adelantarReloj(ms: number): void {
+    this.adelanto += Math.max(0, ms);
   }
 
   restablecer(): void {

@@ -1,16 +1,21 @@
 // The seeded catalogue: the same on every machine, and holding what the screens and the
 // failure paths need.
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
-import { sembrar } from './semilla.ts';
+import { clavesSemilla, sembrar, type ClavesSemilla } from './semilla.ts';
 import { CANCIONES_ESPECIALES } from './cuentas.ts';
 
 const ANCLA = Date.UTC(2026, 5, 1);
 
+let claves: ClavesSemilla;
+beforeAll(async () => {
+  claves = await clavesSemilla();
+});
+
 function sembrada(): Database.Database {
   const db = new Database(':memory:');
-  sembrar(db, ANCLA);
+  sembrar(db, ANCLA, claves);
   return db;
 }
 

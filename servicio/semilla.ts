@@ -51,14 +51,26 @@ const DURACION: Record<Tipo, [number, number]> = {
   other: [90, 240],
 };
 
-export function sembrar(db: Database.Database, ancla: number): void {
+/** Hashes of the demo accounts' initial passwords, by user name: the one slow part of a seed. */
+export type ClavesSemilla = ReadonlyMap<string, string>;
+
+/** Hashed side by side in the thread pool, once per seeded template. */
+export async function clavesSemilla(): Promise<ClavesSemilla> {
+  return new Map(
+    await Promise.all(
+      CUENTAS_DEMO.map(async (c) => [c.username, await hashClave(claveInicial(c.username))] as const),
+    ),
+  );
+}
+
+export function sembrar(db: Database.Database, ancla: number, claves: ClavesSemilla): void {
   const azar = new Azar(SEMILLA);
   db.exec(ESQUEMA);
   db.transaction(() => {
     const albumes = sembrarObrasYAlbumes(db, azar);
     const canciones = generarCanciones(azar, albumes);
     insertarCanciones(db, azar, canciones, ancla);
-    const usuarios = sembrarUsuarios(db, ancla);
+    const usuarios = sembrarUsuarios(db, ancla, claves);
     const reproducibles = canciones.flatMap((c, i) => (c.audio === 1 ? [i + 1] : []));
     sembrarActividad(db, azar, ancla, usuarios, reproducibles);
     sembrarPlaylists(db, azar, ancla, usuarios, reproducibles);
@@ -319,7 +331,7 @@ interface UsuariosSemilla {
   nombres: Record<number, string>;
 }
 
-function sembrarUsuarios(db: Database.Database, ancla: number): UsuariosSemilla {
+function sembrarUsuarios(db: Database.Database, ancla: number, claves: ClavesSemilla): UsuariosSemilla {
   const usuario =
     db.prepare(`INSERT INTO users (id, username, username_plegado, display_name, display_plegado,
     email, password_hash, role, bio, has_avatar, links, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
@@ -352,7 +364,7 @@ function sembrarUsuarios(db: Database.Database, ancla: number): UsuariosSemilla 
       c.displayName,
       plegar(c.displayName),
       c.email,
-      hashClave(claveInicial(c.username)),
+      claves.get(c.username)!,
       c.role,
       bios[c.username] ?? null,
       c.username === 'diego' ? 0 : 1,

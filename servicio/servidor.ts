@@ -11,6 +11,7 @@ import { abrirBase } from './base.ts';
 import { ErrorServicio, type Entorno, type Servicio } from './contexto.ts';
 import { Ganchos, VERSION_PUBLICADA, type GanchosPrueba } from './ganchos.ts';
 import { sesiones } from './sesiones.ts';
+import { LIMITES_POR_DEFECTO, type Limites } from './limites.ts';
 import { rutasCatalogo } from './rutas/catalogo.ts';
 import { rutasCuenta } from './rutas/cuenta.ts';
 import { rutasPlaylists } from './rutas/playlists.ts';
@@ -27,6 +28,8 @@ export interface OpcionesServicio {
   pruebas?: boolean;
   /** Origin written into media addresses; defaults to http://{host}:{port}. */
   origenPublico?: string;
+  /** Abuse limits to change from their production values (tests that write a lot raise them). */
+  limites?: Partial<Limites>;
 }
 
 export interface ServicioEnMarcha {
@@ -45,12 +48,18 @@ function sinGanchos(): GanchosPrueba {
     retrasar: desactivado,
     fallar: desactivado,
     cambiarVersion: desactivado,
+    adelantarReloj: desactivado,
     restablecer: desactivado,
   };
 }
 
 function crearApp(s: Servicio, carpetaCliente: string | null, ganchos: Ganchos | null): Hono<Entorno> {
   const app = new Hono<Entorno>();
+  // Every answer says what it is; a browser must not guess a script or a page out of it.
+  app.use('*', async (c, siguiente) => {
+    await siguiente();
+    c.header('X-Content-Type-Options', 'nosniff');
+  });
   if (ganchos) app.use('*', ganchos.middleware());
   const sesion = sesiones(s);
   // The API carries bearer tokens, never cookies, so any origin may call it.
@@ -78,7 +87,10 @@ function crearApp(s: Servicio, carpetaCliente: string | null, ganchos: Ganchos |
   rutasDescargas(app, { version: () => ganchos?.version ?? VERSION_PUBLICADA });
   rutasWeb(app, s, carpetaCliente);
   app.onError((error, c) => {
-    if (error instanceof ErrorServicio) return c.json({ ok: false, error: error.message }, error.estado);
+    if (error instanceof ErrorServicio) {
+      if (error.reintentarEnS !== undefined) c.header('Retry-After', String(error.reintentarEnS));
+      return c.json({ ok: false, error: error.message }, error.estado);
+    }
     console.error('Error interno:', error);
     return c.json({ ok: false, error: 'Algo ha fallado en el servidor. Inténtalo de nuevo.' }, 500);
   });
@@ -90,7 +102,13 @@ export async function iniciarServicio(opciones: OpcionesServicio = {}): Promise<
   const temporal = opciones.carpetaDatos ? null : mkdtempSync(join(tmpdir(), 'velmora-datos-'));
   const db = await abrirBase(opciones.carpetaDatos ?? temporal!);
   const ganchos = opciones.pruebas ? new Ganchos() : null;
-  const s: Servicio = { db, origen: '', generacion: 0 };
+  const s: Servicio = {
+    db,
+    origen: '',
+    generacion: 0,
+    ahora: ganchos ? () => Date.now() + ganchos.adelanto : Date.now,
+    limites: { ...LIMITES_POR_DEFECTO, ...opciones.limites },
+  };
   const app = crearApp(
     s,
     opciones.carpetaCliente === undefined ? CLIENTE_POR_DEFECTO : opciones.carpetaCliente,

@@ -2,37 +2,11 @@
 // login rate limit.
 import type { MiddlewareHandler } from 'hono';
 import { ErrorServicio, type Entorno, type Servicio, type UsuarioSesion } from './contexto.ts';
-import { HASH_VACIO, hashToken, nuevoToken, verificarClave } from './claves.ts';
+import { costeAntiguo, HASH_VACIO, hashClave, hashToken, nuevoToken, verificarClave } from './claves.ts';
+import { DireccionesConocidas, LimiteRitmo } from './limites.ts';
 
-const VENTANA_MS = 5 * 60_000;
-const MAXIMO_FALLOS = 10;
 const CADUCIDAD_MS = 365 * 86_400_000;
-
-/** Failed logins per e-mail and address in the last five minutes. */
-class LimiteIntentos {
-  private fallos = new Map<string, number[]>();
-
-  private recientes(clave: string, ahora: number): number[] {
-    const lista = (this.fallos.get(clave) ?? []).filter((t) => ahora - t < VENTANA_MS);
-    if (lista.length) this.fallos.set(clave, lista);
-    else this.fallos.delete(clave);
-    return lista;
-  }
-
-  bloqueado(clave: string, ahora = Date.now()): boolean {
-    return this.recientes(clave, ahora).length >= MAXIMO_FALLOS;
-  }
-
-  fallo(clave: string, ahora = Date.now()): void {
-    this.fallos.set(clave, [...this.recientes(clave, ahora), ahora]);
-    // Many different keys (someone trying lots of e-mails) must not grow the table without end.
-    if (this.fallos.size > 10_000) for (const k of [...this.fallos.keys()]) this.recientes(k, ahora);
-  }
-
-  acierto(clave: string): void {
-    this.fallos.delete(clave);
-  }
-}
+const DEMASIADOS_INTENTOS = 'Demasiados intentos fallidos. Espera unos minutos antes de volver a intentarlo.';
 
 export function sesiones(s: Servicio) {
   const porToken = s.db.prepare<[string, number], Omit<UsuarioSesion, 'tokenHash'>>(`SELECT u.id, u.username,
@@ -43,7 +17,12 @@ export function sesiones(s: Servicio) {
   );
   const guardar = s.db.prepare('INSERT INTO tokens (hash, user_id, device, created_at) VALUES (?, ?, ?, ?)');
   const revocar = s.db.prepare('DELETE FROM tokens WHERE hash = ?');
-  const limite = new LimiteIntentos();
+  // Only when the hash is still the one checked: a password changed meanwhile is not undone.
+  const rehacer = s.db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?');
+  const porCuentaYDireccion = new LimiteRitmo(s.limites.fallosCuentaYDireccion, s.ahora);
+  const porDireccion = new LimiteRitmo(s.limites.fallosDireccion, s.ahora);
+  const porCuenta = new LimiteRitmo(s.limites.fallosCuenta, s.ahora);
+  const conocidas = new DireccionesConocidas(s.ahora);
 
   /** Sets the request's user from its bearer token; a token that is not valid leaves it signed out. */
   const identificar: MiddlewareHandler<Entorno> = async (c, siguiente) => {
@@ -59,21 +38,32 @@ export function sesiones(s: Servicio) {
     await siguiente();
   };
 
+  /**
+   * Failed sign-ins are limited per account and address, per address (many accounts tried from
+   * one place) and per account (one account tried from many places). The last is far looser and
+   * skipped for an address that signed in to the account before, so someone guessing from
+   * elsewhere cannot lock the real user out of their own devices.
+   */
   async function entrar(email: string, clave: string, direccion: string): Promise<number> {
-    const llave = `${email}|${direccion}`;
-    if (limite.bloqueado(llave))
-      throw new ErrorServicio(
-        429,
-        'Demasiados intentos fallidos. Espera unos minutos antes de volver a intentarlo.',
-      );
+    const par = `${email}|${direccion}`;
+    const espera = Math.max(
+      porCuentaYDireccion.espera(par),
+      porDireccion.espera(direccion),
+      conocidas.conoce(par) ? 0 : porCuenta.espera(email),
+    );
+    if (espera > 0) throw new ErrorServicio(429, DEMASIADOS_INTENTOS, Math.ceil(espera / 1000));
     const fila = porEmail.get(email);
     // Unknown e-mails are checked against a dummy hash so both answers take as long.
     const valida = await verificarClave(clave, fila?.password_hash ?? HASH_VACIO);
     if (!fila || !valida) {
-      limite.fallo(llave);
+      porCuentaYDireccion.gastar(par);
+      porDireccion.gastar(direccion);
+      porCuenta.gastar(email);
       throw new ErrorServicio(401, 'Correo o contraseña incorrectos.');
     }
-    limite.acierto(llave);
+    porCuentaYDireccion.olvidar(par);
+    conocidas.recordar(par);
+    if (costeAntiguo(fila.password_hash)) rehacer.run(await hashClave(clave), fila.id, fila.password_hash);
     return fila.id;
   }
 

@@ -5,6 +5,21 @@ export function plegar(texto: string): string {
   return texto.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 }
 
+// Embeddings, overrides and isolates (LRE…RLO, LRI…PDI): text from users never needs them.
+const CONTROLES_DIRECCION = /[\u202A-\u202E\u2066-\u2069]/gu;
+// Characters that draw nothing: blanks, zero-width and other ignorable ones, the braille blank.
+const INVISIBLES = /[\p{White_Space}\p{Default_Ignorable_Code_Point}\u2800]/gu;
+
+/** A user's text without direction controls. */
+export function limpiarTexto(texto: string): string {
+  return texto.replace(CONTROLES_DIRECCION, '');
+}
+
+/** False for a text made only of blanks and characters that draw nothing. */
+export function tieneAlgoVisible(texto: string): boolean {
+  return texto.replace(INVISIBLES, '') !== '';
+}
+
 /** Escapes LIKE wildcards so user input only ever matches literally (used with ESCAPE '\'). */
 export function escaparLike(texto: string): string {
   return texto.replace(/[\\%_]/g, (c) => `\\${c}`);

@@ -299,6 +299,23 @@ describe('community', () => {
     const e = await fallaCon(anonimo.perfil('nadie con este nombre/'));
     expect(e.codigo).toBe(404);
   });
+
+  it("a burst of chat messages ends in the service's own text for writing too fast", async () => {
+    const kenji = await entrar('kenji');
+    let error: unknown = null;
+    for (let i = 0; i < 20 && error === null; i++)
+      error = await kenji.enviarChat(`Mensaje ${i}`).then(
+        () => null,
+        (e: unknown) => e,
+      );
+    expect(error).toBeInstanceOf(ApiError);
+    const { mensaje, codigo, sinConexion } = error as ApiError;
+    expect([mensaje, codigo, sinConexion]).toEqual([
+      'Vas demasiado rápido. Espera unos segundos y vuelve a intentarlo.',
+      429,
+      false,
+    ]);
+  });
 });
 
 describe('failures injected into the service', () => {

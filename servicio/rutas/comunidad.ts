@@ -8,6 +8,7 @@ import {
   exigirUsuario,
   idDeRuta,
   leerCuerpo,
+  limiteEscritura,
   ok,
   textoDeCuerpo,
   type Entorno,
@@ -90,8 +91,10 @@ export function rutasComunidad(app: Hono<Entorno>, s: Servicio): void {
       return id;
     },
   );
+  const limiteComentarios = limiteEscritura(s, 'comentarios');
   app.post('/api/v1/songs/:id/comments', async (c) => {
     const usuario = exigirUsuario(c);
+    limiteComentarios(usuario);
     const { id } = cancionDeRuta(c);
     const cuerpo = await leerCuerpo(c);
     const texto = textoDeCuerpo(cuerpo, 'body', MAX_COMENTARIO, 'El comentario');
@@ -142,8 +145,10 @@ export function rutasComunidad(app: Hono<Entorno>, s: Servicio): void {
 
   const hablar = db.prepare('INSERT INTO chat (user_id, body, created_at) VALUES (?, ?, ?)');
   const mensaje = db.prepare<[number], FilaComentario>(`${SELECT_CHAT} WHERE m.id = ?`);
+  const limiteChat = limiteEscritura(s, 'chat');
   app.post('/api/v1/chat', async (c) => {
     const usuario = exigirUsuario(c);
+    limiteChat(usuario);
     const maximo = esStaff(usuario) ? MAX_CHAT_STAFF : MAX_CHAT;
     const texto = textoDeCuerpo(await leerCuerpo(c), 'message', maximo, 'El mensaje');
     if (!texto) throw new ErrorServicio(400, 'Escribe algo antes de enviar.');

@@ -27,6 +27,7 @@ import {
 import { sesiones } from '../sesiones.ts';
 import { hace } from '../texto.ts';
 import { calcularResumen } from '../resumen.ts';
+import { EscuchasContadas } from '../limites.ts';
 
 function direccion(c: Ctx): string {
   return c.env?.incoming?.socket?.remoteAddress ?? 'desconocida';
@@ -176,12 +177,20 @@ export function rutasCuenta(app: Hono<Entorno>, s: Servicio, sesion: ReturnType<
     escuchar.run(userId, songId, Date.now(), segundos);
     contarEscucha.run(songId);
   });
+  // A listener (the account, or the address when signed out) counts one play of a song per
+  // length of the song: replaying it in a loop counts, a script posting plays does not.
+  const contadas = new EscuchasContadas(s.ahora);
   app.post('/api/v1/songs/:id/play', async (c) => {
     await leerCuerpo(c);
     const f = cancionDeRuta(c);
-    registrar(c.get('usuario')?.id ?? null, f.id, f.duration ?? 120);
-    s.generacion++;
-    return ok(c);
+    const userId = c.get('usuario')?.id ?? null;
+    const segundos = f.duration ?? 120;
+    const counted = contadas.contar(userId === null ? `@${direccion(c)}` : `#${userId}`, f.id, segundos);
+    if (counted) {
+      registrar(userId, f.id, segundos);
+      s.generacion++;
+    }
+    return ok(c, { counted });
   });
 
   const notaPrevia = db.prepare<[number, number], { score: number }>(

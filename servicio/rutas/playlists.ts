@@ -7,6 +7,7 @@ import {
   exigirUsuario,
   idDeRuta,
   leerCuerpo,
+  limiteEscritura,
   ok,
   textoDeCuerpo,
   type Ctx,
@@ -27,6 +28,7 @@ import { plegar } from '../texto.ts';
 const MAX_TITULO = 150;
 const MAX_DESCRIPCION = 1000;
 const MAX_CANCIONES = 5000;
+const MAX_PLAYLISTS = 500;
 const NO_EXISTE = 'Esta playlist no existe o es privada.';
 const SOLO_DUENO = 'Solo quien creó la playlist puede cambiarla.';
 
@@ -86,8 +88,15 @@ export function rutasPlaylists(app: Hono<Entorno>, s: Servicio): void {
     if (!f || (f.is_public !== 1 && f.owner_id !== yo)) throw new ErrorServicio(404, NO_EXISTE);
     return f;
   }
-  function propia(c: Ctx): FilaPlaylist {
+  // Every change to playlists counts against the account's write limit.
+  const limitePlaylists = limiteEscritura(s, 'playlists');
+  function escritor(c: Ctx): UsuarioSesion {
     const usuario = exigirUsuario(c);
+    limitePlaylists(usuario);
+    return usuario;
+  }
+  function propia(c: Ctx): FilaPlaylist {
+    const usuario = escritor(c);
     const f = visible(c);
     if (f.owner_id !== usuario.id) throw new ErrorServicio(403, SOLO_DUENO);
     return f;
@@ -113,13 +122,17 @@ export function rutasPlaylists(app: Hono<Entorno>, s: Servicio): void {
   const cuantasPropias = db.prepare<[number], { n: number }>(
     'SELECT count(*) AS n FROM playlists WHERE owner_id = ?',
   );
+  /** Creating and cloning share the cap; call it in the same step as the insert. */
+  function exigirHueco(userId: number): void {
+    if (cuantasPropias.get(userId)!.n >= MAX_PLAYLISTS)
+      throw new ErrorServicio(409, `Has llegado al máximo de ${MAX_PLAYLISTS} playlists.`);
+  }
   app.post('/api/v1/playlists', async (c) => {
-    const usuario = exigirUsuario(c);
+    const usuario = escritor(c);
     const cuerpo = await leerCuerpo(c);
     const t = titulo(cuerpo);
     const descripcion = textoDeCuerpo(cuerpo, 'description', MAX_DESCRIPCION, 'La descripción') || null;
-    if (cuantasPropias.get(usuario.id)!.n >= 500)
-      throw new ErrorServicio(409, 'Has llegado al máximo de 500 playlists.');
+    exigirHueco(usuario.id);
     const ahora = Date.now();
     const id = Number(
       crear.run(
@@ -173,6 +186,7 @@ export function rutasPlaylists(app: Hono<Entorno>, s: Servicio): void {
     db.prepare(`INSERT INTO playlist_songs (playlist_id, song_id, position, added_by, added_at)
     SELECT ?, song_id, position, ?, ? FROM playlist_songs WHERE playlist_id = ?`);
   const clonar = db.transaction((f: FilaPlaylist, userId: number) => {
+    exigirHueco(userId);
     const t = [...`${f.title} (copia)`].slice(0, MAX_TITULO).join('');
     const ahora = Date.now();
     const id = Number(crear.run(userId, t, plegar(t), f.description, 0, 0, ahora, ahora).lastInsertRowid);
@@ -180,7 +194,7 @@ export function rutasPlaylists(app: Hono<Entorno>, s: Servicio): void {
     return id;
   });
   app.post('/api/v1/playlists/:id/clone', async (c) => {
-    const usuario = exigirUsuario(c);
+    const usuario = escritor(c);
     await leerCuerpo(c);
     const id = clonar(visible(c), usuario.id);
     s.generacion++;
@@ -225,7 +239,7 @@ export function rutasPlaylists(app: Hono<Entorno>, s: Servicio): void {
     'INSERT INTO playlist_songs (playlist_id, song_id, position, added_by, added_at) VALUES (?, ?, ?, ?, ?)',
   );
   app.post('/api/v1/playlists/:id/songs', async (c) => {
-    const usuario = exigirUsuario(c);
+    const usuario = escritor(c);
     const f = visible(c);
     if (f.owner_id !== usuario.id && f.collaborative !== 1)
       throw new ErrorServicio(403, 'Solo quien creó la playlist puede añadir canciones.');
@@ -246,7 +260,7 @@ export function rutasPlaylists(app: Hono<Entorno>, s: Servicio): void {
   );
   const quitar = db.prepare('DELETE FROM playlist_songs WHERE playlist_id = ? AND song_id = ?');
   app.delete('/api/v1/playlists/:id/songs/:songId', (c) => {
-    const usuario = exigirUsuario(c);
+    const usuario = escritor(c);
     const f = visible(c);
     const songId = idDeRuta(c, 'songId', 'Esa canción no está en la playlist.');
     const fila = autor.get(f.id, songId);
@@ -286,7 +300,7 @@ export function rutasPlaylists(app: Hono<Entorno>, s: Servicio): void {
     return true;
   });
   app.post('/api/v1/playlists/:id/follow', async (c) => {
-    const usuario = exigirUsuario(c);
+    const usuario = escritor(c);
     const f = visible(c);
     await leerCuerpo(c);
     if (f.owner_id === usuario.id) throw new ErrorServicio(400, 'No puedes seguir tu propia playlist.');

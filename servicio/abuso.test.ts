@@ -1,0 +1,369 @@
+// What stops abuse of the service: the playlist cap, play counting, sign-in and write limits,
+// and what the service keeps private (headers, the database file, password hashes, user texts).
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { request } from 'node:http';
+import { scryptSync, randomBytes } from 'node:crypto';
+import { chmodSync, mkdtempSync, rmSync, statSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { arrancar, Cliente, entrar, type Respuesta } from './ayuda_pruebas.ts';
+import type { ServicioEnMarcha } from './servidor.ts';
+import { CUENTAS_DEMO } from './cuentas.ts';
+import type { Limites } from './limites.ts';
+
+const DEMASIADO_RAPIDO = 'Vas demasiado rápido. Espera unos segundos y vuelve a intentarlo.';
+const DEMASIADOS_INTENTOS = 'Demasiados intentos fallidos. Espera unos minutos antes de volver a intentarlo.';
+
+/** A service on a data folder of the test's own, so the test can read and shape its database. */
+async function conBase(limites: Partial<Limites> = {}) {
+  const carpeta = mkdtempSync(join(tmpdir(), 'velmora-abuso-'));
+  const b = {
+    carpeta,
+    servicio: await arrancar({ carpetaDatos: carpeta, limites }),
+    db: new Database(join(carpeta, 'velmora.sqlite')),
+    cerrar: async () => {
+      b.db.close();
+      await b.servicio.cerrar();
+      rmSync(carpeta, { recursive: true, force: true });
+    },
+  };
+  return b;
+}
+
+/** A request sent from one loopback address (127.0.0.x), as a different device would. */
+function desde(
+  servicio: ServicioEnMarcha,
+  direccion: string,
+  metodo: string,
+  ruta: string,
+  cuerpo?: unknown,
+  token?: string,
+): Promise<Respuesta> {
+  const url = new URL(`${servicio.origen}/api/v1/${ruta}`);
+  const datos = cuerpo === undefined ? undefined : JSON.stringify(cuerpo);
+  return new Promise((listo, fallo) => {
+    const peticion = request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: metodo,
+        localAddress: direccion,
+        headers: {
+          ...(datos ? { 'Content-Type': 'application/json' } : {}),
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+        },
+      },
+      (r) => {
+        let texto = '';
+        r.setEncoding('utf8');
+        r.on('data', (d: string) => (texto += d));
+        r.on('end', () =>
+          listo({
+            estado: r.statusCode ?? 0,
+            cuerpo: JSON.parse(texto) as Record<string, unknown>,
+            cabeceras: new Headers(r.headers as Record<string, string>),
+          }),
+        );
+      },
+    );
+    peticion.on('error', fallo);
+    peticion.end(datos);
+  });
+}
+
+const cuenta = (username: string) => CUENTAS_DEMO.find((c) => c.username === username)!;
+const login = (servicio: ServicioEnMarcha, direccion: string, email: string, password: string) =>
+  desde(servicio, direccion, 'POST', 'auth/login', { email, password });
+
+describe('playlist cap', () => {
+  let b: Awaited<ReturnType<typeof conBase>>;
+  let diego: Cliente;
+  let idDiego: number;
+  beforeAll(async () => {
+    b = await conBase();
+    diego = await entrar(b.servicio, 'diego');
+    idDiego = ((await diego.get('me')).cuerpo.user as { id: number }).id;
+  });
+  afterAll(() => b.cerrar());
+
+  const propias = () =>
+    (b.db.prepare('SELECT count(*) AS n FROM playlists WHERE owner_id = ?').get(idDiego) as { n: number }).n;
+  const llenarHasta = (n: number) => {
+    const poner = b.db
+      .prepare(`INSERT INTO playlists (owner_id, title, title_plegado, is_public, collaborative,
+      created_at, updated_at) VALUES (?, 'Relleno', 'relleno', 0, 0, 0, 0)`);
+    for (let i = propias(); i < n; i++) poner.run(idDiego);
+  };
+
+  it('cloning is refused at the cap with the same answer as creating', async () => {
+    llenarHasta(500);
+    const crear = await diego.post('playlists', { title: 'Una más' });
+    const clonar = await diego.post('playlists/5/clone');
+    expect([crear.estado, crear.cuerpo.error]).toEqual([409, 'Has llegado al máximo de 500 playlists.']);
+    expect([clonar.estado, clonar.cuerpo.error]).toEqual([crear.estado, crear.cuerpo.error]);
+    expect(propias()).toBe(500);
+  });
+
+  it('clones sent at once one below the cap give exactly one copy', async () => {
+    b.db
+      .prepare('DELETE FROM playlists WHERE id = (SELECT max(id) FROM playlists WHERE owner_id = ?)')
+      .run(idDiego);
+    const estados = await Promise.all(Array.from({ length: 6 }, () => diego.post('playlists/5/clone')));
+    expect(estados.map((r) => r.estado).sort()).toEqual([201, 409, 409, 409, 409, 409]);
+    expect(propias()).toBe(500);
+  });
+});
+
+describe('play counting', () => {
+  let servicio: ServicioEnMarcha;
+  beforeAll(async () => {
+    servicio = await arrancar();
+  });
+  afterAll(() => servicio.cerrar());
+
+  const plays = async (id: number) =>
+    ((await new Cliente(servicio).get(`songs/${id}`)).cuerpo.song as { plays: number; duration: number })
+      .plays;
+
+  it('a listener counts one play of a song per length of the song, signed in or not', async () => {
+    const lucia = await entrar(servicio, 'lucia');
+    const mateo = await entrar(servicio, 'mateo');
+    const duracion = ((await lucia.get('songs/12')).cuerpo.song as { duration: number }).duration;
+    const antes = await plays(12);
+    const casos: [string, () => Promise<Respuesta>, boolean][] = [
+      ['first play from an address', () => desde(servicio, '127.0.0.21', 'POST', 'songs/12/play'), true],
+      ['again from that address', () => desde(servicio, '127.0.0.21', 'POST', 'songs/12/play'), false],
+      ['from another address', () => desde(servicio, '127.0.0.22', 'POST', 'songs/12/play'), true],
+      [
+        'an account on the first address',
+        () => desde(servicio, '127.0.0.21', 'POST', 'songs/12/play', {}, lucia.token!),
+        true,
+      ],
+      [
+        'the same account elsewhere',
+        () => desde(servicio, '127.0.0.23', 'POST', 'songs/12/play', {}, lucia.token!),
+        false,
+      ],
+      ['another account', () => mateo.post('songs/12/play'), true],
+    ];
+    let contadas = 0;
+    for (const [caso, enviar, cuenta] of casos) {
+      const r = await enviar();
+      expect([caso, r.estado, r.cuerpo.counted]).toEqual([caso, 200, cuenta]);
+      if (cuenta) contadas++;
+    }
+    expect(await plays(12)).toBe(antes + contadas);
+
+    // A burst of plays is one play; once the song's length has passed, the next one counts.
+    await Promise.all(Array.from({ length: 50 }, () => mateo.post('songs/12/play')));
+    expect(await plays(12)).toBe(antes + contadas);
+    servicio.pruebas.adelantarReloj(duracion * 1000 - 1000);
+    expect((await mateo.post('songs/12/play')).cuerpo.counted).toBe(false);
+    servicio.pruebas.adelantarReloj(1000);
+    expect((await mateo.post('songs/12/play')).cuerpo.counted).toBe(true);
+    expect(await plays(12)).toBe(antes + contadas + 1);
+  });
+});
+
+describe('sign-in limits', () => {
+  let servicio: ServicioEnMarcha;
+  afterEach(() => servicio.cerrar());
+
+  it('many accounts tried from one address stop that address, not the others', async () => {
+    servicio = await arrancar({ limites: { fallosDireccion: { maximo: 3, ventanaMs: 60_000 } } });
+    for (const nombre of ['aiko', 'kenji', 'nadie'])
+      expect((await login(servicio, '127.0.0.31', `${nombre}@velmora.demo`, 'mala')).estado).toBe(401);
+    const sofia = cuenta('sofia');
+    const parado = await login(servicio, '127.0.0.31', sofia.email, sofia.password);
+    expect([parado.estado, parado.cuerpo.error]).toEqual([429, DEMASIADOS_INTENTOS]);
+    expect(Number(parado.cabeceras.get('retry-after'))).toBeGreaterThan(0);
+    expect((await login(servicio, '127.0.0.32', sofia.email, sofia.password)).estado).toBe(200);
+    servicio.pruebas.adelantarReloj(20_000);
+    expect((await login(servicio, '127.0.0.31', sofia.email, sofia.password)).estado).toBe(200);
+  });
+
+  it('one account tried from many addresses stops new addresses, not the ones it signed in from', async () => {
+    servicio = await arrancar({ limites: { fallosCuenta: { maximo: 3, ventanaMs: 60_000 } } });
+    const aiko = cuenta('aiko');
+    expect((await login(servicio, '127.0.0.41', aiko.email, aiko.password)).estado).toBe(200);
+    for (const atacante of ['127.0.0.51', '127.0.0.52', '127.0.0.53'])
+      expect((await login(servicio, atacante, aiko.email, 'mala')).estado).toBe(401);
+    const nueva = await login(servicio, '127.0.0.54', aiko.email, aiko.password);
+    expect([nueva.estado, nueva.cuerpo.error]).toEqual([429, DEMASIADOS_INTENTOS]);
+    expect((await login(servicio, '127.0.0.41', aiko.email, aiko.password)).estado).toBe(200);
+    // Other accounts are untouched from anywhere.
+    const kenji = cuenta('kenji');
+    expect((await login(servicio, '127.0.0.54', kenji.email, kenji.password)).estado).toBe(200);
+  });
+
+  it('an attacker locking an account out of one address leaves the owner in elsewhere', async () => {
+    servicio = await arrancar();
+    const lucia = cuenta('lucia');
+    for (let i = 0; i < 10; i++)
+      expect((await login(servicio, '127.0.0.61', lucia.email, `mala-${i}`)).estado).toBe(401);
+    expect((await login(servicio, '127.0.0.61', lucia.email, lucia.password)).estado).toBe(429);
+    expect((await login(servicio, '127.0.0.62', lucia.email, lucia.password)).estado).toBe(200);
+  });
+});
+
+describe('write limits', () => {
+  const ritmo = { maximo: 2, ventanaMs: 60_000 };
+  let servicio: ServicioEnMarcha;
+  let lucia: Cliente;
+  let mateo: Cliente;
+  beforeAll(async () => {
+    servicio = await arrancar({ limites: { chat: ritmo, comentarios: ritmo, playlists: ritmo } });
+    lucia = await entrar(servicio, 'lucia');
+    mateo = await entrar(servicio, 'mateo');
+  });
+  afterAll(() => servicio.cerrar());
+
+  const escrituras: [string, (c: Cliente, i: number) => Promise<Respuesta>][] = [
+    ['chat', (c, i) => c.post('chat', { message: `Hola ${i}` })],
+    ['comments', (c, i) => c.post('songs/3/comments', { body: `Comentario ${i}` })],
+    ['playlist writes', (c, i) => c.post('playlists', { title: `Lista ${i}` })],
+  ];
+  it.each(escrituras)(
+    '%s: past the limit a 429 with a Spanish text, for that account only',
+    async (_, escribir) => {
+      for (let i = 0; i < 2; i++) expect((await escribir(lucia, i)).estado).toBeLessThan(300);
+      const parada = await escribir(lucia, 2);
+      expect([parada.estado, parada.cuerpo.error]).toEqual([429, DEMASIADO_RAPIDO]);
+      expect(Number(parada.cabeceras.get('retry-after'))).toBe(30);
+      expect((await escribir(mateo, 0)).estado).toBeLessThan(300);
+      servicio.pruebas.adelantarReloj(30_000);
+      expect((await escribir(lucia, 3)).estado).toBeLessThan(300);
+      expect((await escribir(lucia, 4)).estado).toBe(429);
+      servicio.pruebas.adelantarReloj(60_000);
+    },
+  );
+
+  it('the production limit stops a burst of chat messages', async () => {
+    const otro = await arrancar();
+    try {
+      const kenji = await entrar(otro, 'kenji');
+      const estados = [];
+      for (let i = 0; i < 20; i++) estados.push((await kenji.post('chat', { message: `Spam ${i}` })).estado);
+      expect(estados.filter((e) => e === 201).length).toBe(10);
+      expect(estados.slice(10)).toEqual(Array(10).fill(429));
+    } finally {
+      await otro.cerrar();
+    }
+  });
+});
+
+describe('headers and storage', () => {
+  let b: Awaited<ReturnType<typeof conBase>>;
+  beforeAll(async () => {
+    b = await conBase();
+  });
+  afterAll(() => b.cerrar());
+
+  it('every API and media answer carries nosniff, failures too', async () => {
+    b.servicio.pruebas.fallar('GET /media/audio/*', 503, (url) => url.pathname.endsWith('/4'));
+    const rutas = [
+      ['GET', '/api/v1/home'],
+      ['GET', '/api/v1/me'],
+      ['GET', '/api/v1/songs?order=nope'],
+      ['GET', '/api/v1/nada'],
+      ['OPTIONS', '/api/v1/home'],
+      ['GET', '/media/audio/1'],
+      ['GET', '/media/audio/4'],
+      ['GET', '/media/audio/999999'],
+      ['GET', '/media/covers/songs/1.png'],
+      ['GET', '/descargas/version.json'],
+    ];
+    const sin: string[] = [];
+    for (const [metodo, ruta] of rutas) {
+      const r = await fetch(`${b.servicio.origen}${ruta}`, {
+        method: metodo,
+        headers: { Range: 'bytes=0-99' },
+      });
+      await r.arrayBuffer();
+      if (r.headers.get('x-content-type-options') !== 'nosniff') sin.push(`${metodo} ${ruta} (${r.status})`);
+    }
+    b.servicio.pruebas.restablecer();
+    expect(sin).toEqual([]);
+  });
+
+  it('the database and its journal files are readable by the service user only, also when they were not', async () => {
+    const modo = (archivo: string) => statSync(join(b.carpeta, archivo)).mode & 0o777;
+    const archivos = ['velmora.sqlite', 'velmora.sqlite-wal', 'velmora.sqlite-shm'];
+    expect(archivos.filter((a) => existsSync(join(b.carpeta, a))).map(modo)).toEqual([0o600, 0o600, 0o600]);
+
+    await b.servicio.cerrar();
+    chmodSync(join(b.carpeta, 'velmora.sqlite'), 0o644);
+    b.servicio = await arrancar({ carpetaDatos: b.carpeta });
+    expect(modo('velmora.sqlite')).toBe(0o600);
+  });
+
+  it('passwords hashed at the old cost still sign in and are hashed again at the current one', async () => {
+    const hashDe = (username: string) =>
+      (
+        b.db.prepare('SELECT password_hash FROM users WHERE username = ?').get(username) as {
+          password_hash: string;
+        }
+      ).password_hash;
+    expect(hashDe('mateo')).toMatch(/^scrypt\$65536\$8\$2\$/);
+
+    const sal = randomBytes(16);
+    const viejo = `scrypt$16384$8$1$${sal.toString('base64')}$${scryptSync('velmora-mateo', sal, 32, { N: 16384, r: 8, p: 1 }).toString('base64')}`;
+    b.db.prepare('UPDATE users SET password_hash = ? WHERE username = ?').run(viejo, 'mateo');
+    const mateo = cuenta('mateo');
+    const intento = (password: string) =>
+      new Cliente(b.servicio).post('auth/login', { email: mateo.email, password });
+    expect((await intento('mala')).estado).toBe(401);
+    expect(hashDe('mateo')).toBe(viejo);
+    expect((await intento(mateo.password)).estado).toBe(200);
+    expect(hashDe('mateo')).toMatch(/^scrypt\$65536\$8\$2\$/);
+    expect((await intento(mateo.password)).estado).toBe(200);
+    expect((await intento('mala')).estado).toBe(401);
+  });
+});
+
+describe('user texts', () => {
+  let servicio: ServicioEnMarcha;
+  let sofia: Cliente;
+  beforeAll(async () => {
+    servicio = await arrancar();
+    sofia = await entrar(servicio, 'sofia');
+  });
+  afterAll(() => servicio.cerrar());
+
+  const invisibles: [string, string][] = [
+    ['zero-width spaces', '\u200B\u200B\u200B'],
+    ['word joiner and BOM', '\u2060\uFEFF'],
+    ['direction marks', '\u200E\u200F'],
+    ['soft hyphen between blanks', ' \u00AD '],
+    ['braille blank', '\u2800'],
+    ['only an override', '\u202E'],
+    ['an isolate around blanks', '\u2067 \u2069'],
+  ];
+  it.each(invisibles)('a title of %s is refused as blank', async (_, titulo) => {
+    const r = await sofia.post('playlists', { title: titulo });
+    expect([r.estado, r.cuerpo.error]).toEqual([400, 'Ponle un nombre a la playlist.']);
+    const chat = await sofia.post('chat', { message: titulo });
+    expect([chat.estado, chat.cuerpo.error]).toEqual([400, 'Escribe algo antes de enviar.']);
+  });
+
+  it('direction overrides and isolates are dropped, joiners inside visible text are kept', async () => {
+    const casos = [
+      ['Fiesta\u202Efdp.exe', 'Fiestafdp.exe'],
+      ['\u2067Mix\u2069 de verano', 'Mix de verano'],
+      ['\u202AHola\u202C', 'Hola'],
+      ['Código 👩\u200D💻', 'Código 👩\u200D💻'],
+    ];
+    const guardados = [];
+    for (const [enviado] of casos) {
+      const r = await sofia.post('playlists', { title: enviado, description: `Sobre ${enviado}` });
+      const p = r.cuerpo.playlist as { id: number; title: string; description: string };
+      guardados.push([p.title, p.description]);
+    }
+    expect(guardados).toEqual(casos.map(([, limpio]) => [limpio, `Sobre ${limpio}`]));
+    const lista = (await sofia.post('playlists', { title: 'Nombre' })).cuerpo.playlist as { id: number };
+    const editada = await sofia.post(`playlists/${lista.id}`, { title: '\u200B' });
+    expect(editada.estado).toBe(400);
+  });
+});
