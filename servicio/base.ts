@@ -12,13 +12,15 @@ import {
   renameSync,
   rmSync,
   statSync,
+  utimesSync,
+  writeFileSync,
 } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createHash, randomBytes } from 'node:crypto';
 import { CUENTAS_DEMO } from './cuentas.ts';
 import { hashClave, verificarClave } from './claves.ts';
-import { clavesSemilla, sembrar } from './semilla.ts';
+import { clavesSemilla, sembrar, type ClavesSemilla } from './semilla.ts';
 
 const CARPETA_PLANTILLAS = fileURLToPath(new URL('../node_modules/.cache/velmora/', import.meta.url));
 /** The modules whose contents decide what the seeded database holds. */
@@ -31,28 +33,54 @@ const FUENTES_SEMILLA = [
   'claves.ts',
   'texto.ts',
 ];
+/** The modules that decide the demo passwords and how they are hashed. */
+const FUENTES_CLAVES = ['cuentas.ts', 'claves.ts'];
 const PREFIJO = 'plantilla-';
+const PREFIJO_CLAVES = 'claves-';
 const DIA = 86_400_000;
 
-function huellaSemilla(): string {
+function huella(fuentes: string[]): string {
   const hash = createHash('sha256');
-  for (const fuente of FUENTES_SEMILLA) hash.update(readFileSync(new URL(fuente, import.meta.url)));
+  for (const fuente of fuentes) hash.update(readFileSync(new URL(fuente, import.meta.url)));
   return hash.digest('hex');
 }
 
 // The database holds password hashes and e-mails: only the service's own user may read it.
 const SOLO_DUENO = 0o600;
 
+/**
+ * Hashing the demo passwords is the slow part of a seed, and they change only with the
+ * accounts or the hash cost: every day's template reuses the hashes kept beside it.
+ */
+async function clavesDeSemilla(): Promise<ClavesSemilla> {
+  const ruta = join(CARPETA_PLANTILLAS, `${PREFIJO_CLAVES}${huella(FUENTES_CLAVES)}.json`);
+  try {
+    const guardadas = new Map(Object.entries(JSON.parse(readFileSync(ruta, 'utf8')) as object));
+    if (CUENTAS_DEMO.every((c) => typeof guardadas.get(c.username) === 'string')) {
+      const ahora = new Date();
+      utimesSync(ruta, ahora, ahora); // still in use: the clean-up keeps it
+      return guardadas as ClavesSemilla;
+    }
+  } catch {
+    // absent or unreadable: hashed again below
+  }
+  const claves = await clavesSemilla();
+  const temporal = `${ruta}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
+  writeFileSync(temporal, JSON.stringify(Object.fromEntries(claves)), { mode: SOLO_DUENO });
+  renameSync(temporal, ruta);
+  return claves;
+}
+
 async function plantilla(): Promise<string> {
   // Seeded dates are placed before the start of the day, so each day gets its own template.
   const ancla = Math.floor(Date.now() / DIA) * DIA;
-  const nombre = `${PREFIJO}${huellaSemilla()}-${new Date(ancla).toISOString().slice(0, 10)}.sqlite`;
+  const nombre = `${PREFIJO}${huella(FUENTES_SEMILLA)}-${new Date(ancla).toISOString().slice(0, 10)}.sqlite`;
   const ruta = join(CARPETA_PLANTILLAS, nombre);
   if (existsSync(ruta)) return ruta;
   mkdirSync(CARPETA_PLANTILLAS, { recursive: true, mode: 0o700 });
+  const claves = await clavesDeSemilla();
   // Built under a private name and moved in place, so parallel starts never see half a file.
   const temporal = `${ruta}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
-  const claves = await clavesSemilla();
   const db = new Database(temporal);
   try {
     sembrar(db, ancla, claves);
@@ -61,13 +89,14 @@ async function plantilla(): Promise<string> {
   }
   chmodSync(temporal, SOLO_DUENO);
   renameSync(temporal, ruta);
-  limpiarPlantillasViejas(nombre);
+  limpiarCache(nombre);
   return ruta;
 }
 
-function limpiarPlantillasViejas(actual: string): void {
+function limpiarCache(actual: string): void {
   for (const nombre of readdirSync(CARPETA_PLANTILLAS)) {
-    if (!nombre.startsWith(PREFIJO) || nombre === actual) continue;
+    const nuestro = nombre.startsWith(PREFIJO) || nombre.startsWith(PREFIJO_CLAVES);
+    if (!nuestro || nombre === actual) continue;
     const ruta = join(CARPETA_PLANTILLAS, nombre);
     try {
       if (Date.now() - statSync(ruta).mtimeMs > 2 * DIA) rmSync(ruta, { force: true });
