@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { Song } from '../src/models';
-import { iniciarServicio, type ServicioEnMarcha } from '../servicio/servidor';
+import { iniciarServicio, type OpcionesServicio, type ServicioEnMarcha } from '../servicio/servidor';
 import { TAMANO_ESCRITORIO, abrirNavegador, nuevaPagina } from './navegador';
 
 /** Polls until the assertion holds; generous, since the machine may be busy with other tests. */
@@ -23,7 +23,8 @@ export interface OpcionesApp {
   vacio?: boolean;
 }
 
-export function usarAppDePrueba() {
+/** `servicio`: start options of the demo service, such as lowered abuse limits. */
+export function usarAppDePrueba(servicio: OpcionesServicio = {}) {
   const estado = {
     servicio: null as unknown as ServicioEnMarcha,
     navegador: null as unknown as Browser,
@@ -32,7 +33,7 @@ export function usarAppDePrueba() {
 
   beforeAll(async () => {
     [estado.servicio, estado.navegador] = await Promise.all([
-      iniciarServicio({ puerto: 0, pruebas: true }),
+      iniciarServicio({ puerto: 0, pruebas: true, ...servicio }),
       abrirNavegador(),
     ]);
   });
