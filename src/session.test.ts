@@ -242,6 +242,26 @@ describe('favourites', () => {
     expect(m.sesion.usuario?.username).toBe('lucia');
   });
 
+  it('adding never removes: a song the service already holds stays, even when the set was not read', async () => {
+    const antes = (await conLucia()).sesion;
+    const yaFavorita = new Song({ id: [...antes.favoritas][0] });
+    const nueva = noFavorita(antes);
+    // Signed in while the favourites list could not be read: the set here is empty.
+    servicio.pruebas.fallar('GET /api/v1/me/favorites', 500);
+    const m = montar();
+    await m.sesion.cargarLocal();
+    await m.sesion.login(lucia.email, lucia.password);
+    servicio.pruebas.restablecer();
+    expect(m.sesion.favoritas.size).toBe(0);
+
+    expect(await m.sesion.anadirFavorita(yaFavorita)).toBe(true);
+    expect(await m.sesion.anadirFavorita(nueva)).toBe(false);
+    expect(await m.sesion.anadirFavorita(nueva)).toBe(true);
+    const enElServicio = (await m.api.favoritas()).map((s) => s.id);
+    expect(enElServicio).toEqual(expect.arrayContaining([yaFavorita.id, nueva.id]));
+    expect([yaFavorita.id, nueva.id].every((id) => m.sesion.esFavorita(id))).toBe(true);
+  });
+
   it('a 401 while toggling does not forget the session', async () => {
     const m = await conLucia();
     servicio.pruebas.fallar('POST /api/v1/songs/*/favorite', 401);

@@ -166,6 +166,18 @@ export class Session extends Avisador {
     }
   };
 
+  /**
+   * Makes the song a favourite and never removes it; resolves true when it already was one.
+   * The service only toggles: when it answers that the song is no longer a favourite (the set
+   * here had not been read yet), it is toggled back at once.
+   */
+  anadirFavorita = async (song: Song): Promise<boolean> => {
+    if (this.esFavorita(song.id)) return true;
+    if (await this.alternarFavorita(song)) return false;
+    await this.alternarFavorita(song);
+    return true;
+  };
+
   private _poner(id: number, favorita: boolean): void {
     if (favorita) this.favoritas.add(id);
     else this.favoritas.delete(id);
