@@ -8,6 +8,7 @@ import { iniciarServicio, type ServicioEnMarcha } from '../servicio/servidor';
 import { CANCIONES_ESPECIALES, CUENTAS_DEMO } from '../servicio/cuentas';
 import { abrirNavegador, nuevaPagina } from './navegador';
 import { abrirEnBlanco, servirModulos, type ServidorModulos } from './modulos';
+import { MENSAJE_SESION_SIN_GUARDAR } from '../src/session';
 
 type ModSession = typeof import('../src/session');
 type ModDownloads = typeof import('../src/downloads');
@@ -233,6 +234,81 @@ describe('credential store in the browser', () => {
         otraVez: null,
         intacta: 'dos',
       });
+    } finally {
+      await contexto.close();
+    }
+  });
+});
+
+describe('a credentials store of another shape', () => {
+  /** Leaves "velmora-credenciales" at version 7 with a store of someone else; `abierta` keeps that connection. */
+  function sembrarAjena(pagina: Page, abierta: boolean): Promise<void> {
+    return pagina.evaluate(async (abierta) => {
+      const base = await new Promise<IDBDatabase>((resolver, rechazar) => {
+        const peticion = indexedDB.open('velmora-credenciales', 7);
+        peticion.onupgradeneeded = () => peticion.result.createObjectStore('otra');
+        peticion.onsuccess = () => resolver(peticion.result);
+        peticion.onerror = () => rechazar(peticion.error);
+      });
+      if (abierta) Object.assign(globalThis, { ajena: base });
+      else base.close();
+    }, abierta);
+  }
+
+  /** Signs in with a fresh session in the page; the text of the failure, or null. */
+  function entrar(pagina: Page): Promise<string | null> {
+    return pagina.evaluate(
+      async ({ email, password }) => {
+        const { Session } = (await importar('/src/session.ts')) as ModSession;
+        const sesion = new Session();
+        // As at start, where the intro goes on when the stored session cannot be read.
+        await sesion.cargarLocal().catch(() => {});
+        return sesion.login(email, password).then(
+          () => null,
+          (e: Error) => e.message,
+        );
+      },
+      { email: lucia.email, password: lucia.password },
+    );
+  }
+
+  it('is made again, and the session then survives a reload', async () => {
+    const { contexto, pagina } = await abrir();
+    try {
+      await sembrarAjena(pagina, false);
+      expect(await entrar(pagina)).toBeNull();
+      await pagina.reload();
+      await preparar(pagina);
+      const restaurada = await pagina.evaluate(async () => {
+        const { Session } = (await importar('/src/session.ts')) as ModSession;
+        const sesion = new Session();
+        await sesion.cargarLocal();
+        return sesion.usuario?.username;
+      });
+      expect(restaurada).toBe('lucia');
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it('held open by another connection: the sign-in fails clearly and ends its token on the service', async () => {
+    const { contexto, pagina } = await abrir();
+    try {
+      await sembrarAjena(pagina, true);
+      const respuesta = pagina.waitForResponse((r) => r.url().endsWith('/api/v1/auth/login'));
+      const fallo = await entrar(pagina);
+      const { token } = (await (await respuesta).json()) as { token: string };
+      expect(fallo).toBe(MENSAJE_SESION_SIN_GUARDAR);
+      const estado = await pagina.evaluate(async (token) => {
+        const { Api } = (await importar('/src/api.ts')) as ModApi;
+        const r = await fetch('/api/v1/me', { headers: { Authorization: `Bearer ${token}` } });
+        return { token: Api.i.token, me: r.status };
+      }, token);
+      expect(estado).toEqual({ token: null, me: 401 });
+
+      // Once that connection lets go, the store is made again and signing in works.
+      await pagina.evaluate(() => (globalThis as unknown as { ajena: IDBDatabase }).ajena.close());
+      await expect.poll(() => entrar(pagina), { timeout: 10_000 }).toBeNull();
     } finally {
       await contexto.close();
     }

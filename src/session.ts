@@ -13,6 +13,17 @@ export function leerFavs(lista: readonly string[] | null): number[] {
   return (lista ?? []).map(_int).filter((n): n is number => n !== null);
 }
 
+export const MENSAJE_SESION_SIN_GUARDAR =
+  'No se pudo guardar la sesión en este dispositivo. Vuelve a intentarlo.';
+
+/** The service signed the user in, but this device could not keep the token. */
+export class SesionSinGuardar extends Error {
+  constructor(opciones?: { cause?: unknown }) {
+    super(MENSAJE_SESION_SIN_GUARDAR, opciones);
+    this.name = 'SesionSinGuardar';
+  }
+}
+
 export class Session extends Avisador {
   usuario: User | null = null;
   /** Favourite song ids, in insertion order. */
@@ -117,12 +128,22 @@ export class Session extends Avisador {
     this.avisar();
   }
 
-  /** Signs in; the service's refusal reaches the caller as its `ApiError`. */
+  /**
+   * Signs in; the service's refusal reaches the caller as its `ApiError`, and a token this
+   * device cannot store as `SesionSinGuardar`.
+   */
   async login(email: string, password: string): Promise<void> {
     const { token, user } = await this.api.login(email, password);
     this._generacion++;
     this.api.token = token;
-    await this.credenciales.escribir('token', token);
+    try {
+      await this.credenciales.escribir('token', token);
+    } catch (error) {
+      // Not kept, it could never be ended from here: end it on the service now.
+      await this.api.logout();
+      this.api.token = null;
+      throw new SesionSinGuardar({ cause: error });
+    }
     this._guardarUsuario(user);
     // Signed in by now: a library that cannot be read yet is read again on the next refresh,
     // and must not make the sign-in look failed.
