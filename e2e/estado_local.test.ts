@@ -188,6 +188,50 @@ describe('session in the browser', () => {
   });
 });
 
+describe('account data without its token', () => {
+  it('is dropped at the next start when the credential store lost the token', async () => {
+    const { contexto, pagina } = await abrir();
+    try {
+      await pagina.evaluate(
+        async ({ email, password }) => {
+          const { Session } = (await importar('/src/session.ts')) as ModSession;
+          const sesion = new Session();
+          await sesion.cargarLocal();
+          await sesion.login(email, password);
+        },
+        { email: lucia.email, password: lucia.password },
+      );
+      const guardado = () => pagina.evaluate(() => Object.values(localStorage).join('\n'));
+      expect(await guardado()).toContain(lucia.email);
+
+      // Site data cleared in part: the credential store is gone, the key-value store is not.
+      await pagina.evaluate(
+        () =>
+          new Promise((resolver, rechazar) => {
+            const peticion = indexedDB.deleteDatabase('velmora-credenciales');
+            peticion.onsuccess = resolver;
+            peticion.onerror = rechazar;
+          }),
+      );
+      await pagina.reload();
+      await preparar(pagina);
+      const tras = await pagina.evaluate(async () => {
+        const { Session } = (await importar('/src/session.ts')) as ModSession;
+        const sesion = new Session();
+        await sesion.cargarLocal();
+        return {
+          usuario: sesion.usuario,
+          claves: Object.keys(localStorage).filter((k) => k === 'user' || k === 'favs'),
+        };
+      });
+      expect(tras).toEqual({ usuario: null, claves: [] });
+      expect(await guardado()).not.toContain(lucia.email);
+    } finally {
+      await contexto.close();
+    }
+  });
+});
+
 describe('credential store in the browser', () => {
   it('shares one key between instances started together, and drops a value that was tampered with', async () => {
     const { contexto, pagina } = await abrir();

@@ -51,7 +51,12 @@ export class Session extends Avisador {
   async cargarLocal(): Promise<void> {
     this._almacen = this.almacen;
     const token = await this.credenciales.leer('token');
-    if (token === null) return;
+    if (token === null) {
+      // The account data must not outlive its token (dropped as unreadable, or lost with the
+      // credential store): the e-mail would stay in plain storage for nothing.
+      await this._quitarCuentaGuardada();
+      return;
+    }
     this.api.token = token;
     const texto = this._almacen.texto('user');
     if (texto !== null) {
@@ -225,8 +230,12 @@ export class Session extends Avisador {
     this.sinLeer = 0;
     // Each removal is tried even when an earlier one fails, so as little as possible stays behind.
     await this.credenciales.borrar('token').catch(() => {});
+    await this._quitarCuentaGuardada();
+    this.avisar();
+  }
+
+  private async _quitarCuentaGuardada(): Promise<void> {
     await this.almacen.quitar('user').catch(() => {});
     await this.almacen.quitar('favs').catch(() => {});
-    this.avisar();
   }
 }
