@@ -596,6 +596,89 @@ describe('downloads in the browser', () => {
   });
 });
 
+describe('leftover downloads in the browser', () => {
+  it('are deleted at start, but not while another tab is downloading', async () => {
+    const { contexto, pagina } = await abrir();
+    const otraPestana = await contexto.newPage();
+    try {
+      // Another tab starts a slow download and keeps it running.
+      await preparar(otraPestana);
+      const cdp = await contexto.newCDPSession(otraPestana);
+      await cdp.send('Network.enable');
+      const red = (bytesPorSegundo: number) =>
+        cdp.send('Network.emulateNetworkConditions', {
+          offline: false,
+          latency: 0,
+          downloadThroughput: bytesPorSegundo,
+          uploadThroughput: -1,
+        });
+      await red(64 * 1024);
+      await otraPestana.evaluate(async () => {
+        const { Downloads } = (await importar('/src/downloads.ts')) as ModDownloads;
+        const downloads = new Downloads();
+        await downloads.cargar();
+        const resultado = downloads.descargar(await cancion(1)).then(
+          () => 'terminada',
+          (e: Error) => e.message,
+        );
+        Object.assign(globalThis, { enMarcha: { downloads, resultado } });
+      });
+      const progreso = () =>
+        (globalThis as unknown as { enMarcha: EnMarcha }).enMarcha.downloads.enCurso.get(1) ?? 0;
+      await expect.poll(() => otraPestana.evaluate(progreso), { timeout: 20000 }).toBeGreaterThan(0);
+
+      // Here: two songs stored, then the index gets corrupted and a partial file is left behind.
+      await pagina.evaluate(async () => {
+        const { Downloads } = (await importar('/src/downloads.ts')) as ModDownloads;
+        const downloads = new Downloads();
+        await downloads.cargar();
+        await downloads.descargar(await cancion(2));
+        await downloads.descargar(await cancion(3));
+        const carpeta = await (await navigator.storage.getDirectory()).getDirectoryHandle('descargas');
+        const escribir = async (nombre: string, texto: string) => {
+          const escritor = await (await carpeta.getFileHandle(nombre, { create: true })).createWritable();
+          await escritor.write(texto);
+          await escritor.close();
+        };
+        await escribir('descargas.json', JSON.stringify([(await cancion(2)).toJson()]).slice(0, -1));
+        await escribir('5.mp3.part', 'a download that never finished');
+      });
+      const iniciarAqui = () =>
+        pagina.evaluate(async () => {
+          const { Downloads } = (await importar('/src/downloads.ts')) as ModDownloads;
+          await new Downloads().cargar();
+        });
+      const archivos = async () => Object.keys(await listarDescargas(pagina)).sort();
+
+      // A start while the other tab downloads deletes nothing: not its partial file (nor the file
+      // store's swap file behind it), nor the rest.
+      await iniciarAqui();
+      expect(await archivos()).toEqual(
+        [
+          '1.mp3.part',
+          '1.mp3.part.crswap',
+          '2.img',
+          '2.mp3',
+          '3.img',
+          '3.mp3',
+          '5.mp3.part',
+          'descargas.json',
+        ].sort(),
+      );
+      await red(-1);
+      const resultado = () => (globalThis as unknown as { enMarcha: EnMarcha }).enMarcha.resultado;
+      expect(await otraPestana.evaluate(resultado)).toBe('terminada');
+
+      // The next start, with no download running: what the index on disk (the other tab's, naming
+      // song 1) does not name goes.
+      await iniciarAqui();
+      expect(await archivos()).toEqual(['1.img', '1.mp3', 'descargas.json']);
+    } finally {
+      await contexto.close();
+    }
+  });
+});
+
 describe('update check in the browser', () => {
   it("finds the service's newer version and answers none when the service is gone", async () => {
     const { contexto, pagina } = await abrir();
