@@ -8,6 +8,7 @@ import { iniciarServicio, type ServicioEnMarcha } from '../servicio/servidor';
 import { CANCIONES_ESPECIALES, CUENTAS_DEMO } from '../servicio/cuentas';
 import { abrirNavegador, nuevaPagina } from './navegador';
 import { abrirEnBlanco, servirModulos, type ServidorModulos } from './modulos';
+import { MENSAJE_SESION_SIN_GUARDAR } from '../src/session';
 
 type ModSession = typeof import('../src/session');
 type ModDownloads = typeof import('../src/downloads');
@@ -187,6 +188,50 @@ describe('session in the browser', () => {
   });
 });
 
+describe('account data without its token', () => {
+  it('is dropped at the next start when the credential store lost the token', async () => {
+    const { contexto, pagina } = await abrir();
+    try {
+      await pagina.evaluate(
+        async ({ email, password }) => {
+          const { Session } = (await importar('/src/session.ts')) as ModSession;
+          const sesion = new Session();
+          await sesion.cargarLocal();
+          await sesion.login(email, password);
+        },
+        { email: lucia.email, password: lucia.password },
+      );
+      const guardado = () => pagina.evaluate(() => Object.values(localStorage).join('\n'));
+      expect(await guardado()).toContain(lucia.email);
+
+      // Site data cleared in part: the credential store is gone, the key-value store is not.
+      await pagina.evaluate(
+        () =>
+          new Promise((resolver, rechazar) => {
+            const peticion = indexedDB.deleteDatabase('velmora-credenciales');
+            peticion.onsuccess = resolver;
+            peticion.onerror = rechazar;
+          }),
+      );
+      await pagina.reload();
+      await preparar(pagina);
+      const tras = await pagina.evaluate(async () => {
+        const { Session } = (await importar('/src/session.ts')) as ModSession;
+        const sesion = new Session();
+        await sesion.cargarLocal();
+        return {
+          usuario: sesion.usuario,
+          claves: Object.keys(localStorage).filter((k) => k === 'user' || k === 'favs'),
+        };
+      });
+      expect(tras).toEqual({ usuario: null, claves: [] });
+      expect(await guardado()).not.toContain(lucia.email);
+    } finally {
+      await contexto.close();
+    }
+  });
+});
+
 describe('credential store in the browser', () => {
   it('shares one key between instances started together, and drops a value that was tampered with', async () => {
     const { contexto, pagina } = await abrir();
@@ -233,6 +278,81 @@ describe('credential store in the browser', () => {
         otraVez: null,
         intacta: 'dos',
       });
+    } finally {
+      await contexto.close();
+    }
+  });
+});
+
+describe('a credentials store of another shape', () => {
+  /** Leaves "velmora-credenciales" at version 7 with a store of someone else; `abierta` keeps that connection. */
+  function sembrarAjena(pagina: Page, abierta: boolean): Promise<void> {
+    return pagina.evaluate(async (abierta) => {
+      const base = await new Promise<IDBDatabase>((resolver, rechazar) => {
+        const peticion = indexedDB.open('velmora-credenciales', 7);
+        peticion.onupgradeneeded = () => peticion.result.createObjectStore('otra');
+        peticion.onsuccess = () => resolver(peticion.result);
+        peticion.onerror = () => rechazar(peticion.error);
+      });
+      if (abierta) Object.assign(globalThis, { ajena: base });
+      else base.close();
+    }, abierta);
+  }
+
+  /** Signs in with a fresh session in the page; the text of the failure, or null. */
+  function entrar(pagina: Page): Promise<string | null> {
+    return pagina.evaluate(
+      async ({ email, password }) => {
+        const { Session } = (await importar('/src/session.ts')) as ModSession;
+        const sesion = new Session();
+        // As at start, where the intro goes on when the stored session cannot be read.
+        await sesion.cargarLocal().catch(() => {});
+        return sesion.login(email, password).then(
+          () => null,
+          (e: Error) => e.message,
+        );
+      },
+      { email: lucia.email, password: lucia.password },
+    );
+  }
+
+  it('is made again, and the session then survives a reload', async () => {
+    const { contexto, pagina } = await abrir();
+    try {
+      await sembrarAjena(pagina, false);
+      expect(await entrar(pagina)).toBeNull();
+      await pagina.reload();
+      await preparar(pagina);
+      const restaurada = await pagina.evaluate(async () => {
+        const { Session } = (await importar('/src/session.ts')) as ModSession;
+        const sesion = new Session();
+        await sesion.cargarLocal();
+        return sesion.usuario?.username;
+      });
+      expect(restaurada).toBe('lucia');
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it('held open by another connection: the sign-in fails clearly and ends its token on the service', async () => {
+    const { contexto, pagina } = await abrir();
+    try {
+      await sembrarAjena(pagina, true);
+      const respuesta = pagina.waitForResponse((r) => r.url().endsWith('/api/v1/auth/login'));
+      const fallo = await entrar(pagina);
+      const { token } = (await (await respuesta).json()) as { token: string };
+      expect(fallo).toBe(MENSAJE_SESION_SIN_GUARDAR);
+      const estado = await pagina.evaluate(async (token) => {
+        const { Api } = (await importar('/src/api.ts')) as ModApi;
+        const r = await fetch('/api/v1/me', { headers: { Authorization: `Bearer ${token}` } });
+        return { token: Api.i.token, me: r.status };
+      }, token);
+      expect(estado).toEqual({ token: null, me: 401 });
+
+      // Once that connection lets go, the store is made again and signing in works.
+      await pagina.evaluate(() => (globalThis as unknown as { ajena: IDBDatabase }).ajena.close());
+      await expect.poll(() => entrar(pagina), { timeout: 10_000 }).toBeNull();
     } finally {
       await contexto.close();
     }
@@ -470,6 +590,89 @@ describe('downloads in the browser', () => {
       // Only the (empty) index is left.
       expect(resultado.resto).toBe(2);
       expect(Object.keys(await listarDescargas(pagina))).toEqual(['descargas.json']);
+    } finally {
+      await contexto.close();
+    }
+  });
+});
+
+describe('leftover downloads in the browser', () => {
+  it('are deleted at start, but not while another tab is downloading', async () => {
+    const { contexto, pagina } = await abrir();
+    const otraPestana = await contexto.newPage();
+    try {
+      // Another tab starts a slow download and keeps it running.
+      await preparar(otraPestana);
+      const cdp = await contexto.newCDPSession(otraPestana);
+      await cdp.send('Network.enable');
+      const red = (bytesPorSegundo: number) =>
+        cdp.send('Network.emulateNetworkConditions', {
+          offline: false,
+          latency: 0,
+          downloadThroughput: bytesPorSegundo,
+          uploadThroughput: -1,
+        });
+      await red(64 * 1024);
+      await otraPestana.evaluate(async () => {
+        const { Downloads } = (await importar('/src/downloads.ts')) as ModDownloads;
+        const downloads = new Downloads();
+        await downloads.cargar();
+        const resultado = downloads.descargar(await cancion(1)).then(
+          () => 'terminada',
+          (e: Error) => e.message,
+        );
+        Object.assign(globalThis, { enMarcha: { downloads, resultado } });
+      });
+      const progreso = () =>
+        (globalThis as unknown as { enMarcha: EnMarcha }).enMarcha.downloads.enCurso.get(1) ?? 0;
+      await expect.poll(() => otraPestana.evaluate(progreso), { timeout: 20000 }).toBeGreaterThan(0);
+
+      // Here: two songs stored, then the index gets corrupted and a partial file is left behind.
+      await pagina.evaluate(async () => {
+        const { Downloads } = (await importar('/src/downloads.ts')) as ModDownloads;
+        const downloads = new Downloads();
+        await downloads.cargar();
+        await downloads.descargar(await cancion(2));
+        await downloads.descargar(await cancion(3));
+        const carpeta = await (await navigator.storage.getDirectory()).getDirectoryHandle('descargas');
+        const escribir = async (nombre: string, texto: string) => {
+          const escritor = await (await carpeta.getFileHandle(nombre, { create: true })).createWritable();
+          await escritor.write(texto);
+          await escritor.close();
+        };
+        await escribir('descargas.json', JSON.stringify([(await cancion(2)).toJson()]).slice(0, -1));
+        await escribir('5.mp3.part', 'a download that never finished');
+      });
+      const iniciarAqui = () =>
+        pagina.evaluate(async () => {
+          const { Downloads } = (await importar('/src/downloads.ts')) as ModDownloads;
+          await new Downloads().cargar();
+        });
+      const archivos = async () => Object.keys(await listarDescargas(pagina)).sort();
+
+      // A start while the other tab downloads deletes nothing: not its partial file (nor the file
+      // store's swap file behind it), nor the rest.
+      await iniciarAqui();
+      expect(await archivos()).toEqual(
+        [
+          '1.mp3.part',
+          '1.mp3.part.crswap',
+          '2.img',
+          '2.mp3',
+          '3.img',
+          '3.mp3',
+          '5.mp3.part',
+          'descargas.json',
+        ].sort(),
+      );
+      await red(-1);
+      const resultado = () => (globalThis as unknown as { enMarcha: EnMarcha }).enMarcha.resultado;
+      expect(await otraPestana.evaluate(resultado)).toBe('terminada');
+
+      // The next start, with no download running: what the index on disk (the other tab's, naming
+      // song 1) does not name goes.
+      await iniciarAqui();
+      expect(await archivos()).toEqual(['1.img', '1.mp3', 'descargas.json']);
     } finally {
       await contexto.close();
     }

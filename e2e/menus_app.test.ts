@@ -7,6 +7,40 @@ import { capturar } from './capturas';
 
 const app = usarAppDePrueba();
 const diego = CUENTAS_DEMO.find((c) => c.username === 'diego')!;
+const sofia = CUENTAS_DEMO.find((c) => c.username === 'sofia')!;
+
+/** Runs `usar` signed in as the account over HTTP, as the website would, and signs out after. */
+async function comoCuenta<T>(
+  cuenta: typeof sofia,
+  usar: (pedir: (ruta: string, metodo?: 'GET' | 'POST') => Promise<unknown>) => Promise<T>,
+): Promise<T> {
+  const api = `${app.servicio.origen}/api/v1`;
+  const pedir = async (ruta: string, metodo: 'GET' | 'POST' = 'GET', cuerpo: unknown = {}) => {
+    const respuesta = await fetch(`${api}/${ruta}`, {
+      method: metodo,
+      headers: { 'Content-Type': 'application/json', ...(token && { Authorization: `Bearer ${token}` }) },
+      body: metodo === 'POST' ? JSON.stringify(cuerpo) : undefined,
+    });
+    return respuesta.json();
+  };
+  let token = '';
+  ({ token } = (await pedir('auth/login', 'POST', {
+    email: cuenta.email,
+    password: cuenta.password,
+    device: 'Web',
+  })) as { token: string });
+  try {
+    return await usar((ruta, metodo) => pedir(ruta, metodo));
+  } finally {
+    await pedir('auth/logout', 'POST');
+  }
+}
+
+async function favoritasDe(cuenta: typeof sofia): Promise<number[]> {
+  return comoCuenta(cuenta, async (pedir) =>
+    ((await pedir('me/favorites')) as { songs: { id: number }[] }).songs.map((s) => s.id),
+  );
+}
 
 describe('the song menu in the application', () => {
   it('a right click on a wide window opens the pop-up at the pointer; its page opens on the current tab', async () => {
@@ -63,5 +97,31 @@ describe('the song menu in the application', () => {
     await pagina.getByText('Añadida a tus favoritas', { exact: true }).waitFor();
     // The sidebar follows the session: the new favourite's owner is signed in.
     await pagina.getByText(diego.displayName).first().waitFor();
+  });
+
+  it('signing in to add a song the account already has keeps it and says so', async () => {
+    const { songOfWeek } = (await (await fetch(`${app.servicio.origen}/api/v1/home`)).json()) as {
+      songOfWeek: { id: number };
+    };
+    // Made a favourite elsewhere (the website) before this device signed in.
+    if (!(await favoritasDe(sofia)).includes(songOfWeek.id))
+      await comoCuenta(sofia, (pedir) => pedir(`songs/${songOfWeek.id}/favorite`, 'POST'));
+    expect(await favoritasDe(sofia)).toContain(songOfWeek.id);
+
+    const pagina = await app.abrirApp({ tamano: TAMANO_MOVIL });
+    await pagina.getByTestId('cancion-semana').click({ button: 'right' });
+    await pagina.getByRole('menuitem', { name: 'Añadir a favoritas' }).click();
+    await pagina
+      .getByRole('dialog', { name: 'Inicia sesión' })
+      .getByRole('button', { name: 'Iniciar sesión' })
+      .click();
+    const titulo = pagina.getByRole('heading', { name: 'Entra en Velmora Music' });
+    await pagina.getByLabel('Correo electrónico').fill(sofia.email);
+    const clave = pagina.getByLabel('Contraseña', { exact: true });
+    await clave.fill(sofia.password);
+    await clave.press('Enter');
+    await titulo.waitFor({ state: 'detached' });
+    await pagina.getByText('Ya está en tus favoritas', { exact: true }).waitFor();
+    expect(await favoritasDe(sofia)).toContain(songOfWeek.id);
   });
 });

@@ -24,13 +24,35 @@ function masReciente(ruta) {
   return max;
 }
 
+const LATIDO_MS = 10_000;
+
+/**
+ * Waits for `tarea` and, while it runs, writes a line every `cadaMs` with the time gone, so a
+ * long quiet step does not look hung; one line per interval keeps a CI log short.
+ */
+export async function conLatido(texto, tarea, { cadaMs = LATIDO_MS, escribir = console.log } = {}) {
+  const inicio = Date.now();
+  const latido = setInterval(
+    () => escribir(`  … ${texto} (${Math.round((Date.now() - inicio) / 1000)} s)`),
+    cadaMs,
+  );
+  try {
+    return await tarea();
+  } finally {
+    clearInterval(latido);
+  }
+}
+
 /** Installs the dependencies when node_modules is missing or older than the lock file. */
 export async function asegurarDependencias() {
   const marca = join(raiz, 'node_modules', '.package-lock.json');
   if (existsSync(marca) && statSync(marca).mtimeMs >= statSync(join(raiz, 'package-lock.json')).mtimeMs)
     return;
-  console.log('Instalando dependencias (npm ci)…');
-  const codigo = await ejecutar('npm', ['ci', '--no-audit', '--no-fund']);
+  // npm says nothing while it compiles better-sqlite3, which takes minutes on a clean machine.
+  console.log('Instalando dependencias (npm ci)… la primera vez tarda unos minutos.');
+  const codigo = await conLatido('sigue instalando', () =>
+    ejecutar('npm', ['ci', '--no-audit', '--no-fund']),
+  );
   if (codigo !== 0) throw new Error('npm ci falló');
 }
 

@@ -237,4 +237,44 @@ describe('Downloads index', () => {
       expect(await (await archivos.leer(downloads.rutaAudio(1)!))!.text()).toBe('audio');
     }
   });
+
+  describe('at start, files no kept song names are deleted', () => {
+    const SUYOS = ['1.mp3', '1.img', '2.img', '3.mp3', '3.img', '4.mp3.part'];
+    // Names this store never makes: the index, the file store's swap files, anything else.
+    const AJENOS = ['descargas.json', 'descargas.json.crswap', '07.mp3', 'notas.txt'];
+
+    async function sembrar(archivos: ArchivosMemoria, indice: string) {
+      await archivos.crearCarpeta('descargas');
+      for (const nombre of [...SUYOS, ...AJENOS]) await archivos.escribir(`descargas/${nombre}`, 'x');
+      await archivos.escribir('descargas/descargas.json', indice);
+    }
+    const quedan = (archivos: ArchivosMemoria) =>
+      [...archivos.archivos.keys()].map((r) => r.replace('descargas/', '')).sort();
+
+    it.each([
+      // Song 2's audio is gone, so its cover is a leftover too; 3 is not in the index at all.
+      ['an index naming some', '[{"id":1},{"id":2}]', ['1.img', '1.mp3']],
+      ['a corrupt index', '[{"id":1', []],
+    ])('with %s', async (_caso, indice, suyosQueQuedan) => {
+      const archivos = new ArchivosMemoria();
+      await sembrar(archivos, indice);
+      const downloads = new Downloads(archivos);
+      await downloads.cargar();
+      expect(quedan(archivos)).toEqual([...suyosQueQuedan, ...AJENOS].sort());
+    });
+
+    it('deletes nothing when the index cannot be read right now', async () => {
+      class IndiceIlegible extends ArchivosMemoria {
+        override async leer(ruta: string): Promise<File | null> {
+          if (ruta.endsWith('descargas.json'))
+            throw new DOMException('ocupado', 'NoModificationAllowedError');
+          return super.leer(ruta);
+        }
+      }
+      const archivos = new IndiceIlegible();
+      await sembrar(archivos, '[{"id":1}]');
+      await new Downloads(archivos).cargar();
+      expect(quedan(archivos)).toEqual([...SUYOS, ...AJENOS].sort());
+    });
+  });
 });

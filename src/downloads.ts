@@ -9,9 +9,12 @@ import { Api, MENSAJE_SIN_CONEXION } from './api';
 import { Song } from './models';
 import { Avisador } from './observable';
 import { ArchivosNavegador, type Archivos } from './plataforma/archivos';
+import { CerrojosNavegador, type Cerrojos } from './plataforma/cerrojos';
 
 export const CARPETA_DESCARGAS = 'descargas';
 const INTERVALO_PROGRESO_MS = 150;
+/** Held shared by every running download, in any tab; the start-up sweep takes it alone. */
+const CERROJO_DESCARGAS = 'velmora-descargas';
 
 export const MENSAJE_SIN_ESPACIO = 'No queda espacio en el dispositivo.';
 export const MENSAJE_NO_DISPONIBLE = 'Las descargas no están disponibles en este navegador.';
@@ -49,6 +52,37 @@ class Vigilante {
   }
 }
 
+/** The songs of an index text, in order; an unreadable text holds none, a malformed entry is dropped alone. */
+export function cancionesDelIndice(texto: string | null): Song[] {
+  let lista: unknown;
+  try {
+    lista = JSON.parse(texto ?? '[]');
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(lista)) return [];
+  const canciones: Song[] = [];
+  for (const elemento of lista) {
+    try {
+      canciones.push(Song.fromJson(elemento));
+    } catch {
+      // A malformed entry is dropped on its own.
+    }
+  }
+  return canciones;
+}
+
+/**
+ * Whether a file of the downloads directory is a leftover: a song's audio or cover that no kept
+ * song names, or a partial download (the sweep runs only while no download is writing one).
+ * Every other name (the index, the file store's own swap files) is not ours to judge.
+ */
+export function esSobrante(nombre: string, guardadas: ReadonlySet<number>): boolean {
+  const partes = /^(0|[1-9]\d*)\.(mp3|img|mp3\.part)$/.exec(nombre);
+  if (!partes) return false;
+  return partes[2] === 'mp3.part' || !guardadas.has(Number(partes[1]));
+}
+
 export interface OpcionesDownloads {
   /** The HTTP client for audio and covers (plain requests: no service headers, no token). */
   pedir?: typeof fetch;
@@ -56,6 +90,8 @@ export interface OpcionesDownloads {
   origen?: () => string;
   /** A transfer with no data for this long fails. */
   limiteSinDatosMs?: number;
+  /** The locks that keep the start-up sweep away from downloads running in other tabs. */
+  cerrojos?: Cerrojos;
 }
 
 export class Downloads extends Avisador {
@@ -70,6 +106,7 @@ export class Downloads extends Avisador {
   private readonly pedir: typeof fetch;
   private readonly origen: () => string;
   private readonly limiteSinDatosMs: number;
+  private readonly cerrojos: Cerrojos;
 
   constructor(
     private readonly archivos: Archivos = new ArchivosNavegador(),
@@ -79,6 +116,7 @@ export class Downloads extends Avisador {
     this.pedir = opciones.pedir ?? ((entrada, init) => globalThis.fetch(entrada, init));
     this.origen = opciones.origen ?? (() => Api.i.origen);
     this.limiteSinDatosMs = opciones.limiteSinDatosMs ?? 30_000;
+    this.cerrojos = opciones.cerrojos ?? new CerrojosNavegador();
   }
 
   private get dir(): string {
@@ -96,14 +134,21 @@ export class Downloads extends Avisador {
     return `${this.dir}/${id}.img`;
   }
 
-  /** Prepares the directory and loads the index; unreadable entries are dropped, the rest kept. */
+  /**
+   * Prepares the directory, deletes the files no index entry names (when no download runs in
+   * any tab) and loads the index; unreadable entries are dropped, the rest kept.
+   */
   async cargar(): Promise<void> {
     await this.archivos.crearCarpeta(CARPETA_DESCARGAS);
     this._dir = CARPETA_DESCARGAS;
+    await this.cerrojos
+      .siLibre(CERROJO_DESCARGAS, () => this._barrer())
+      .catch((e: unknown) => console.debug(`Descargas: ${String(e)}`));
     const nombres = new Set((await this.archivos.listar(this.dir)).map((e) => e.nombre));
     this._guardadas.clear();
     this._conPortada.clear();
-    for (const song of await this._leerIndice()) {
+    const texto = await this._textoIndice().catch(() => null);
+    for (const song of cancionesDelIndice(texto)) {
       if (!nombres.has(`${song.id}.mp3`)) continue;
       this._guardadas.set(song.id, song);
       if (nombres.has(`${song.id}.img`)) this._conPortada.add(song.id);
@@ -112,23 +157,26 @@ export class Downloads extends Avisador {
     this.avisar();
   }
 
-  private async _leerIndice(): Promise<Song[]> {
-    let lista: unknown;
-    try {
-      lista = JSON.parse((await (await this.archivos.leer(this._indice))?.text()) ?? '[]');
-    } catch {
-      return [];
+  private async _textoIndice(): Promise<string | null> {
+    return (await (await this.archivos.leer(this._indice))?.text()) ?? null;
+  }
+
+  /**
+   * Deletes the leftovers of a lost or corrupt index and of interrupted downloads. It reads the
+   * index afresh, as another tab may have written it since; an index that cannot be read now
+   * (rather than one that is corrupt) fails the sweep, deleting nothing.
+   */
+  private async _barrer(): Promise<void> {
+    const texto = await this._textoIndice();
+    const nombres = new Set((await this.archivos.listar(this.dir)).map((e) => e.nombre));
+    const guardadas = new Set(
+      cancionesDelIndice(texto)
+        .map((s) => s.id)
+        .filter((id) => nombres.has(`${id}.mp3`)),
+    );
+    for (const nombre of nombres) {
+      if (esSobrante(nombre, guardadas)) await this.archivos.borrar(`${this.dir}/${nombre}`);
     }
-    if (!Array.isArray(lista)) return [];
-    const canciones: Song[] = [];
-    for (const elemento of lista) {
-      try {
-        canciones.push(Song.fromJson(elemento));
-      } catch {
-        // A malformed entry is dropped on its own.
-      }
-    }
-    return canciones;
   }
 
   descargada(id: number): boolean {
@@ -167,13 +215,16 @@ export class Downloads extends Avisador {
     this._pedirPersistencia();
     let movida = false;
     try {
-      await this._bajarAudio(song, parte);
-      await this.archivos.mover(parte, this._audio(id));
-      movida = true;
-      await this._bajarPortada(song);
-      this._guardadas.set(id, song);
-      this._lista = null;
-      await this._guardarIndice();
+      // Held until the index names the song, so a start in another tab does not sweep its files.
+      await this.cerrojos.compartido(CERROJO_DESCARGAS, async () => {
+        await this._bajarAudio(song, parte);
+        await this.archivos.mover(parte, this._audio(id));
+        movida = true;
+        await this._bajarPortada(song);
+        this._guardadas.set(id, song);
+        this._lista = null;
+        await this._guardarIndice();
+      });
     } catch (error) {
       await this.archivos.borrar(parte).catch(() => {});
       if (movida) await this._quitarArchivos(id).catch(() => {});

@@ -7,7 +7,7 @@ import { Api, ApiError } from './api';
 import { Song } from './models';
 import { AlmacenMemoria } from './plataforma/almacen';
 import { CredencialesMemoria } from './plataforma/credenciales';
-import { Session } from './session';
+import { MENSAJE_SESION_SIN_GUARDAR, Session, SesionSinGuardar } from './session';
 
 const lucia = CUENTAS_DEMO.find((c) => c.username === 'lucia')!;
 let servicio: ServicioEnMarcha;
@@ -101,6 +101,33 @@ describe('signing in and restoring', () => {
     await sesion.login(lucia.email, lucia.password);
     expect(sesion.usuario?.username).toBe('lucia');
     expect(credenciales.valores.get('token')).toBeTruthy();
+  });
+
+  it('ends the issued token on the service when this device cannot keep it', async () => {
+    class CredencialesRotas extends CredencialesMemoria {
+      override async escribir(): Promise<void> {
+        throw new DOMException('sin sitio', 'QuotaExceededError');
+      }
+    }
+    let emitido: string | null = null;
+    class ApiEspia extends Api {
+      override async login(email: string, password: string) {
+        const r = await super.login(email, password);
+        emitido = r.token;
+        return r;
+      }
+    }
+    const api = new ApiEspia(servicio.origen);
+    const almacen = new AlmacenMemoria();
+    const sesion = new Session(new CredencialesRotas(), almacen, api);
+    await sesion.cargarLocal();
+    const error = await sesion.login(lucia.email, lucia.password).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SesionSinGuardar);
+    expect((error as Error).message).toBe(MENSAJE_SESION_SIN_GUARDAR);
+    expect([sesion.usuario, api.token, almacen.texto('user')]).toEqual([null, null, null]);
+    const conElToken = new Api(servicio.origen);
+    conElToken.token = emitido;
+    expect(((await conElToken.yo().catch((e: unknown) => e)) as ApiError).codigo).toBe(401);
   });
 
   it('keeps the token when the stored user is unreadable, and fetches the user on refresh', async () => {
@@ -240,6 +267,26 @@ describe('favourites', () => {
     }
     expect(llamadas).toEqual([]);
     expect(m.sesion.usuario?.username).toBe('lucia');
+  });
+
+  it('adding never removes: a song the service already holds stays, even when the set was not read', async () => {
+    const antes = (await conLucia()).sesion;
+    const yaFavorita = new Song({ id: [...antes.favoritas][0] });
+    const nueva = noFavorita(antes);
+    // Signed in while the favourites list could not be read: the set here is empty.
+    servicio.pruebas.fallar('GET /api/v1/me/favorites', 500);
+    const m = montar();
+    await m.sesion.cargarLocal();
+    await m.sesion.login(lucia.email, lucia.password);
+    servicio.pruebas.restablecer();
+    expect(m.sesion.favoritas.size).toBe(0);
+
+    expect(await m.sesion.anadirFavorita(yaFavorita)).toBe(true);
+    expect(await m.sesion.anadirFavorita(nueva)).toBe(false);
+    expect(await m.sesion.anadirFavorita(nueva)).toBe(true);
+    const enElServicio = (await m.api.favoritas()).map((s) => s.id);
+    expect(enElServicio).toEqual(expect.arrayContaining([yaFavorita.id, nueva.id]));
+    expect([yaFavorita.id, nueva.id].every((id) => m.sesion.esFavorita(id))).toBe(true);
   });
 
   it('a 401 while toggling does not forget the session', async () => {

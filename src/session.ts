@@ -13,6 +13,17 @@ export function leerFavs(lista: readonly string[] | null): number[] {
   return (lista ?? []).map(_int).filter((n): n is number => n !== null);
 }
 
+export const MENSAJE_SESION_SIN_GUARDAR =
+  'No se pudo guardar la sesión en este dispositivo. Vuelve a intentarlo.';
+
+/** The service signed the user in, but this device could not keep the token. */
+export class SesionSinGuardar extends Error {
+  constructor(opciones?: { cause?: unknown }) {
+    super(MENSAJE_SESION_SIN_GUARDAR, opciones);
+    this.name = 'SesionSinGuardar';
+  }
+}
+
 export class Session extends Avisador {
   usuario: User | null = null;
   /** Favourite song ids, in insertion order. */
@@ -40,7 +51,12 @@ export class Session extends Avisador {
   async cargarLocal(): Promise<void> {
     this._almacen = this.almacen;
     const token = await this.credenciales.leer('token');
-    if (token === null) return;
+    if (token === null) {
+      // The account data must not outlive its token (dropped as unreadable, or lost with the
+      // credential store): the e-mail would stay in plain storage for nothing.
+      await this._quitarCuentaGuardada();
+      return;
+    }
     this.api.token = token;
     const texto = this._almacen.texto('user');
     if (texto !== null) {
@@ -117,12 +133,22 @@ export class Session extends Avisador {
     this.avisar();
   }
 
-  /** Signs in; the service's refusal reaches the caller as its `ApiError`. */
+  /**
+   * Signs in; the service's refusal reaches the caller as its `ApiError`, and a token this
+   * device cannot store as `SesionSinGuardar`.
+   */
   async login(email: string, password: string): Promise<void> {
     const { token, user } = await this.api.login(email, password);
     this._generacion++;
     this.api.token = token;
-    await this.credenciales.escribir('token', token);
+    try {
+      await this.credenciales.escribir('token', token);
+    } catch (error) {
+      // Not kept, it could never be ended from here: end it on the service now.
+      await this.api.logout();
+      this.api.token = null;
+      throw new SesionSinGuardar({ cause: error });
+    }
     this._guardarUsuario(user);
     // Signed in by now: a library that cannot be read yet is read again on the next refresh,
     // and must not make the sign-in look failed.
@@ -166,6 +192,18 @@ export class Session extends Avisador {
     }
   };
 
+  /**
+   * Makes the song a favourite and never removes it; resolves true when it already was one.
+   * The service only toggles: when it answers that the song is no longer a favourite (the set
+   * here had not been read yet), it is toggled back at once.
+   */
+  anadirFavorita = async (song: Song): Promise<boolean> => {
+    if (this.esFavorita(song.id)) return true;
+    if (await this.alternarFavorita(song)) return false;
+    await this.alternarFavorita(song);
+    return true;
+  };
+
   private _poner(id: number, favorita: boolean): void {
     if (favorita) this.favoritas.add(id);
     else this.favoritas.delete(id);
@@ -192,8 +230,12 @@ export class Session extends Avisador {
     this.sinLeer = 0;
     // Each removal is tried even when an earlier one fails, so as little as possible stays behind.
     await this.credenciales.borrar('token').catch(() => {});
+    await this._quitarCuentaGuardada();
+    this.avisar();
+  }
+
+  private async _quitarCuentaGuardada(): Promise<void> {
     await this.almacen.quitar('user').catch(() => {});
     await this.almacen.quitar('favs').catch(() => {});
-    this.avisar();
   }
 }

@@ -35,13 +35,57 @@ function terminar(transaccion: IDBTransaction): Promise<void> {
   });
 }
 
-function abrirBase(): Promise<IDBDatabase> {
-  const peticion = indexedDB.open(BASE, 1);
+function esNuestra(base: IDBDatabase): boolean {
+  return base.objectStoreNames.contains(CLAVES) && base.objectStoreNames.contains(VALORES);
+}
+
+/** Opens the store at whatever version it has; a new one is made at version 1 with our two stores. */
+function abrir(): Promise<IDBDatabase> {
+  const peticion = indexedDB.open(BASE);
   peticion.onupgradeneeded = () => {
     peticion.result.createObjectStore(CLAVES);
     peticion.result.createObjectStore(VALORES);
   };
   return pedir(peticion);
+}
+
+// Set while another connection holds up our deletion of the store: opening would wait behind
+// it, so until it ends every use fails at once instead of waiting for ever.
+let borradoRetenido = false;
+const OCUPADA = 'El almacén de credenciales está ocupado por otra pestaña';
+
+function borrarBase(): Promise<void> {
+  const peticion = indexedDB.deleteDatabase(BASE);
+  return new Promise((resolver, rechazar) => {
+    peticion.onsuccess = () => {
+      borradoRetenido = false;
+      resolver();
+    };
+    peticion.onerror = () => {
+      borradoRetenido = false;
+      rechazar(peticion.error);
+    };
+    peticion.onblocked = () => {
+      borradoRetenido = true;
+      rechazar(new Error(OCUPADA));
+    };
+  });
+}
+
+/**
+ * The store, recovered when it has another shape (another version or other stores, left by
+ * something else on this origin): nothing in it is ours to read, so it is deleted and made again.
+ */
+async function abrirBase(): Promise<IDBDatabase> {
+  if (borradoRetenido) throw new Error(OCUPADA);
+  const base = await abrir();
+  if (esNuestra(base)) return base;
+  base.close();
+  await borrarBase();
+  const nueva = await abrir();
+  if (esNuestra(nueva)) return nueva;
+  nueva.close();
+  throw new Error('No se pudo rehacer el almacén de credenciales');
 }
 
 function esCifrado(dato: unknown): dato is Cifrado {
@@ -60,10 +104,21 @@ export class CredencialesNavegador implements Credenciales {
   private _clave: Promise<CryptoKey> | null = null;
 
   private base(): Promise<IDBDatabase> {
-    this._base ??= abrirBase().catch((e: unknown) => {
-      this._base = null;
-      throw e;
-    });
+    this._base ??= abrirBase().then(
+      (base) => {
+        // Step aside when another connection needs to upgrade or delete the store.
+        base.onversionchange = () => {
+          base.close();
+          this._base = null;
+          this._clave = null;
+        };
+        return base;
+      },
+      (e: unknown) => {
+        this._base = null;
+        throw e;
+      },
+    );
     return this._base;
   }
 

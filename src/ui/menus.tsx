@@ -119,9 +119,18 @@ function avisarFallo(ctx: ContextoMenu, error: unknown): void {
  * heart buttons show it themselves).
  */
 export async function alternarFavoritaCon(ctx: ContextoMenu, song: Song, conAviso: boolean): Promise<void> {
+  const { session } = ctx.app;
+  // Signed out, every heart and menu offers to add: a sign-in started here must never remove
+  // a song the account already had.
+  const soloAnadir = session.usuario === null;
   if (!(await exigirSesion(ctx)) || !ctx.sigueMostrado()) return;
   try {
-    const ahora = await ctx.app.session.alternarFavorita(song);
+    if (soloAnadir) {
+      const yaEstaba = await session.anadirFavorita(song);
+      if (conAviso) avisar(ctx, yaEstaba ? 'Ya está en tus favoritas' : 'Añadida a tus favoritas');
+      return;
+    }
+    const ahora = await session.alternarFavorita(song);
     if (conAviso) avisar(ctx, ahora ? 'Añadida a tus favoritas' : 'Quitada de tus favoritas');
   } catch (e) {
     avisarFallo(ctx, e);

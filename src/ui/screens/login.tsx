@@ -21,6 +21,7 @@ import { abrirEnNavegador } from '../../plataforma/navegador';
 import { colorCss, paleta } from '../../theme';
 import { useAppSinEscuchar } from '../contexto';
 import { usePagina } from '../nav';
+import { SesionSinGuardar } from '../../session';
 
 const MENSAJE_FALTAN_DATOS = 'Escribe tu correo y tu contraseña.';
 
@@ -67,8 +68,12 @@ export function PantallaLogin() {
       await session.login(email, clave);
       if (montada.current) pagina.cerrar();
     } catch (e) {
-      if (!(e instanceof ApiError)) console.debug(`Login: ${String(e)}`);
-      if (montada.current) setError(e instanceof ApiError ? e.mensaje : MENSAJE_OTRO);
+      if (e instanceof SesionSinGuardar) console.debug(`Login: ${String(e.cause)}`);
+      else if (!(e instanceof ApiError)) console.debug(`Login: ${String(e)}`);
+      if (montada.current)
+        setError(
+          e instanceof ApiError ? e.mensaje : e instanceof SesionSinGuardar ? e.message : MENSAJE_OTRO,
+        );
     } finally {
       enCurso.current = false;
       if (montada.current) setEntrando(false);
