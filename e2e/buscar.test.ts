@@ -48,7 +48,7 @@ describe('typing', () => {
     await campo.fill('');
     await campo.pressSequentially('ki', { delay: 40 });
     await resultadosListos(pagina);
-    expect(await mejorResultado(pagina)).toBe('Mejor resultado: Estrella de Cristal');
+    expect(await mejorResultado(pagina)).toBe('Mejor resultado: Kiseki Monogatari');
     expect(pedidas).toEqual(['ki|']);
     // The submitted lone letter was not remembered.
     expect(await app.guardado(pagina, 'busquedas')).toBeNull();
@@ -62,15 +62,16 @@ describe('typing', () => {
       const enviada = pagina.waitForRequest((r) => new URL(r.url()).searchParams.get('q') === 'ki');
       await campo.fill('ki');
       await enviada;
-      await campo.fill('kis');
+      // The older query's best result («Kiseki Monogatari») differs from the newer one's.
+      await campo.fill('kiseki t');
       await pagina.getByTestId('mejor-resultado').waitFor();
-      expect(await mejorResultado(pagina)).toBe('Mejor resultado: Kiseki Monogatari');
+      expect(await mejorResultado(pagina)).toBe('Mejor resultado: Kiseki Tsubasa');
       await lenta;
       // Give the stale answer every chance to land: the page must still show the newer one.
       await pagina.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-      expect(await mejorResultado(pagina)).toBe('Mejor resultado: Kiseki Monogatari');
+      expect(await mejorResultado(pagina)).toBe('Mejor resultado: Kiseki Tsubasa');
       expect(await pagina.locator('[data-testid="resultados"]').getAttribute('data-buscando')).toBe('false');
-      expect(pedidas).toEqual(['ki|', 'kis|']);
+      expect(pedidas).toEqual(['ki|', 'kiseki t|']);
     } finally {
       app.servicio.pruebas.restablecer();
     }
@@ -172,7 +173,7 @@ describe('type chips', () => {
       await campo.fill('kis');
       await fallo;
       await resultadosListos(pagina);
-      expect(await mejorResultado(pagina)).toBe('Mejor resultado: Estrella de Cristal');
+      expect(await mejorResultado(pagina)).toBe('Mejor resultado: Kiseki Monogatari');
       expect(await pagina.getByRole('button', { name: 'Reintentar' }).count()).toBe(0);
     } finally {
       app.servicio.pruebas.restablecer();

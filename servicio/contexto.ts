@@ -68,13 +68,38 @@ export function esStaff(usuario: { role: string } | null): boolean {
   return usuario?.role === 'admin' || usuario?.role === 'moderator';
 }
 
+const DEMASIADO_GRANDE = 'La petición es demasiado grande.';
+
+/**
+ * The bytes of the request body. They are counted as they arrive, so a body without a length
+ * (chunked) or longer than it claims is refused as soon as it passes the limit, and nothing
+ * beyond the limit is ever held.
+ */
+async function bytesDelCuerpo(c: Ctx): Promise<Buffer> {
+  const declarado = Number(c.req.header('content-length') ?? 0);
+  if (declarado > MAXIMO_CUERPO) throw new ErrorServicio(413, DEMASIADO_GRANDE);
+  const flujo = c.req.raw.body;
+  if (!flujo) return Buffer.alloc(0);
+  const lector = flujo.getReader();
+  const trozos: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await lector.read();
+    if (done) return Buffer.concat(trozos);
+    total += value.byteLength;
+    if (total > MAXIMO_CUERPO) {
+      // The rest of the upload is left to the server, which discards it and closes the connection.
+      void lector.cancel();
+      throw new ErrorServicio(413, DEMASIADO_GRANDE);
+    }
+    trozos.push(value);
+  }
+}
+
 /** Reads the JSON object of a POST body; an empty body counts as {}. */
 export async function leerCuerpo(c: Ctx): Promise<Record<string, unknown>> {
-  const declarado = Number(c.req.header('content-length') ?? 0);
-  if (declarado > MAXIMO_CUERPO) throw new ErrorServicio(413, 'La petición es demasiado grande.');
-  const texto = await c.req.text();
-  if (Buffer.byteLength(texto) > MAXIMO_CUERPO)
-    throw new ErrorServicio(413, 'La petición es demasiado grande.');
+  // As a Fetch body's text(): a leading byte-order mark is dropped.
+  const texto = new TextDecoder().decode(await bytesDelCuerpo(c));
   if (texto.trim() === '') return {};
   let valor: unknown;
   try {

@@ -9,8 +9,8 @@ const ESCALA = [0, 2, 4, 7, 9, 12, 14, 16]; // major pentatonic over two octaves
 const ACORDES = [0, 5, 7, 3]; // bass roots in scale steps, one per bar
 
 interface Pieza {
-  /** One loop of the piece (32 eighth notes), already as 16-bit samples. */
-  bucle: Int16Array;
+  /** One loop of the piece (32 eighth notes) as 16-bit little-endian samples, ready to copy. */
+  bucle: Buffer;
   muestras: number;
 }
 
@@ -22,15 +22,16 @@ export function bytesWav(duracion: number): number {
  * Each note and each bass bar starts and ends at zero and is timed from its own start, so
  * the music repeats exactly every 32 notes: one loop is computed and then copied.
  */
-function bucle(id: number): Int16Array {
+function bucle(id: number): Buffer {
   const azar = new Azar(id * 7919 + 17);
   const porNota = Math.round((FRECUENCIA * 30) / azar.entero(88, 136));
   const raiz = 220 * Math.pow(2, azar.entero(-3, 4) / 12);
   const melodia = Array.from({ length: 16 }, () => azar.entero(0, ESCALA.length - 1));
   const nota = porNota / FRECUENCIA;
   const compas = 8 * porNota;
-  const salida = new Int16Array(32 * porNota);
-  for (let i = 0; i < salida.length; i++) {
+  const muestras = 32 * porNota;
+  const salida = Buffer.alloc(muestras * 2);
+  for (let i = 0; i < muestras; i++) {
     const paso = Math.floor(i / porNota);
     const t = (i - paso * porNota) / FRECUENCIA;
     // Short attack, gentle decay and a release to zero before the next note: no clicks.
@@ -44,12 +45,15 @@ function bucle(id: number): Int16Array {
       Math.sin(2 * Math.PI * fb * tb) *
       Math.min(1, tb / 0.02) *
       Math.min(1, (compas / FRECUENCIA - tb) / 0.02);
-    salida[i] = Math.round(Math.max(-1, Math.min(1, 0.3 * envolvente * voz + 0.16 * bajo)) * 32767);
+    salida.writeInt16LE(
+      Math.round(Math.max(-1, Math.min(1, 0.3 * envolvente * voz + 0.16 * bajo)) * 32767),
+      i * 2,
+    );
   }
   return salida;
 }
 
-const bucles = new Map<number, Int16Array>();
+const bucles = new Map<number, Buffer>();
 function pieza(id: number, duracion: number): Pieza {
   let b = bucles.get(id);
   if (b) bucles.delete(id);
@@ -77,14 +81,45 @@ function cabecera(muestras: number): Buffer {
   return b;
 }
 
+const MEDIO_SEGUNDO = FRECUENCIA / 2;
+
 /** Sample k of the piece: the loop, faded in over the first and out over the last half second. */
 function muestra(p: Pieza, k: number): number {
-  const v = p.bucle[k % p.bucle.length];
+  const v = p.bucle.readInt16LE((k % (p.bucle.length / 2)) * 2);
   const borde = Math.min(k, p.muestras - 1 - k);
-  return borde >= FRECUENCIA / 2 ? v : Math.round((v * borde) / (FRECUENCIA / 2));
+  return borde >= MEDIO_SEGUNDO ? v : Math.round((v * borde) / MEDIO_SEGUNDO);
 }
 
-/** The bytes [inicio, fin) of the song's WAV file, produced in chunks as the reader pulls. */
+/** Writes the data bytes [desde, hasta) (offsets into the sample data) into `destino` at `en`. */
+function datos(p: Pieza, desde: number, hasta: number, destino: Buffer, en: number): void {
+  // Away from the fades, the bytes are the loop's bytes, repeated.
+  for (let o = desde; o < hasta;) {
+    const enBucle = o % p.bucle.length;
+    const n = Math.min(hasta - o, p.bucle.length - enBucle);
+    p.bucle.copy(destino, en + o - desde, enBucle, enBucle + n);
+    o += n;
+  }
+  // Inside the fades every byte is computed: a sample cut by the range gives only one byte.
+  const total = p.muestras * 2;
+  for (const [a, b] of [
+    [desde, Math.min(hasta, MEDIO_SEGUNDO * 2)],
+    [Math.max(desde, total - MEDIO_SEGUNDO * 2), hasta],
+  ])
+    for (let o = a; o < b; o++) {
+      const v = muestra(p, Math.floor(o / 2));
+      destino[en + o - desde] = (o % 2 ? v >> 8 : v) & 0xff;
+    }
+}
+
+const TROZO = 64 * 1024;
+/** Lets the event loop take other work (other requests, socket writes) before the next piece. */
+const turno = () => new Promise<void>((listo) => setImmediate(listo));
+
+/**
+ * The bytes [inicio, fin) of the song's WAV file, produced in pieces as the reader pulls. A
+ * reader may take pieces as fast as they are made (a socket that never fills), so each piece
+ * waits for a turn of the event loop: a long download never holds the service.
+ */
 export function flujoWav(
   id: number,
   duracion: number,
@@ -94,31 +129,24 @@ export function flujoWav(
   const p = pieza(id, duracion);
   const cab = cabecera(p.muestras);
   let pos = inicio;
-  const TROZO = 64 * 1024;
+  let cancelado = false;
   return new ReadableStream<Uint8Array>({
-    pull(control) {
+    async pull(control) {
       if (pos >= fin) {
         control.close();
         return;
       }
+      if (pos > inicio) await turno();
+      if (cancelado) return;
       const hasta = Math.min(fin, pos + TROZO);
       const trozo = Buffer.alloc(hasta - pos);
-      let escrito = 0;
-      if (pos < CABECERA) {
-        escrito = cab.copy(trozo, 0, pos, Math.min(CABECERA, hasta));
-      }
-      // Data bytes: sample k covers bytes 44 + 2k and 44 + 2k + 1 (little-endian).
-      const desde = pos + escrito;
-      if (desde < hasta) {
-        const primera = Math.floor((desde - CABECERA) / 2);
-        const ultima = Math.floor((hasta - 1 - CABECERA) / 2);
-        const pcm = Buffer.alloc((ultima - primera + 1) * 2);
-        for (let k = primera; k <= ultima; k++) pcm.writeInt16LE(muestra(p, k), (k - primera) * 2);
-        const desfase = (desde - CABECERA) % 2;
-        pcm.copy(trozo, escrito, desfase, desfase + (hasta - desde));
-      }
+      const escrito = pos < CABECERA ? cab.copy(trozo, 0, pos, Math.min(CABECERA, hasta)) : 0;
+      if (pos + escrito < hasta) datos(p, pos + escrito - CABECERA, hasta - CABECERA, trozo, escrito);
       pos = hasta;
       control.enqueue(trozo);
+    },
+    cancel() {
+      cancelado = true;
     },
   });
 }

@@ -27,14 +27,15 @@ const TIPOS = ['opening', 'ending', 'ost', 'character_song', 'special_theme', 'o
 const SEMANA_MS = 7 * 86_400_000;
 const IDIOMAS = ['ja', 'romaji', 'es', 'en'];
 
-const ORDENES: Record<string, string> = {
-  plays: 's.plays DESC, s.id',
-  recent: 's.added_at DESC, s.id DESC',
-  title: 's.title_plegado, s.id',
-  year: 's.year DESC, s.id',
-  rating: 'CASE WHEN s.rating_count = 0 THEN 0 ELSE s.rating_sum * 1.0 / s.rating_count END DESC, s.id',
-  favorites: 's.favorites DESC, s.id',
-};
+// Maps, not objects: a client's "toString" or "__proto__" must be as unknown as "nope".
+const ORDENES = new Map([
+  ['plays', 's.plays DESC, s.id'],
+  ['recent', 's.added_at DESC, s.id DESC'],
+  ['title', 's.title_plegado, s.id'],
+  ['year', 's.year DESC, s.id'],
+  ['rating', 'CASE WHEN s.rating_count = 0 THEN 0 ELSE s.rating_sum * 1.0 / s.rating_count END DESC, s.id'],
+  ['favorites', 's.favorites DESC, s.id'],
+]);
 
 function tipoValido(tipo: string | undefined): string | null {
   if (tipo === undefined || tipo === '') return null;
@@ -107,8 +108,8 @@ export function rutasCatalogo(app: Hono<Entorno>, s: Servicio): void {
     const tipo = tipoValido(c.req.query('type'));
     const obra = c.req.query('work') ? enteroDeConsulta(c, 'work', 0, 0, Number.MAX_SAFE_INTEGER) : null;
     const artista = c.req.query('artist') || null;
-    const orden = c.req.query('order') || 'plays';
-    if (!(orden in ORDENES)) throw new ErrorServicio(400, 'Orden desconocido.');
+    const orden = ORDENES.get(c.req.query('order') || 'plays');
+    if (!orden) throw new ErrorServicio(400, 'Orden desconocido.');
     const limite = enteroDeConsulta(c, 'limit', 50, 1, 100);
     const pagina = enteroDeConsulta(c, 'page', 1, 1, 100000);
     // The filters are fixed fragments; only their values are bound.
@@ -128,9 +129,11 @@ export function rutasCatalogo(app: Hono<Entorno>, s: Servicio): void {
     }
     const donde = condiciones.length ? `WHERE ${condiciones.join(' AND ')}` : '';
     const total = preparada<{ n: number }>(`SELECT count(*) AS n FROM songs s ${donde}`).get(...valores)!.n;
-    const filas = preparada<FilaCancion>(
-      `${SELECT_CANCION} ${donde} ORDER BY ${ORDENES[orden]} LIMIT ? OFFSET ?`,
-    ).all(...valores, limite, (pagina - 1) * limite);
+    const filas = preparada<FilaCancion>(`${SELECT_CANCION} ${donde} ORDER BY ${orden} LIMIT ? OFFSET ?`).all(
+      ...valores,
+      limite,
+      (pagina - 1) * limite,
+    );
     return ok(c, { songs: canciones(filas), total, page: pagina, limit: limite });
   });
 
@@ -205,10 +208,14 @@ export function rutasCatalogo(app: Hono<Entorno>, s: Servicio): void {
   // @q is the folded query with its LIKE wildcards escaped; matching is "contains".
   const CONTIENE = "LIKE '%' || @q || '%' ESCAPE '\\'";
   type Busqueda = { q: string; n: number };
+  // A song named as the query comes first, then titles that start with it, then titles that
+  // hold it, and only then songs found by their artist, work or album; plays order each group.
   const buscarCanciones = db.prepare<[Busqueda], FilaCancion>(
     `${SELECT_CANCION} LEFT JOIN albums a ON a.id = s.album_id WHERE s.title_plegado ${CONTIENE}
      OR s.artist_plegado ${CONTIENE} OR w.name_plegado ${CONTIENE} OR a.title_plegado ${CONTIENE}
-     ORDER BY s.plays DESC, s.id LIMIT @n`,
+     ORDER BY CASE WHEN s.title_plegado LIKE @q ESCAPE '\\' THEN 0
+       WHEN s.title_plegado LIKE @q || '%' ESCAPE '\\' THEN 1
+       WHEN s.title_plegado ${CONTIENE} THEN 2 ELSE 3 END, s.plays DESC, s.id LIMIT @n`,
   );
   const buscarArtistas = db.prepare<[Busqueda], { name: string; songCount: number; cover_id: number | null }>(
     `SELECT artist AS name, count(*) AS songCount, max(CASE WHEN has_cover = 1 THEN id END) AS cover_id
@@ -265,7 +272,7 @@ export function rutasCatalogo(app: Hono<Entorno>, s: Servicio): void {
       ORDER BY x.rating_sum * 1.0 / x.rating_count DESC, x.rating_count DESC, q.id LIMIT 50`,
     favorites: `SELECT q.*, q.favorites AS score FROM (${SELECT_CANCION}) q WHERE (@tipo IS NULL OR q.type = @tipo) ORDER BY score DESC, q.id LIMIT 50`,
   };
-  const rankings = Object.fromEntries(
+  const rankings = new Map(
     Object.entries(PESTANAS).map(([k, sql]) => [
       k,
       db.prepare<[{ desde: number; tipo: string | null }], FilaCancion & { score: number }>(sql),
@@ -273,7 +280,7 @@ export function rutasCatalogo(app: Hono<Entorno>, s: Servicio): void {
   );
   app.get('/api/v1/rankings', (c) => {
     const tab = c.req.query('tab') || 'week';
-    const consulta = rankings[tab];
+    const consulta = rankings.get(tab);
     if (!consulta) throw new ErrorServicio(400, 'Ranking desconocido.');
     const tipo = tipoValido(c.req.query('type'));
     const filas = consulta.all({ desde: Date.now() - SEMANA_MS, tipo });

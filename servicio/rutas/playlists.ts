@@ -61,7 +61,8 @@ export function rutasPlaylists(app: Hono<Entorno>, s: Servicio): void {
     recent: 'p.updated_at DESC, p.id DESC',
     followers: 'followers DESC, p.id',
   };
-  const listados = Object.fromEntries(
+  // A Map, so that a client's "hasOwnProperty" is an unknown order like any other word.
+  const listados = new Map(
     Object.entries(ORDENES).map(([k, orden]) => [
       k,
       db.prepare<[number, number], FilaPlaylist>(
@@ -71,7 +72,7 @@ export function rutasPlaylists(app: Hono<Entorno>, s: Servicio): void {
   );
   app.get('/api/v1/playlists', (c) => {
     const orden = c.req.query('order') || 'plays';
-    const listado = listados[orden];
+    const listado = listados.get(orden);
     if (!listado) throw new ErrorServicio(400, 'Orden desconocido.');
     const limite = enteroDeConsulta(c, 'limit', 30, 1, 100);
     const pagina = enteroDeConsulta(c, 'page', 1, 1, 100000);

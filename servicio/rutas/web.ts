@@ -29,23 +29,24 @@ function cspCliente(origen: string): string {
 const CSP_PAGINAS =
   "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; base-uri 'none'; form-action 'none'";
 
-const TIPOS: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.webp': 'image/webp',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.txt': 'text/plain; charset=utf-8',
-  '.wasm': 'application/wasm',
-};
+// A Map: the extension comes from the request, and no inherited key may answer for it.
+const TIPOS = new Map([
+  ['.html', 'text/html; charset=utf-8'],
+  ['.js', 'text/javascript; charset=utf-8'],
+  ['.mjs', 'text/javascript; charset=utf-8'],
+  ['.css', 'text/css; charset=utf-8'],
+  ['.json', 'application/json; charset=utf-8'],
+  ['.webmanifest', 'application/manifest+json; charset=utf-8'],
+  ['.png', 'image/png'],
+  ['.jpg', 'image/jpeg'],
+  ['.svg', 'image/svg+xml'],
+  ['.ico', 'image/x-icon'],
+  ['.webp', 'image/webp'],
+  ['.woff2', 'font/woff2'],
+  ['.woff', 'font/woff'],
+  ['.txt', 'text/plain; charset=utf-8'],
+  ['.wasm', 'application/wasm'],
+]);
 
 function pagina(titulo: string, cuerpo: string, estado = 200): Response {
   const html = `<!doctype html><html lang="es"><head><meta charset="utf-8">
@@ -66,7 +67,8 @@ main{max-width:640px;margin:0 auto;padding:32px 20px}a{color:#ff3d5a}img{border-
 
 const noExiste = (que: string) =>
   pagina('No encontrado', `<p>${e(que)}</p><p><a href="/">Ir al inicio</a></p>`, 404);
-const abrirApp = '<p><a href="/">Abrir Velmora Music</a></p>';
+/** The link into the application; a content page names the address the application opens it from. */
+const abrirApp = (direccion = '/') => `<p><a href="${e(direccion)}">Abrir Velmora Music</a></p>`;
 
 export function rutasWeb(app: Hono<Entorno>, s: Servicio, carpetaCliente: string | null): void {
   const db = s.db;
@@ -92,24 +94,28 @@ export function rutasWeb(app: Hono<Entorno>, s: Servicio, carpetaCliente: string
     'SELECT display_name, username, bio FROM users WHERE username = ?',
   );
   const numero = (t: string) => (/^\d{1,15}$/.test(t) ? Number(t) : 0);
+  // The same full addresses that sharing gives out, so the application takes them as its own.
+  const enApp = (ruta: string) => abrirApp(`${s.origen}${ruta}`);
 
   app.get('/song/:id', (c) => {
-    const f = cancion.get(numero(c.req.param('id')));
+    const id = numero(c.req.param('id'));
+    const f = cancion.get(id);
     if (!f) return noExiste('Esta canción no existe.');
     const img = f.has_cover
-      ? `<img src="/media/covers/songs/${numero(c.req.param('id'))}.png" width="200" height="200" alt="">`
+      ? `<img src="/media/covers/songs/${id}.png" width="200" height="200" alt="">`
       : '';
     return pagina(
       f.title,
-      `${img}<p>${e(f.artist || f.work || '')}</p>${f.work ? `<p class="gris">${e(f.work)}</p>` : ''}${abrirApp}`,
+      `${img}<p>${e(f.artist || f.work || '')}</p>${f.work ? `<p class="gris">${e(f.work)}</p>` : ''}${enApp(`/song/${id}`)}`,
     );
   });
   app.get('/playlist/:id', (c) => {
-    const f = playlist.get(numero(c.req.param('id')));
+    const id = numero(c.req.param('id'));
+    const f = playlist.get(id);
     if (!f || f.is_public !== 1) return noExiste('Esta playlist no existe o es privada.');
     return pagina(
       f.title,
-      `<p>De ${e(f.owner)}</p>${f.description ? `<p class="gris">${e(f.description)}</p>` : ''}${abrirApp}`,
+      `<p>De ${e(f.owner)}</p>${f.description ? `<p class="gris">${e(f.description)}</p>` : ''}${enApp(`/playlist/${id}`)}`,
     );
   });
   app.get('/album/:id', (c) => {
@@ -120,14 +126,17 @@ export function rutasWeb(app: Hono<Entorno>, s: Servicio, carpetaCliente: string
       .all(id)
       .map((x) => `<li>${e(x.title)}</li>`)
       .join('');
-    return pagina(f.title, `${f.year ? `<p class="gris">${f.year}</p>` : ''}<ol>${lista}</ol>${abrirApp}`);
+    return pagina(
+      f.title,
+      `${f.year ? `<p class="gris">${f.year}</p>` : ''}<ol>${lista}</ol>${enApp(`/album/${id}`)}`,
+    );
   });
   app.get('/u/:usuario', (c) => {
     const f = usuario.get(c.req.param('usuario'));
     if (!f) return noExiste('Este usuario no existe.');
     return pagina(
       f.display_name,
-      `<p class="gris">@${e(f.username)}</p>${f.bio ? `<p>${e(f.bio)}</p>` : ''}${abrirApp}`,
+      `<p class="gris">@${e(f.username)}</p>${f.bio ? `<p>${e(f.bio)}</p>` : ''}${enApp(`/u/${encodeURIComponent(f.username)}`)}`,
     );
   });
   // The website's older page forms lead to the short ones.
@@ -146,7 +155,7 @@ export function rutasWeb(app: Hono<Entorno>, s: Servicio, carpetaCliente: string
   app.get('/perfil', () =>
     pagina(
       'Tu perfil',
-      '<p>Entra en la aplicación con tu cuenta para ver y editar tu perfil.</p>' + abrirApp,
+      '<p>Entra en la aplicación con tu cuenta para ver y editar tu perfil.</p>' + abrirApp(),
     ),
   );
   app.get('/podcast', () =>
@@ -160,7 +169,7 @@ export function rutasWeb(app: Hono<Entorno>, s: Servicio, carpetaCliente: string
   app.get('/pages/resumen.php', () =>
     pagina(
       'Tu resumen de escuchas',
-      '<p>Abre Velmora Music para ver tu resumen del año o de siempre.</p>' + abrirApp,
+      '<p>Abre Velmora Music para ver tu resumen del año o de siempre.</p>' + abrirApp(),
     ),
   );
   app.get('/register.php', () =>
@@ -189,7 +198,7 @@ export function rutasWeb(app: Hono<Entorno>, s: Servicio, carpetaCliente: string
       );
     return new Response(readFileSync(indice), {
       headers: {
-        'Content-Type': TIPOS['.html'],
+        'Content-Type': 'text/html; charset=utf-8',
         'Content-Security-Policy': cspCliente(s.origen),
         'Cache-Control': 'no-cache',
         'X-Content-Type-Options': 'nosniff',
@@ -211,7 +220,7 @@ export function rutasWeb(app: Hono<Entorno>, s: Servicio, carpetaCliente: string
       const inmutable = archivo.startsWith(join(raiz, 'assets') + sep);
       return new Response(readFileSync(archivo), {
         headers: {
-          'Content-Type': TIPOS[extname(archivo).toLowerCase()] ?? 'application/octet-stream',
+          'Content-Type': TIPOS.get(extname(archivo).toLowerCase()) ?? 'application/octet-stream',
           'Cache-Control': inmutable ? 'public, max-age=31536000, immutable' : 'no-cache',
           'X-Content-Type-Options': 'nosniff',
         },
