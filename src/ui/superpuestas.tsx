@@ -32,6 +32,16 @@ function alVolverHistorial(): void {
   capasAbiertas.at(-1)?.alVolver();
 }
 
+/**
+ * The in-app back (the mouse back button) over an open overlay: the top one closes, as with the
+ * system back, and nothing below it moves. False when no overlay is open.
+ */
+export function cerrarCapaDeArriba(): boolean {
+  if (capasAbiertas.length === 0) return false;
+  history.back();
+  return true;
+}
+
 function reservarAtras(cerrarConAtras: () => void): { liberar(): Promise<void> } {
   if (capasAbiertas.length === 0) window.addEventListener('popstate', alVolverHistorial);
   history.pushState(history.state, '');
