@@ -23,7 +23,15 @@ import { Capa } from './capa';
 import { destinos } from './destinos';
 import { anchoPanelLateral, barraForzada, disposicionPara } from './disposicion';
 import { alternarFavoritaCon, useContextoMenu, type ContextoMenu } from './menus';
-import { AppNav, Pila, apuntarPuntero, atras, conectarHistorial, reproductorAbierto } from './nav';
+import {
+  AppNav,
+  Pila,
+  apuntarPuntero,
+  apuntarTeclado,
+  atras,
+  conectarHistorial,
+  reproductorAbierto,
+} from './nav';
 import { decidirNovedades } from './novedades';
 import { PESTANAS } from './pestanas';
 import { cerrarCapaDeArriba } from './superpuestas';
@@ -400,6 +408,7 @@ function registrarPuntero(app: Aplicacion): () => void {
   };
   const alTeclear = () => {
     punteroPulsado = false;
+    apuntarTeclado();
   };
   const alPulsar = (evento: PointerEvent) => {
     punteroPulsado = true;

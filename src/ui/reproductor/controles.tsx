@@ -224,9 +224,14 @@ export function BarraProgreso({ compacta }: { compacta: boolean }) {
           cursor: 'pointer',
           fontSize: 12,
           color: MUTED,
-          minWidth: 40,
-          textAlign: 'right',
+          // The press area, not the text: finger-sized where the layout has the room.
+          minWidth: 44,
+          minHeight: compacta ? 24 : 44,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'flex-end',
           fontVariantNumeric: 'tabular-nums',
+          '&:focus-visible': { outline: `2px solid ${paleta.texto}`, borderRadius: '4px' },
         }}
       >
         {derecha}
@@ -256,7 +261,8 @@ export function BarraProgreso({ compacta }: { compacta: boolean }) {
       slotProps={{ input: { 'aria-valuetext': _tiempo(valor) } }}
       sx={{
         color: paleta.texto,
-        py: 1,
+        // A press area at least 24 pixels high around the thin track.
+        py: '12px',
         '& .MuiSlider-thumb': {
           width: (compacta ? 5 : 7) * 2,
           height: (compacta ? 5 : 7) * 2,
