@@ -503,6 +503,30 @@ describe('adding to a playlist', () => {
       await contexto.close();
     }
   });
+  it('gives the name field the keyboard as it opens over the sheet, so nothing typed goes astray', async () => {
+    const id = cancionLibre();
+    const { contexto, pagina } = await abrir([id], { conSesion: true, tamano: TAMANO_MOVIL, tactil: true });
+    try {
+      await fila(pagina, id).tap();
+      await pagina.getByRole('menuitem', { name: 'Añadir a una playlist' }).tap();
+      const hoja = pagina.getByRole('dialog', { name: 'Añadir a una playlist' });
+      await hoja.getByText('Nueva playlist', { exact: true }).tap();
+      const dialogo = pagina.getByRole('dialog', { name: 'Nueva playlist' });
+      await dialogo.waitFor();
+      // Typed at once, as a user does: no letter lost, and the spaces do not scroll the sheet.
+      await pagina.keyboard.type('Prueba UX móvil');
+      await expect(dialogo.getByLabel('Nombre de la playlist').inputValue()).resolves.toBe('Prueba UX móvil');
+      const tapada = pagina.getByRole('dialog', { name: 'Añadir a una playlist', includeHidden: true });
+      const desplazada = await tapada.evaluate((h) =>
+        [h, ...h.querySelectorAll('*')].some((e) => e.scrollTop > 0),
+      );
+      expect(desplazada).toBe(false);
+      await dialogo.getByRole('button', { name: 'Cancelar' }).tap();
+      await dialogo.waitFor({ state: 'detached' });
+    } finally {
+      await contexto.close();
+    }
+  });
 });
 
 describe('the sign-in screen', () => {

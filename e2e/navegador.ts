@@ -39,12 +39,13 @@ export async function abrirNavegador(): Promise<Browser> {
 export const TAMANO_MOVIL = { width: 400, height: 800 };
 export const TAMANO_ESCRITORIO = { width: 1440, height: 900 };
 
-/** A fresh context (own storage) and page at the given size. */
+/** A fresh context (own storage) and page at the given size; `tactil` gives it a touch screen. */
 export async function nuevaPagina(
   navegador: Browser,
   tamano = TAMANO_ESCRITORIO,
+  tactil = false,
 ): Promise<{ contexto: BrowserContext; pagina: Page }> {
-  const contexto = await navegador.newContext({ viewport: tamano });
+  const contexto = await navegador.newContext({ viewport: tamano, hasTouch: tactil });
   const pagina = await contexto.newPage();
   return { contexto, pagina };
 }

@@ -146,7 +146,7 @@ async function abrirApp({
   }, valores);
   const pagina = await contexto.newPage();
   await pagina.goto(servicio.origen);
-  await compacto(pagina).waitFor({ timeout: 45_000 });
+  if (cola.length > 0) await compacto(pagina).waitFor({ timeout: 45_000 });
   await pagina.getByTestId('intro').waitFor({ state: 'detached', timeout: 45_000 });
   return { contexto, pagina };
 }
@@ -776,6 +776,29 @@ describe('the player bar', () => {
           expect(await barra.getByRole('button', { name: nombre }).count()).toBe(1);
       }
       expect(vistos).toEqual(['volumen completa velocidad', ' completa velocidad', '  velocidad']);
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it('with an empty queue shows its transport disabled and says so in the lyrics panel', async () => {
+    const { contexto, pagina } = await abrirApp({ cola: [] });
+    try {
+      const barra = pagina.getByTestId('barra-reproductor');
+      await barra.waitFor();
+      const activo = (nombre: string) => barra.getByRole('button', { name: nombre, exact: true }).isEnabled();
+      for (const nombre of ['Anterior', 'Reproducir', 'Siguiente', 'Pantalla completa'])
+        await expect(activo(nombre), nombre).resolves.toBe(false);
+      await expect(barra.getByRole('slider', { name: 'Posición' }).isDisabled()).resolves.toBe(true);
+      // The modes are kept for the next queue; the side panels still open.
+      for (const nombre of ['Aleatorio', 'Repetir', 'Letra', 'Cola'])
+        await expect(activo(nombre), nombre).resolves.toBe(true);
+      await barra.getByRole('button', { name: 'Letra' }).click();
+      const panel = pagina.getByTestId('panel-lateral');
+      await panel.getByText('Nada sonando', { exact: true }).waitFor();
+      await capturar(pagina, 'a2-cola-vacia-escritorio', { quieta: true });
+      await barra.getByRole('button', { name: 'Cola' }).click();
+      await panel.getByText('La cola está vacía.', { exact: true }).waitFor();
     } finally {
       await contexto.close();
     }

@@ -7,14 +7,16 @@ import { iniciarServicio, type OpcionesServicio, type ServicioEnMarcha } from '.
 import { TAMANO_ESCRITORIO, abrirNavegador, nuevaPagina } from './navegador';
 
 /** Polls until the assertion holds; generous, since the machine may be busy with other tests. */
-export function sondear<T>(leer: () => T | Promise<T>) {
-  return expect.poll(leer, { timeout: 15_000, interval: 100 });
+export function sondear<T>(leer: () => T | Promise<T>, mensaje?: string) {
+  return expect.poll(leer, { timeout: 15_000, interval: 100, message: mensaje });
 }
 
 export type Guardado = { t: 'entero' | 'texto' | 'bool' | 'real' | 'lista'; v: unknown };
 
 export interface OpcionesApp {
   tamano?: { width: number; height: number };
+  /** A touch screen, driven with `tap`. */
+  tactil?: boolean;
   /** Preference keys written before the app first starts (typed as the store keeps them). */
   almacen?: Record<string, Guardado>;
   /** A saved queue of these song ids, restored paused by the engine at start. */
@@ -55,7 +57,11 @@ export function usarAppDePrueba(servicio: OpcionesServicio = {}) {
   async function prepararContexto(
     opciones: OpcionesApp = {},
   ): Promise<{ contexto: BrowserContext; pagina: Page }> {
-    const { contexto, pagina } = await nuevaPagina(estado.navegador, opciones.tamano ?? TAMANO_ESCRITORIO);
+    const { contexto, pagina } = await nuevaPagina(
+      estado.navegador,
+      opciones.tamano ?? TAMANO_ESCRITORIO,
+      opciones.tactil,
+    );
     estado.abiertas.push(contexto);
     // A release-notes sheet must not get in the way of the shell tests.
     const almacen: Record<string, Guardado> = opciones.vacio

@@ -8,6 +8,19 @@ const app = usarAppDePrueba();
 const { abrirApp, ubicacion, pestanaElegida, audio, guardado } = app;
 const barraColapsada = (pagina: Page) => pagina.getByTestId('barra-lateral').getAttribute('data-colapsada');
 
+/** Presses and releases a mouse side button through the browser's own input, as a real mouse does. */
+async function botonLateral(pagina: Page, boton: 'back' | 'forward') {
+  const cdp = await pagina.context().newCDPSession(pagina);
+  const base = { x: 700, y: 400, button: boton, clickCount: 1 };
+  await cdp.send('Input.dispatchMouseEvent', {
+    ...base,
+    type: 'mousePressed',
+    buttons: boton === 'back' ? 8 : 16,
+  });
+  await cdp.send('Input.dispatchMouseEvent', { ...base, type: 'mouseReleased', buttons: 0 });
+  await cdp.detach();
+}
+
 describe('keyboard', () => {
   it('Ctrl+1…5 change tab, the current tab returns to its first page, Ctrl+F keeps the search tab pages', async () => {
     const pagina = await abrirApp();
@@ -187,5 +200,39 @@ describe('keyboard', () => {
     await pagina.keyboard.press('Alt+ArrowLeft');
     expect(await ubicacion(pagina)).toBe('0:0');
     expect(pagina.url()).toBe(app.servicio.origen + '/');
+  });
+
+  it('the mouse back button of a real mouse closes one page at a time and never leaves the app', async () => {
+    const pagina = await abrirApp({ cola: [1] });
+    await sondear(async () => (await audio(pagina))?.fuente).toContain('/media/audio/1');
+    await pagina.keyboard.press(' ');
+    await sondear(async () => (await audio(pagina))?.pausado).toBe(false);
+    // Gone after any reload: the app must stay this very page.
+    await pagina.evaluate(() => ((window as unknown as { __mismaPagina: boolean }).__mismaPagina = true));
+    await pagina.getByRole('button', { name: 'Tus favoritas' }).click();
+    await sondear(() => ubicacion(pagina)).toBe('0:1');
+
+    // A sheet open over the page closes first, and only it.
+    await pagina.getByTestId('barra-reproductor').getByRole('button', { name: 'Temporizador' }).click();
+    const hoja = pagina.getByRole('dialog', { name: 'Temporizador de apagado' });
+    await hoja.waitFor();
+    await botonLateral(pagina, 'back');
+    await hoja.waitFor({ state: 'detached' });
+    expect(await ubicacion(pagina)).toBe('0:1');
+
+    await botonLateral(pagina, 'back');
+    await sondear(() => ubicacion(pagina)).toBe('0:0');
+    // Nothing left to close: the button does nothing, and forward opens the now-playing screen.
+    await botonLateral(pagina, 'back');
+    await botonLateral(pagina, 'forward');
+    await sondear(() => pagina.getByTestId('shell').getAttribute('inert')).not.toBeNull();
+    expect(pagina.url()).toBe(app.servicio.origen + '/');
+    expect(
+      await pagina.evaluate(() => (window as unknown as { __mismaPagina?: boolean }).__mismaPagina),
+    ).toBe(true);
+    expect((await audio(pagina))?.pausado).toBe(false);
+    await botonLateral(pagina, 'back');
+    await sondear(() => pagina.getByTestId('shell').getAttribute('inert')).toBeNull();
+    expect(await ubicacion(pagina)).toBe('0:0');
   });
 });

@@ -111,7 +111,17 @@ export function temaVelmora(): Theme {
       },
       MuiDivider: { styleOverrides: { root: { borderColor: blanco(0.07) } } },
       MuiTooltip: {
-        styleOverrides: { tooltip: { backgroundColor: paleta.hueco, color: paleta.texto, fontSize: 12 } },
+        styleOverrides: {
+          tooltip: {
+            backgroundColor: paleta.hueco,
+            color: paleta.texto,
+            fontSize: 12,
+            // After a touch, a tooltip shows only for a long press (MUI marks those "touch"). One
+            // opened by the focus coming back, or by the mouse events a tap leaves behind, would
+            // stay on screen: nothing on a touch screen ever moves away from it.
+            'html[data-puntero="touch"] &:not(.MuiTooltip-touch)': { display: 'none' },
+          },
+        },
       },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
     },

@@ -48,7 +48,7 @@ import { aviso } from './componentes/aviso';
 import { Cover } from './componentes/cover';
 import { Mosaico } from './componentes/mosaico';
 import { useAppSinEscuchar, type Aplicacion } from './contexto';
-import { abrirCapa, HojaInferior, type PropsCapa } from './superpuestas';
+import { abrirCapa, HojaInferior, useFocoAlAbrir, type PropsCapa } from './superpuestas';
 import { compartir } from './enlaces';
 import { ANCHO_ESCRITORIO } from './disposicion';
 import { AppNav, ultimoDispositivo, ultimoPuntero, type Dispositivo } from './nav';
@@ -659,6 +659,7 @@ function DialogoNuevaPlaylist({
 }: PropsCapa<{ nombre: string; publica: boolean } | null>) {
   const [nombre, setNombre] = useState('');
   const [publica, setPublica] = useState(true);
+  const campo = useFocoAlAbrir<HTMLInputElement>(abierto);
   const confirmar = () => cerrar({ nombre, publica });
   return (
     <Dialog
@@ -682,7 +683,7 @@ function DialogoNuevaPlaylist({
           }}
         >
           <TextField
-            autoFocus
+            inputRef={campo}
             fullWidth
             variant="standard"
             placeholder="Nombre de la playlist"

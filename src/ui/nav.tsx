@@ -305,6 +305,13 @@ export let ultimoDispositivo: Dispositivo = 'touch';
 export function apuntarPuntero(x: number, y: number, tipo: string): void {
   ultimoPuntero = { x, y };
   ultimoDispositivo = tipo === 'mouse' || tipo === 'pen' ? tipo : 'touch';
+  // The theme's tooltips read it (see the tooltip style).
+  document.documentElement.dataset.puntero = ultimoDispositivo;
+}
+
+/** A key press: what follows is keyboard use, whose focus may show tooltips again. */
+export function apuntarTeclado(): void {
+  delete document.documentElement.dataset.puntero;
 }
 
 // ---- Pages ----

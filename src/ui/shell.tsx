@@ -23,9 +23,18 @@ import { Capa } from './capa';
 import { destinos } from './destinos';
 import { anchoPanelLateral, barraForzada, disposicionPara } from './disposicion';
 import { alternarFavoritaCon, useContextoMenu, type ContextoMenu } from './menus';
-import { AppNav, Pila, apuntarPuntero, atras, conectarHistorial, reproductorAbierto } from './nav';
+import {
+  AppNav,
+  Pila,
+  apuntarPuntero,
+  apuntarTeclado,
+  atras,
+  conectarHistorial,
+  reproductorAbierto,
+} from './nav';
 import { decidirNovedades } from './novedades';
 import { PESTANAS } from './pestanas';
+import { cerrarCapaDeArriba } from './superpuestas';
 import { focoBuscador, ranuras, type PanelLateral } from './ranuras';
 import { useTamanoVentana } from './tamano';
 import { consumidaPorControl, decidirTecla, estaEscribiendo, pulsacionDe, type AccionTecla } from './teclado';
@@ -399,20 +408,19 @@ function registrarPuntero(app: Aplicacion): () => void {
   };
   const alTeclear = () => {
     punteroPulsado = false;
+    apuntarTeclado();
   };
   const alPulsar = (evento: PointerEvent) => {
     punteroPulsado = true;
     apuntarPuntero(evento.clientX, evento.clientY, evento.pointerType);
-    if (evento.buttons & 8) {
-      evento.preventDefault();
-      atras();
-    }
-    if (evento.buttons & 16) {
-      evento.preventDefault();
-      if (!reproductorAbierto.valor && app.motor.actual) void ranuras.abrirReproductor?.();
-    }
+    if (evento.buttons & 8 && !cerrarCapaDeArriba()) atras();
+    if (evento.buttons & 16 && !reproductorAbierto.valor && app.motor.actual)
+      void ranuras.abrirReproductor?.();
   };
-  // The browser would also walk its own history on these buttons; the shell already did.
+  // The browser would also walk its own history on these buttons: with nothing to close it
+  // would leave the app, and a later forward would load it again from the intro. The shell has
+  // done the step already. (Cancelling the pointer press instead would hold back these mouse
+  // events, and with them the cancellation.)
   const sinNavegar = (evento: MouseEvent) => {
     if (evento.button === 3 || evento.button === 4) evento.preventDefault();
   };

@@ -1,7 +1,7 @@
 // Overlays opened from handlers rather than rendered by the caller (menus, sheets, dialogs):
 // each mounts in its own small root with the theme and the shared objects, owns one browser
 // history entry while open, and completes with its answer once it has closed.
-import { useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import Drawer from '@mui/material/Drawer';
 import { ThemeProvider, type SxProps, type Theme } from '@mui/material/styles';
@@ -30,6 +30,16 @@ const capasAbiertas: { alVolver: () => void }[] = [];
 
 function alVolverHistorial(): void {
   capasAbiertas.at(-1)?.alVolver();
+}
+
+/**
+ * The in-app back (the mouse back button) over an open overlay: the top one closes, as with the
+ * system back, and nothing below it moves. False when no overlay is open.
+ */
+export function cerrarCapaDeArriba(): boolean {
+  if (capasAbiertas.length === 0) return false;
+  history.back();
+  return true;
 }
 
 function reservarAtras(cerrarConAtras: () => void): { liberar(): Promise<void> } {
@@ -130,6 +140,20 @@ export function abrirCapa<T>(
       </ThemeProvider>,
     );
   });
+}
+
+/**
+ * A ref for the control of an overlay that takes the keyboard as soon as the overlay opens.
+ * `autoFocus` acts before the new modal counts as the top one, so a sheet still open below it
+ * pulls the focus back to itself and what is typed first lands on the sheet (a space scrolls it).
+ * The owner's effect runs after the modal's own, when the overlay is on top.
+ */
+export function useFocoAlAbrir<T extends HTMLElement>(abierto: boolean) {
+  const ref = useRef<T>(null);
+  useEffect(() => {
+    if (abierto) ref.current?.focus();
+  }, [abierto]);
+  return ref;
 }
 
 /** Bottom padding of a sheet that clears the phone's gesture bar. */

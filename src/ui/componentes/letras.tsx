@@ -183,10 +183,12 @@ export function Letras({ letras, progreso = null, tamano, relleno }: PropsLetras
             <Chip
               key={codigo}
               label={nombreIdioma(codigo)}
-              size="small"
               aria-pressed={codigo === idioma}
               onClick={() => setIdioma(codigo)}
               sx={{
+                // A finger-sized target, as tall as the buttons beside the chips.
+                height: 36,
+                borderRadius: '18px',
                 fontWeight: 700,
                 // Dark text on the accent: white on it is too faint for small text.
                 color: codigo === idioma ? paleta.fondo : paleta.texto,

@@ -25,7 +25,7 @@ import VolumeUp from '@mui/icons-material/VolumeUpRounded';
 import type { Song } from '../../models';
 import { pulsoHaptico } from '../../plataforma/navegador';
 import { paleta } from '../../theme';
-import { useAppSinEscuchar } from '../contexto';
+import { useActual, useAppSinEscuchar } from '../contexto';
 import { alternarFavoritaCon, useContextoMenu } from '../menus';
 import { useAvisador, useValor } from '../usar';
 import { elegirVelocidad } from './hojas';
@@ -43,6 +43,8 @@ export function Controles({ tamano }: { tamano: number }) {
   const { motor } = useAppSinEscuchar();
   const aleatorio = useValor(motor.aleatorio);
   const repetir = useValor(motor.repetir);
+  // Without a song the transport has nothing to act on; shuffle and repeat still set the modes.
+  const sinCancion = useActual() === null;
   const grande = tamano >= 56;
   const salto = grande ? 40 : 28;
   const modo = grande ? 26 : 20;
@@ -62,23 +64,29 @@ export function Controles({ tamano }: { tamano: number }) {
         </IconButton>
       </Tooltip>
       <Tooltip title="Anterior">
-        <IconButton
-          aria-label="Anterior"
-          onClick={() => void motor.skipToPrevious()}
-          sx={{ color: paleta.texto }}
-        >
-          <SkipPrevious sx={{ fontSize: salto }} />
-        </IconButton>
+        <span>
+          <IconButton
+            aria-label="Anterior"
+            disabled={sinCancion}
+            onClick={() => void motor.skipToPrevious()}
+            sx={{ color: paleta.texto }}
+          >
+            <SkipPrevious sx={{ fontSize: salto }} />
+          </IconButton>
+        </span>
       </Tooltip>
-      <BotonReproducir tamano={tamano} />
+      <BotonReproducir tamano={tamano} sinCancion={sinCancion} />
       <Tooltip title="Siguiente">
-        <IconButton
-          aria-label="Siguiente"
-          onClick={() => void motor.skipToNext()}
-          sx={{ color: paleta.texto }}
-        >
-          <SkipNext sx={{ fontSize: salto }} />
-        </IconButton>
+        <span>
+          <IconButton
+            aria-label="Siguiente"
+            disabled={sinCancion}
+            onClick={() => void motor.skipToNext()}
+            sx={{ color: paleta.texto }}
+          >
+            <SkipNext sx={{ fontSize: salto }} />
+          </IconButton>
+        </span>
       </Tooltip>
       <Tooltip title={TOOLTIP_REPETIR[repetir]}>
         <IconButton
@@ -93,7 +101,7 @@ export function Controles({ tamano }: { tamano: number }) {
   );
 }
 
-function BotonReproducir({ tamano }: { tamano: number }) {
+function BotonReproducir({ tamano, sinCancion }: { tamano: number; sinCancion: boolean }) {
   const { motor } = useAppSinEscuchar();
   const estado = useValor(motor.estado);
   const esperando = estado.reproduciendo && (estado.proceso === 'loading' || estado.proceso === 'buffering');
@@ -104,6 +112,7 @@ function BotonReproducir({ tamano }: { tamano: number }) {
       <IconButton
         aria-label={texto}
         data-estado={estado.reproduciendo ? 'sonando' : 'parado'}
+        disabled={sinCancion}
         onClick={() => void motor.alternar()}
         sx={{
           width: tamano,
@@ -111,6 +120,7 @@ function BotonReproducir({ tamano }: { tamano: number }) {
           bgcolor: paleta.texto,
           color: paleta.fondo,
           '&:hover': { bgcolor: '#ffffff' },
+          '&.Mui-disabled': { bgcolor: 'rgba(255, 255, 255, 0.16)', color: paleta.fondo },
         }}
       >
         <Icono
@@ -194,9 +204,9 @@ export function BarraProgreso({ compacta }: { compacta: boolean }) {
   useAvisador(prefs);
   const duracionPlayer = useValor(motor.duracion);
   const posicion = useValor(motor.posicion);
-  useValor(motor.indice);
+  const song = useActual();
   const [arrastre, setArrastre] = useState<number | null>(null);
-  const segundosRegistro = motor.actual?.duration ?? null;
+  const segundosRegistro = song?.duration ?? null;
   const total = duracionPlayer ?? (segundosRegistro !== null ? segundosRegistro * 1000 : 0);
   const maximo = Math.max(total, 1);
   const valor = Math.min(maximo, Math.max(0, arrastre ?? posicion));
@@ -214,9 +224,14 @@ export function BarraProgreso({ compacta }: { compacta: boolean }) {
           cursor: 'pointer',
           fontSize: 12,
           color: MUTED,
-          minWidth: 40,
-          textAlign: 'right',
+          // The press area, not the text: finger-sized where the layout has the room.
+          minWidth: 44,
+          minHeight: compacta ? 24 : 44,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'flex-end',
           fontVariantNumeric: 'tabular-nums',
+          '&:focus-visible': { outline: `2px solid ${paleta.texto}`, borderRadius: '4px' },
         }}
       >
         {derecha}
@@ -234,6 +249,7 @@ export function BarraProgreso({ compacta }: { compacta: boolean }) {
   const barra = (
     <Slider
       aria-label="Posición"
+      disabled={song === null}
       min={0}
       max={maximo}
       value={valor}
@@ -245,7 +261,8 @@ export function BarraProgreso({ compacta }: { compacta: boolean }) {
       slotProps={{ input: { 'aria-valuetext': _tiempo(valor) } }}
       sx={{
         color: paleta.texto,
-        py: 1,
+        // A press area at least 24 pixels high around the thin track.
+        py: '12px',
         '& .MuiSlider-thumb': {
           width: (compacta ? 5 : 7) * 2,
           height: (compacta ? 5 : 7) * 2,
@@ -253,6 +270,7 @@ export function BarraProgreso({ compacta }: { compacta: boolean }) {
         },
         '& .MuiSlider-track': { transition: 'none' },
         '& .MuiSlider-rail': { opacity: 0.2 },
+        '&.Mui-disabled': { color: paleta.grisOscuro },
       }}
     />
   );

@@ -15,7 +15,7 @@ export function PanelLetra({ tamanoLetra }: { tamanoLetra: number }) {
   const { motor } = useAppSinEscuchar();
   const indice = useValor(motor.indice);
   const song = useActual();
-  if (!song) return null;
+  if (!song) return <TextoCentrado texto="Nada sonando" />;
   // Each song that becomes current is asked for once.
   return <LetraDe key={`${indice}-${song.id}`} song={song} tamano={tamanoLetra} />;
 }
@@ -49,12 +49,14 @@ function LetraDe({ song, tamano }: { song: Song; tamano: number }) {
       </Box>
     );
   }
-  if (carga.fase === 'fallo') {
-    return (
-      <Box sx={{ height: '100%', minHeight: 120, display: 'grid', placeItems: 'center' }}>
-        <Typography sx={{ color: paleta.gris }}>No se pudo cargar la letra.</Typography>
-      </Box>
-    );
-  }
+  if (carga.fase === 'fallo') return <TextoCentrado texto="No se pudo cargar la letra." />;
   return <Letras letras={carga.detalle.lyrics} progreso={progreso} tamano={tamano} relleno={20} />;
+}
+
+function TextoCentrado({ texto }: { texto: string }) {
+  return (
+    <Box sx={{ height: '100%', minHeight: 120, display: 'grid', placeItems: 'center', px: 2.5 }}>
+      <Typography sx={{ color: paleta.gris, textAlign: 'center' }}>{texto}</Typography>
+    </Box>
+  );
 }
