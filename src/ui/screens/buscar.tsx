@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Api } from '../../api';
-import type { Perfil, Song } from '../../models';
+import { cantidad, type Perfil, type Song } from '../../models';
 import { paleta } from '../../theme';
 import { BotonPlay, Titular } from '../componentes/botones';
 import { Carrusel } from '../componentes/carrusel';
@@ -408,7 +408,9 @@ function _soloCanciones({ songs, consulta, alTocar, alAleatorio }: PropsSoloCanc
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 16px 8px', flexShrink: 0 }}>
-        <span style={{ flex: 1, color: paleta.gris, fontSize: 14 }}>{songs.length} canciones</span>
+        <span style={{ flex: 1, color: paleta.gris, fontSize: 14 }}>
+          {cantidad(songs.length, 'canción', 'canciones')}
+        </span>
         <Button
           startIcon={<Shuffle />}
           onClick={() => alAleatorio(songs)}

@@ -5,7 +5,7 @@ import ChevronRight from '@mui/icons-material/ChevronRightRounded';
 import Person from '@mui/icons-material/PersonRounded';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useRef, type ReactNode, type Ref } from 'react';
-import type { Album, Artist, Perfil, Playlist, Song } from '../../models';
+import { cantidad, type Album, type Artist, type Perfil, type Playlist, type Song } from '../../models';
 import { paleta } from '../../theme';
 import { Avatar, EtiquetaRol } from '../componentes/avatar';
 import { BotonPlay } from '../componentes/botones';
@@ -54,7 +54,7 @@ export function _tarjetaArtista(a: Artist): ReactNode {
       key={`artista-${a.name}`}
       imagen={<Cover url={a.cover} tamano={LADO} radio={LADO / 2} glifo={Person} />}
       titulo={a.name}
-      subtitulo={`${a.songCount} canciones`}
+      subtitulo={cantidad(a.songCount, 'canción', 'canciones')}
       alPulsar={() => void AppNav.abrir(destinos.artista(a.name))}
       ancho={LADO}
       circular
