@@ -121,7 +121,12 @@ export function PantallaBuscar() {
           e.preventDefault();
           alEnviar();
         }}
-        style={{ padding: 'calc(12px + env(safe-area-inset-top)) 16px 8px', flexShrink: 0 }}
+        style={{
+          padding: 'calc(12px + env(safe-area-inset-top)) 16px 8px',
+          flexShrink: 0,
+          // The hint's size follows the field's width (below).
+          containerType: 'inline-size',
+        }}
       >
         <FilledInput
           fullWidth
@@ -149,7 +154,11 @@ export function PantallaBuscar() {
               </InputAdornment>
             )
           }
-          sx={{ '& input': { py: 1.5 } }}
+          sx={{
+            '& input': { py: 1.5 },
+            // The whole hint fits a phone's field: it shrinks with the room the icon leaves, down to 12.
+            '& input::placeholder': { fontSize: 'clamp(12px, calc((100cqw - 56px) / 20.5), 16px)' },
+          }}
         />
       </form>
       {!explorando && <FichasTipo actual={estado.tipo} alElegir={(t) => estado._cambiarTipo(t)} />}
