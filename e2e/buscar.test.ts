@@ -227,6 +227,19 @@ describe('recent searches', () => {
 });
 
 describe('explore page', () => {
+  it('on a phone the field shows its whole hint', async () => {
+    const { campo } = await abrirBuscar({ tamano: TAMANO_MOVIL });
+    const medida = await campo.evaluate((input: HTMLInputElement) => {
+      const estilo = getComputedStyle(input);
+      const hint = getComputedStyle(input, '::placeholder');
+      const ctx = document.createElement('canvas').getContext('2d')!;
+      ctx.font = `${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
+      const sitio = input.clientWidth - parseFloat(estilo.paddingLeft) - parseFloat(estilo.paddingRight);
+      return { texto: ctx.measureText(input.placeholder).width, sitio };
+    });
+    expect(medida.texto).toBeLessThanOrEqual(medida.sitio);
+  });
+
   it('holds the five type tiles and the works of the home record, and opens the community playlists', async () => {
     const { pagina } = await abrirBuscar({ tamano: TAMANO_ESCRITORIO });
     const home = (await (await fetch(`${app.servicio.origen}/api/v1/home`)).json()) as {
@@ -250,6 +263,22 @@ describe('explore page', () => {
 });
 
 describe('community playlists', () => {
+  it('on a phone every card shows its whole subtitle, follower count included', async () => {
+    const { pagina } = await abrirBuscar({ tamano: TAMANO_MOVIL });
+    await pagina.getByRole('button', { name: /Playlists de la comunidad/ }).click();
+    const tarjetas = pagina.getByTestId('explorar-playlists').locator('[data-tarjeta]');
+    await expect.poll(() => tarjetas.count()).toBeGreaterThan(4);
+    const subtitulos = await tarjetas.evaluateAll((todas) =>
+      todas.map((t) => {
+        const p = t.querySelectorAll('p')[1];
+        return { texto: p.textContent ?? '', cortado: p.scrollHeight > p.clientHeight + 1 };
+      }),
+    );
+    expect(subtitulos.filter((s) => /seguidor/.test(s.texto)).length).toBeGreaterThan(0);
+    expect(subtitulos.filter((s) => s.cortado)).toEqual([]);
+    await capturar(pagina, 'buscar-comunidad-movil');
+  });
+
   it('load a second page on scroll, stop at the last one, and switch order without mixing', async () => {
     // 45 more public playlists make two pages: 30, then the rest.
     const diego = CUENTAS_DEMO.find((c) => c.username === 'diego')!;

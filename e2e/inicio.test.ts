@@ -216,6 +216,36 @@ describe('feed', () => {
     expect(graves).toEqual([]);
   });
 
+  it.each([
+    ['phone', TAMANO_MOVIL],
+    ['desktop', TAMANO_ESCRITORIO],
+  ])('on a %s the mix covers never cut a word of their titles', async (_n, tamano) => {
+    const pagina = await abrirApp({ tamano });
+    await iniciarSesion(pagina);
+    const portadas = carrusel(pagina, 'Tus mixes').locator('[data-portada-mix] [lang="es"]');
+    await esperar(() => portadas.allInnerTexts()).toContain('Descubrimiento');
+    // Every word of every title lies on one line: its characters' boxes share one top.
+    const cortadas = await portadas.evaluateAll((titulos) =>
+      titulos.flatMap((titulo) => {
+        const nodo = titulo.firstChild!;
+        const texto = nodo.textContent ?? '';
+        const palabras: string[] = [];
+        for (const m of texto.matchAll(/\S+/g)) {
+          const tops = new Set<number>();
+          for (let i = m.index; i < m.index + m[0].length; i++) {
+            const rango = document.createRange();
+            rango.setStart(nodo, i);
+            rango.setEnd(nodo, i + 1);
+            tops.add(Math.round(rango.getBoundingClientRect().top));
+          }
+          if (tops.size > 1) palabras.push(m[0]);
+        }
+        return palabras;
+      }),
+    );
+    expect(cortadas).toEqual([]);
+  });
+
   it('takes screenshots of the signed-in feed on a phone and on a desktop', async () => {
     // No update notice over the picture.
     servicio.pruebas.cambiarVersion('1.2.0');

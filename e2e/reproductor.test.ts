@@ -21,8 +21,9 @@ let navegador: Browser;
 let api: Api;
 /** Playable songs of at least a minute, none of the special ones. */
 let canciones: Song[];
-/** A song with long lyrics in romaji. */
+/** A song with long lyrics in romaji, and how many languages its lyrics come in. */
 let conLetra: Song;
+let conLetraIdiomas: number;
 
 beforeAll(async () => {
   servicio = await iniciarServicio({ puerto: 0, pruebas: true });
@@ -33,10 +34,12 @@ beforeAll(async () => {
   canciones = songs.filter((s) => !especiales.has(s.id) && s.url !== '' && (s.duration ?? 0) >= 60);
   let mejor = 0;
   for (const s of canciones.slice(0, 25)) {
-    const letra = (await api.cancion(s.id)).lyrics.get('romaji') ?? '';
+    const { lyrics } = await api.cancion(s.id);
+    const letra = lyrics.get('romaji') ?? '';
     if (letra.length > mejor) {
       mejor = letra.length;
       conLetra = s;
+      conLetraIdiomas = lyrics.size;
     }
   }
 });
@@ -372,6 +375,78 @@ describe('the now-playing screen', () => {
       await contexto.close();
     }
   });
+
+  it.each([
+    ['movil', TAMANO_MOVIL],
+    ['escritorio', TAMANO_ESCRITORIO],
+  ])(
+    'lays out the %s lyrics: every chip clear of the buttons, a whole line on top while following',
+    async (nombre, tamano) => {
+      const { contexto, pagina } = await abrirApp({
+        tamano,
+        cola: [conLetra, ...canciones.filter((s) => s.id !== conLetra.id).slice(0, 2)],
+      });
+      try {
+        await abrirPantalla(pagina);
+        await pantalla(pagina).getByRole('button', { name: 'Reproducir' }).click();
+        const riel = pantalla(pagina).locator('.MuiSlider-root').first();
+        const caja = (await riel.boundingBox())!;
+        await pagina.mouse.click(caja.x + caja.width * 0.4, caja.y + caja.height / 2);
+        // On a phone the lyrics open in a sheet over the screen; wide, they sit beside it.
+        if (tamano.width < 900)
+          await pantalla(pagina).getByRole('button', { name: 'Letra', exact: true }).click();
+        const letras = pagina.getByTestId('letras');
+        await letras.waitFor();
+
+        // The top row: the language chips, then the follow and size buttons.
+        const fila = await letras.evaluate((letras) => {
+          const el = letras.firstElementChild!;
+          const caja = (e: Element) => {
+            const r = e.getBoundingClientRect();
+            return { x: r.left, y: r.top, derecha: r.right, abajo: r.bottom };
+          };
+          return {
+            fila: caja(el),
+            chips: [...el.querySelectorAll('.MuiChip-root')].map(caja),
+            botones: [...el.querySelectorAll('button')].map(caja),
+          };
+        });
+        expect(fila.chips).toHaveLength(conLetraIdiomas);
+        for (const chip of fila.chips) {
+          expect(chip.derecha).toBeLessThanOrEqual(fila.fila.derecha);
+          for (const boton of fila.botones) {
+            const seCruzan =
+              chip.x < boton.derecha &&
+              boton.x < chip.derecha &&
+              chip.y < boton.abajo &&
+              boton.y < chip.abajo;
+            expect(seCruzan).toBe(false);
+          }
+        }
+
+        // Once following has moved the text and comes to rest, no line is cut by the area's top edge.
+        const texto = letras.getByTestId('texto-letra');
+        await expect
+          .poll(() => texto.evaluate((el) => el.scrollTop), { timeout: 15_000 })
+          .toBeGreaterThan(50);
+        await pagina.evaluate(() => (window as unknown as { __audio: HTMLMediaElement }).__audio.pause());
+        await expect
+          .poll(() =>
+            texto.evaluate((el) => {
+              const borde = el.getBoundingClientRect().top;
+              const rango = document.createRange();
+              rango.selectNodeContents(el.firstElementChild!);
+              return [...rango.getClientRects()].filter((r) => r.top < borde - 1 && r.bottom > borde + 1)
+                .length;
+            }),
+          )
+          .toBe(0);
+        await capturar(pagina, `letra-${nombre}`);
+      } finally {
+        await contexto.close();
+      }
+    },
+  );
 
   it('tints the mini player after the cover, or after the own colour of a song without one', async () => {
     const sinPortada = await api.cancion(CANCIONES_ESPECIALES.sinPortada);

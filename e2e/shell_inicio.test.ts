@@ -1,8 +1,8 @@
-// The start of the app in Chromium: the intro's status lines and resume rule, the sidebar
+// The start of the app in Chromium: the intro's status lines, hand-over and resume rule, the sidebar
 // following a sign-in, the update notice and the release-notes bookkeeping.
 import { describe, expect, it } from 'vitest';
 import { CUENTAS_DEMO } from '../servicio/cuentas';
-import { TAMANO_MOVIL } from './navegador';
+import { TAMANO_ESCRITORIO, TAMANO_MOVIL } from './navegador';
 import { sondear, usarAppDePrueba } from './shell_app';
 import { capturar } from './capturas';
 
@@ -10,7 +10,55 @@ const app = usarAppDePrueba();
 const { abrirApp, audio, guardado, prepararContexto, esperarShell } = app;
 const lucia = CUENTAS_DEMO.find((c) => c.username === 'lucia')!;
 
+/** One animation frame of the start: how opaque the intro and the shell are on screen. */
+interface CuadroInicio {
+  intro: number;
+  shell: number;
+}
+
+/**
+ * Samples every animation frame from the first one until the intro has been gone a few frames:
+ * the on-screen opacity of the intro and of the shell (each its own opacity times its ancestors').
+ */
+function sondearTraspaso() {
+  const w = window as unknown as { __cuadros: CuadroInicio[]; __sondeado: boolean };
+  w.__cuadros = [];
+  w.__sondeado = false;
+  const opacidad = (el: Element | null): number => {
+    let o = el ? 1 : 0;
+    for (let e = el; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
+    return o;
+  };
+  let tras = 0;
+  const paso = () => {
+    const intro = document.querySelector('[data-testid="intro"]');
+    const shell = document.querySelector('[data-testid="shell"]');
+    if (intro || shell) w.__cuadros.push({ intro: opacidad(intro), shell: opacidad(shell) });
+    if (shell && !intro) tras++;
+    if (tras < 10) requestAnimationFrame(paso);
+    else w.__sondeado = true;
+  };
+  requestAnimationFrame(paso);
+}
+
 describe('intro', () => {
+  it.each([
+    ['phone', TAMANO_MOVIL],
+    ['desktop', TAMANO_ESCRITORIO],
+  ])('on a %s hands over to the shell by a cross-fade: no frame shows neither', async (_n, tamano) => {
+    const { contexto, pagina } = await prepararContexto({ tamano, cola: [1] });
+    await contexto.addInitScript(sondearTraspaso);
+    await pagina.goto(app.servicio.origen + '/');
+    await esperarShell(pagina);
+    await pagina.waitForFunction(() => (window as unknown as { __sondeado: boolean }).__sondeado);
+    const cuadros = await pagina.evaluate(
+      () => (window as unknown as { __cuadros: CuadroInicio[] }).__cuadros,
+    );
+    // Both on screen at once somewhere, and never a frame where neither is.
+    expect(cuadros.some((c) => c.intro > 0 && c.shell > 0)).toBe(true);
+    expect(cuadros.filter((c) => Math.max(c.intro, c.shell) < 0.5)).toEqual([]);
+  });
+
   it('without the home feed it says the downloads are still there, and the shell still opens', async () => {
     app.servicio.pruebas.fallar('GET /api/v1/home', 503);
     try {

@@ -1,6 +1,6 @@
 // Start-up: load the preferences, create the long-lived objects once, connect their hooks and
 // show the root application object. Everything slower happens behind the intro.
-import { Suspense, lazy, useEffect, type ReactNode } from 'react';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
@@ -24,13 +24,11 @@ import { restaurarVentana } from './ventana';
 const tema = temaVelmora();
 
 // The shell and every screen come in a second file, fetched at once while the intro plays, so the
-// intro's first frame does not wait for them.
-const cargaShell = import('./ui/shell');
-const Shell = lazy(() =>
-  cargaShell.then(
-    (m) => ({ default: m.Shell }),
-    () => ({ default: SinShell }),
-  ),
+// intro's first frame does not wait for them. The intro waits for it too and then draws the shell
+// at once: a lazy component would suspend on its first mount and fade in an empty frame.
+const cargaShell: Promise<ComponentType> = import('./ui/shell').then(
+  (m) => m.Shell,
+  () => SinShell,
 );
 
 export async function main(): Promise<void> {
@@ -70,11 +68,7 @@ export function VelmoraMusic({ app }: { app: Aplicacion }) {
     <ThemeProvider theme={tema}>
       <CssBaseline />
       <ProveedorApp app={app}>
-        <Intro>
-          <Suspense fallback={null}>
-            <Shell />
-          </Suspense>
-        </Intro>
+        <Intro shell={cargaShell} />
         <PilaRaiz />
         <HostAvisos />
       </ProveedorApp>

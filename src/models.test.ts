@@ -18,6 +18,7 @@ import {
   VLM,
   Work,
   _int,
+  cantidad,
   colorHex,
   cssColor,
   formatoDuracion,
@@ -25,6 +26,20 @@ import {
   formatoNumero,
   songsFrom,
 } from './models';
+
+describe('cantidad', () => {
+  it.each([
+    [0, 'canción', 'canciones', '0 canciones'],
+    [1, 'canción', 'canciones', '1 canción'],
+    [2, 'canción', 'canciones', '2 canciones'],
+    [1, 'seguidor', 'seguidores', '1 seguidor'],
+    [21, 'seguidor', 'seguidores', '21 seguidores'],
+    [1, 'canción guardada', 'canciones guardadas', '1 canción guardada'],
+    [-1, 'minuto', 'minutos', '-1 minutos'],
+  ])('%i with "%s"/"%s" reads "%s"', (n, singular, plural, texto) => {
+    expect(cantidad(n, singular, plural)).toBe(texto);
+  });
+});
 
 describe('_int', () => {
   it.each([

@@ -923,6 +923,14 @@ export function formatoNumero(n: number): string {
   return String(n);
 }
 
+/**
+ * A count with its noun, singular for exactly one: (1, "canción", "canciones") → "1 canción",
+ * (0, …) → "0 canciones". The noun may carry words that agree with it ("canción guardada").
+ */
+export function cantidad(n: number, singular: string, plural: string): string {
+  return `${n} ${n === 1 ? singular : plural}`;
+}
+
 /** 65 → "1:05", 3600 → "60:00"; none or ≤ 0 → "". Fractions of a second are dropped. */
 export function formatoDuracion(segundos: number | null | undefined): string {
   if (segundos === null || segundos === undefined || !(segundos > 0)) return '';

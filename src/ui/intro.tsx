@@ -1,7 +1,7 @@
 // The intro: an animated scene (the logo turning into a spinning record, the name, dancing bars
 // and a status line) that covers the start while the local state loads, the engine starts and
 // the first data arrives; then it hands over to the shell with a cross-fade.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import logo from '../../assets/logo.png';
 import { Portada } from '../portada';
@@ -42,20 +42,23 @@ function prefiereMenosMovimiento(): boolean {
   return globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }
 
-export function Intro({ children }: { children: ReactNode }) {
+/** `shell`: the shell's component, once its file has arrived; it is drawn beneath the scene at the hand-over. */
+export function Intro({ shell }: { shell: Promise<ComponentType> }) {
   const app = useAppSinEscuchar();
   const [mensaje, setMensaje] = useState(ultimoMensaje);
-  const [listo, setListo] = useState(false);
+  // Set once preparation has finished and the shell's file is here: the shell is built beneath.
+  const [Shell, setShell] = useState<ComponentType | null>(null);
   const [terminada, setTerminada] = useState(false);
+  const listo = Shell !== null;
 
   useEffect(() => {
     let mostrada = true;
     mensajes = (m) => {
       if (mostrada) setMensaje(m);
     };
-    void iniciarPreparacion(app).then(() => {
+    void Promise.all([iniciarPreparacion(app), shell]).then(([, componente]) => {
       if (!mostrada) return;
-      setListo(true);
+      setShell(() => componente);
       const motor = app.motor;
       // The queue restored by the engine resumes where it was, when the user asked for that.
       if (app.prefs.reanudar && motor.actual && !motor.sonando) void motor.play();
@@ -64,11 +67,11 @@ export function Intro({ children }: { children: ReactNode }) {
       mostrada = false;
       mensajes = null;
     };
-  }, [app]);
+  }, [app, shell]);
 
   return (
     <>
-      {listo && (
+      {Shell && (
         <Box
           sx={{
             position: 'fixed',
@@ -84,7 +87,7 @@ export function Intro({ children }: { children: ReactNode }) {
             },
           }}
         >
-          {children}
+          <Shell />
         </Box>
       )}
       {!terminada && <Escena mensaje={mensaje} saliendo={listo} alSalir={() => setTerminada(true)} />}
@@ -113,14 +116,6 @@ function Escena({ mensaje, saliendo, alSalir }: { mensaje: string; saliendo: boo
   const [reducido] = useState(prefiereMenosMovimiento);
   const ms = useReloj();
   const { ancho, alto } = useTamanoVentana();
-  const inicioSalida = useRef<number | null>(null);
-  if (saliendo && inicioSalida.current === null) inicioSalida.current = ms;
-  const t = inicioSalida.current === null ? 0 : fijar((ms - inicioSalida.current) / SALIDA_MS, 0, 1);
-
-  useEffect(() => {
-    if (t >= 1) alSalir();
-  }, [t, alSalir]);
-
   const cuadro = cuadroIntro(ms, reducido);
   const s = Math.min(ancho, alto);
   const d = tamanoDisco(s);
@@ -128,15 +123,25 @@ function Escena({ mensaje, saliendo, alSalir }: { mensaje: string; saliendo: boo
     <Box
       data-testid="intro"
       aria-busy={!saliendo}
+      onAnimationEnd={(e) => {
+        // The status line's own fades bubble up here too.
+        if (e.target === e.currentTarget) alSalir();
+      }}
       sx={{
         position: 'fixed',
         inset: 0,
         zIndex: 1400,
         overflow: 'hidden',
         bgcolor: paleta.fondo,
-        opacity: 1 - t,
+        // A CSS animation, like the shell's fade-in, and started in the same frame: both keep one
+        // clock, so a slow frame (the shell's first drawing) cannot put them out of step.
+        animation: saliendo ? `intro-salida ${SALIDA_MS}ms linear both` : 'none',
+        '@keyframes intro-salida': { to: { opacity: 0, transform: 'scale(1.35)' } },
         // With reduced motion the hand-over is a plain cross-fade.
-        transform: reducido ? 'none' : `scale(${1 + 0.35 * t})`,
+        '@keyframes intro-salida-suave': { to: { opacity: 0 } },
+        '@media (prefers-reduced-motion: reduce)': {
+          animationName: saliendo ? 'intro-salida-suave' : 'none',
+        },
         pointerEvents: saliendo ? 'none' : 'auto',
       }}
     >

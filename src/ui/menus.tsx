@@ -41,7 +41,7 @@ import IconoQuitar from '@mui/icons-material/RemoveCircleOutlineRounded';
 import IconoRadio from '@mui/icons-material/Radio';
 import IconoSiguiente from '@mui/icons-material/QueuePlayNext';
 import { Api, ApiError } from '../api';
-import { formatoDuracion, type Playlist, type Song } from '../models';
+import { cantidad, formatoDuracion, type Playlist, type Song } from '../models';
 import { pulsoHaptico } from '../plataforma/navegador';
 import { paleta } from '../theme';
 import { aviso } from './componentes/aviso';
@@ -618,7 +618,7 @@ function HojaPlaylists({
               </Box>
               <ListItemText
                 primary={p.title}
-                secondary={`${p.songCount} canciones`}
+                secondary={cantidad(p.songCount, 'canción', 'canciones')}
                 slotProps={{ primary: { noWrap: true }, secondary: { sx: { color: paleta.gris } } }}
               />
             </ListItemButton>

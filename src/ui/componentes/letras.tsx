@@ -15,10 +15,23 @@ import { useAppSinEscuchar } from '../contexto';
 import { useAvisador } from '../usar';
 import { ESCALA_MAXIMA, ESCALA_MINIMA } from '../../prefs';
 
-/** Where follow mode scrolls: the first and last 8 % of the song keep the ends in view. */
-export function destinoSeguimiento(p: number, maximo: number): number {
+/** The text's lines: where the first one starts in the scroll area and how tall each one is. */
+export interface Renglones {
+  inicio: number;
+  alto: number;
+}
+
+/**
+ * Where follow mode scrolls: the first and last 8 % of the song keep the ends in view. Given the
+ * text's lines, the offset rests on a line's top edge, so the top line is never left cut in half
+ * under the language row; the very end stays reachable.
+ */
+export function destinoSeguimiento(p: number, maximo: number, renglones?: Renglones): number {
   const f = Math.min(1, Math.max(0, (p - 0.08) / 0.84));
-  return f * maximo;
+  const libre = f * maximo;
+  if (f >= 1 || !renglones || !(renglones.alto > 0)) return libre;
+  const linea = Math.round((libre - renglones.inicio) / renglones.alto);
+  return linea < 0 ? 0 : Math.min(maximo, renglones.inicio + linea * renglones.alto);
 }
 
 /** One step of the lyrics size factor; rounding keeps it on tenths (0.7 + 0.1 → 0.8). */
@@ -142,7 +155,14 @@ export function Letras({ letras, progreso = null, tamano, relleno }: PropsLetras
     const quitar = progreso((p) => {
       const el = area.current;
       if (!siguiendoRef.current || !el || el.clientHeight === 0) return;
-      const destino = destinoSeguimiento(p, el.scrollHeight - el.clientHeight);
+      const texto = el.firstElementChild;
+      const renglones = texto
+        ? {
+            inicio: parseFloat(getComputedStyle(el).paddingTop),
+            alto: parseFloat(getComputedStyle(texto).lineHeight),
+          }
+        : undefined;
+      const destino = destinoSeguimiento(p, el.scrollHeight - el.clientHeight, renglones);
       const enCurso = animacion.current;
       if (enCurso && Math.abs(enCurso.destino - destino) <= 2) return;
       if (!enCurso && Math.abs(destino - el.scrollTop) <= 2) return;
@@ -177,8 +197,20 @@ export function Letras({ letras, progreso = null, tamano, relleno }: PropsLetras
   const texto = (letras.get(idioma) ?? letras.get(idiomas[0]) ?? '').trim();
   return (
     <Box data-testid="letras" sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, px: `${relleno}px`, pt: 1 }}>
-        <Box sx={{ display: 'flex', gap: 0.75, flex: 1, overflowX: 'auto', scrollbarWidth: 'none' }}>
+      {/* Chips and buttons share a row while they fit; on a narrow sheet the buttons move to a row
+          of their own rather than cover the last chips, and chips that still do not fit wrap. */}
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          columnGap: 0.75,
+          rowGap: 0.5,
+          px: `${relleno}px`,
+          pt: 1,
+        }}
+      >
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, flex: '1 1 auto', minWidth: 0 }}>
           {idiomas.map((codigo) => (
             <Chip
               key={codigo}
@@ -198,26 +230,28 @@ export function Letras({ letras, progreso = null, tamano, relleno }: PropsLetras
             />
           ))}
         </Box>
-        {progreso && (
+        <Box sx={{ display: 'flex', ml: 'auto' }}>
+          {progreso && (
+            <_BotonLetra
+              texto={siguiendo ? 'Dejar de seguir la canción' : 'Seguir la canción'}
+              icono={Seguir}
+              color={siguiendo ? paleta.acento : paleta.gris}
+              accion={() => setSiguiendo(!siguiendo)}
+            />
+          )}
           <_BotonLetra
-            texto={siguiendo ? 'Dejar de seguir la canción' : 'Seguir la canción'}
-            icono={Seguir}
-            color={siguiendo ? paleta.acento : paleta.gris}
-            accion={() => setSiguiendo(!siguiendo)}
+            texto="Letra más pequeña"
+            icono={TextoMenor}
+            color={paleta.grisClaro}
+            accion={puedeAchicar(factor) ? () => prefs.cambiarEscalaLetra(pasoEscala(factor, -1)) : null}
           />
-        )}
-        <_BotonLetra
-          texto="Letra más pequeña"
-          icono={TextoMenor}
-          color={paleta.grisClaro}
-          accion={puedeAchicar(factor) ? () => prefs.cambiarEscalaLetra(pasoEscala(factor, -1)) : null}
-        />
-        <_BotonLetra
-          texto="Letra más grande"
-          icono={TextoMayor}
-          color={paleta.grisClaro}
-          accion={puedeAgrandar(factor) ? () => prefs.cambiarEscalaLetra(pasoEscala(factor, 1)) : null}
-        />
+          <_BotonLetra
+            texto="Letra más grande"
+            icono={TextoMayor}
+            color={paleta.grisClaro}
+            accion={puedeAgrandar(factor) ? () => prefs.cambiarEscalaLetra(pasoEscala(factor, 1)) : null}
+          />
+        </Box>
       </Box>
       <Box
         ref={area}

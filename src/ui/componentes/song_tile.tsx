@@ -18,7 +18,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { cssColor, formatoDuracion, formatoNumero, VLM, type Song } from '../../models';
+import { cantidad, cssColor, formatoDuracion, formatoNumero, VLM, type Song } from '../../models';
 import { pulsoHaptico } from '../../plataforma/navegador';
 import { paleta } from '../../theme';
 import {
@@ -256,7 +256,7 @@ function Fila({
         </div>
       )}
       {columnas.escuchas && (
-        <Tooltip title={`${song.plays} escuchas`}>
+        <Tooltip title={cantidad(song.plays, 'escucha', 'escuchas')}>
           <div
             data-columna="escuchas"
             style={{ width: 70, flexShrink: 0, textAlign: 'right', color: paleta.gris, fontSize: 13 }}

@@ -20,6 +20,7 @@ import Close from '@mui/icons-material/CloseRounded';
 import Edit from '@mui/icons-material/EditRounded';
 import MusicOff from '@mui/icons-material/MusicOffRounded';
 import Timer from '@mui/icons-material/TimerOutlined';
+import { cantidad } from '../../models';
 import { paleta } from '../../theme';
 import { aviso } from '../componentes/aviso';
 import { useAppSinEscuchar } from '../contexto';
@@ -114,7 +115,7 @@ type EleccionTemporizador = { minutos: number } | 'alAcabar' | 'cancelar' | null
 
 function programar(ctx: ContextoMenu, minutos: number): void {
   ctx.app.motor.programarTemporizador(minutos * 60_000);
-  if (ctx.sigueMostrado()) aviso(`La música se parará en ${minutos} minutos`);
+  if (ctx.sigueMostrado()) aviso(`La música se parará en ${cantidad(minutos, 'minuto', 'minutos')}`);
 }
 
 /** The sleep-timer sheet; completes when it closes (and any follow-up dialog has answered). */

@@ -66,6 +66,7 @@ describe('labels', () => {
   });
 
   it.each([
+    [1, '1 minuto', '1 minuto'],
     [5, '5 minutos', '5 minutos'],
     [59, '59 minutos', '59 minutos'],
     [60, '1 h', '1 h 0 min'],

@@ -1,6 +1,6 @@
 // The player surfaces' plain rules: labels, sizes, conversions and thresholds, kept apart from
 // the components so that tests call them directly.
-import { formatoDuracionLarga } from '../../models';
+import { cantidad, formatoDuracionLarga } from '../../models';
 
 // ---- Labels ----
 
@@ -37,13 +37,13 @@ export function textoRefuerzo(activado: boolean, db: number): string {
 
 /** The minutes dialog's value: "{n} minutos" below 60, "{h} h {m} min" from 60. */
 export function textoMinutos(n: number): string {
-  if (n < 60) return `${n} minutos`;
+  if (n < 60) return cantidad(n, 'minuto', 'minutos');
   return `${Math.floor(n / 60)} h ${n % 60} min`;
 }
 
 /** A timer choice in the sheet: "{n} minutos" below 60, "{h} h" or "{h} h {m} min" from 60. */
 export function etiquetaTemporizador(n: number): string {
-  if (n < 60) return `${n} minutos`;
+  if (n < 60) return cantidad(n, 'minuto', 'minutos');
   const m = n % 60;
   return m === 0 ? `${n / 60} h` : `${Math.floor(n / 60)} h ${m} min`;
 }
@@ -56,7 +56,7 @@ export function textoCuentaAtras(fin: Date | null, ahoraMs: number): string {
 
 /** The muted line under the queue heading: "{N} canción(es)" and the remaining time. */
 export function lineaRestantes(n: number, segundos: number): string {
-  const canciones = n === 1 ? '1 canción' : `${n} canciones`;
+  const canciones = cantidad(n, 'canción', 'canciones');
   return segundos > 0 ? `${canciones} · ${formatoDuracionLarga(segundos)}` : canciones;
 }
 

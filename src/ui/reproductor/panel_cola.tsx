@@ -29,7 +29,7 @@ import PlaylistAdd from '@mui/icons-material/PlaylistAddRounded';
 import Shuffle from '@mui/icons-material/ShuffleRounded';
 import { Api } from '../../api';
 import type { MusicHandler } from '../../audio/handler';
-import type { Song } from '../../models';
+import { cantidad, type Song } from '../../models';
 import { paleta } from '../../theme';
 import { aviso } from '../componentes/aviso';
 import { conOpacidad } from '../componentes/cover';
@@ -59,7 +59,7 @@ export async function guardarColaComoPlaylist(ctx: ContextoMenu): Promise<void> 
   if (!ctx.sigueMostrado()) return;
   const playlist = await crearPlaylist(ctx);
   if (!playlist) return;
-  aviso(`Guardando ${canciones.length} canciones en «${playlist.title}»…`);
+  aviso(`Guardando ${cantidad(canciones.length, 'canción', 'canciones')} en «${playlist.title}»…`);
   let guardadas = 0;
   for (const song of canciones) {
     try {
@@ -74,7 +74,8 @@ export async function guardarColaComoPlaylist(ctx: ContextoMenu): Promise<void> 
   } catch {
     // The library catches up on its next refresh; the songs are saved either way.
   }
-  if (ctx.sigueMostrado()) aviso(`${guardadas} canciones guardadas en «${playlist.title}»`);
+  if (ctx.sigueMostrado())
+    aviso(`${cantidad(guardadas, 'canción guardada', 'canciones guardadas')} en «${playlist.title}»`);
 }
 
 export function PanelCola({ relleno = 8 }: { relleno?: number }) {

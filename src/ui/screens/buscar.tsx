@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Api } from '../../api';
-import type { Perfil, Song } from '../../models';
+import { cantidad, type Perfil, type Song } from '../../models';
 import { paleta } from '../../theme';
 import { BotonPlay, Titular } from '../componentes/botones';
 import { Carrusel } from '../componentes/carrusel';
@@ -121,7 +121,12 @@ export function PantallaBuscar() {
           e.preventDefault();
           alEnviar();
         }}
-        style={{ padding: 'calc(12px + env(safe-area-inset-top)) 16px 8px', flexShrink: 0 }}
+        style={{
+          padding: 'calc(12px + env(safe-area-inset-top)) 16px 8px',
+          flexShrink: 0,
+          // The hint's size follows the field's width (below).
+          containerType: 'inline-size',
+        }}
       >
         <FilledInput
           fullWidth
@@ -149,7 +154,11 @@ export function PantallaBuscar() {
               </InputAdornment>
             )
           }
-          sx={{ '& input': { py: 1.5 } }}
+          sx={{
+            '& input': { py: 1.5 },
+            // The whole hint fits a phone's field: it shrinks with the room the icon leaves, down to 12.
+            '& input::placeholder': { fontSize: 'clamp(12px, calc((100cqw - 56px) / 20.5), 16px)' },
+          }}
         />
       </form>
       {!explorando && <FichasTipo actual={estado.tipo} alElegir={(t) => estado._cambiarTipo(t)} />}
@@ -408,7 +417,9 @@ function _soloCanciones({ songs, consulta, alTocar, alAleatorio }: PropsSoloCanc
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 16px 8px', flexShrink: 0 }}>
-        <span style={{ flex: 1, color: paleta.gris, fontSize: 14 }}>{songs.length} canciones</span>
+        <span style={{ flex: 1, color: paleta.gris, fontSize: 14 }}>
+          {cantidad(songs.length, 'canción', 'canciones')}
+        </span>
         <Button
           startIcon={<Shuffle />}
           onClick={() => alAleatorio(songs)}

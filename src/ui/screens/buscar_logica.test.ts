@@ -99,7 +99,8 @@ describe('texts', () => {
 
   it.each([
     [0, 'Mateo · 12 canciones'],
-    [1, 'Mateo · 12 canciones · 1 seguidores'],
+    [1, 'Mateo · 12 canciones · 1 seguidor'],
+    [2, 'Mateo · 12 canciones · 2 seguidores'],
   ])('a community playlist with %i followers reads "%s"', (followers, texto) => {
     expect(
       subtituloPlaylistComunidad(new Playlist({ id: 1, owner: 'Mateo', songCount: 12, followers })),

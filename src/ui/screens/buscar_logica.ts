@@ -7,6 +7,7 @@ import {
   Perfil,
   Playlist,
   VLM,
+  cantidad,
   colorHex,
   cssColor,
   songsFrom,
@@ -112,13 +113,13 @@ export function textoSinResultados(consulta: string): string {
 }
 
 export function subtituloPlaylistBusqueda(p: Pick<Playlist, 'owner' | 'songCount'>): string {
-  return `${p.owner || 'alguien'} · ${p.songCount} canciones`;
+  return `${p.owner || 'alguien'} · ${cantidad(p.songCount, 'canción', 'canciones')}`;
 }
 
 /** The community grid adds the followers, only when there is at least one. */
 export function subtituloPlaylistComunidad(p: Pick<Playlist, 'owner' | 'songCount' | 'followers'>): string {
   const base = subtituloPlaylistBusqueda(p);
-  return p.followers >= 1 ? `${base} · ${p.followers} seguidores` : base;
+  return p.followers >= 1 ? `${base} · ${cantidad(p.followers, 'seguidor', 'seguidores')}` : base;
 }
 
 /** The album's year and work, leaving out whichever is missing or empty. */

@@ -5,7 +5,7 @@ import ChevronRight from '@mui/icons-material/ChevronRightRounded';
 import Person from '@mui/icons-material/PersonRounded';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useRef, type ReactNode, type Ref } from 'react';
-import type { Album, Artist, Perfil, Playlist, Song } from '../../models';
+import { cantidad, type Album, type Artist, type Perfil, type Playlist, type Song } from '../../models';
 import { paleta } from '../../theme';
 import { Avatar, EtiquetaRol } from '../componentes/avatar';
 import { BotonPlay } from '../componentes/botones';
@@ -31,10 +31,20 @@ import { hastaLineas } from '../componentes/estilos';
 const LADO = 150;
 /** A card of 150 with two subtitle lines, as laid out by `Tarjeta`. */
 export const TAMANO_TARJETA = { ancho: LADO + 16, alto: 236 };
+/**
+ * A community playlist card: owner, songs and followers need a third subtitle line at 150
+ * pixels, or the follower count is cut; the cell scales the taller card down to fit.
+ */
+export const LINEAS_TARJETA_COMUNIDAD = 3;
+export const TAMANO_TARJETA_COMUNIDAD = { ancho: LADO + 16, alto: 236 + 18 };
 
 // ---- Cards ----
 
-export function _tarjetaPlaylist(p: Playlist, subtitulo: string = subtituloPlaylistBusqueda(p)): ReactNode {
+export function _tarjetaPlaylist(
+  p: Playlist,
+  subtitulo: string = subtituloPlaylistBusqueda(p),
+  lineasSubtitulo = 2,
+): ReactNode {
   return (
     <Tarjeta
       key={`playlist-${p.id}`}
@@ -43,7 +53,7 @@ export function _tarjetaPlaylist(p: Playlist, subtitulo: string = subtituloPlayl
       subtitulo={subtitulo}
       alPulsar={() => void AppNav.abrir(destinos.playlist(p.id, p.title))}
       ancho={LADO}
-      lineasSubtitulo={2}
+      lineasSubtitulo={lineasSubtitulo}
     />
   );
 }
@@ -54,7 +64,7 @@ export function _tarjetaArtista(a: Artist): ReactNode {
       key={`artista-${a.name}`}
       imagen={<Cover url={a.cover} tamano={LADO} radio={LADO / 2} glifo={Person} />}
       titulo={a.name}
-      subtitulo={`${a.songCount} canciones`}
+      subtitulo={cantidad(a.songCount, 'canción', 'canciones')}
       alPulsar={() => void AppNav.abrir(destinos.artista(a.name))}
       ancho={LADO}
       circular
@@ -87,19 +97,21 @@ export interface PropsRejilla {
   /** The element that scrolls the grid, when the grid sets its own scrolling. */
   refScroll?: Ref<HTMLDivElement>;
   alDesplazar?: () => void;
+  /** The size the cards are laid out at, before a cell scales them. */
+  tamano?: { ancho: number; alto: number };
 }
 
 /**
  * max(2, ⌊width ÷ 176⌋) columns of cells 0.74 as wide as high; each card keeps its size and is
  * scaled down only when its cell is smaller, aligned to the cell's top centre.
  */
-export function Rejilla({ tarjetas, final, refScroll, alDesplazar }: PropsRejilla) {
+export function Rejilla({ tarjetas, final, refScroll, alDesplazar, tamano = TAMANO_TARJETA }: PropsRejilla) {
   const medida = useRef<HTMLDivElement>(null);
   const ancho = useAnchoElemento(medida);
   const columnas = columnasRejilla(ancho);
-  const anchoCelda = ancho > 0 ? ancho / columnas : TAMANO_TARJETA.ancho;
+  const anchoCelda = ancho > 0 ? ancho / columnas : tamano.ancho;
   const altoCelda = anchoCelda / PROPORCION_CELDA;
-  const escala = escalaCelda({ ancho: anchoCelda, alto: altoCelda }, TAMANO_TARJETA);
+  const escala = escalaCelda({ ancho: anchoCelda, alto: altoCelda }, tamano);
   const celda = (contenido: ReactNode, clave: string | number) => (
     <div
       key={clave}

@@ -8,7 +8,12 @@ import { Api } from '../../api';
 import { paleta } from '../../theme';
 import { BotonVolver, ErrorReintentar, Girando } from '../componentes/estados';
 import { useAvisador } from '../usar';
-import { Rejilla, _tarjetaPlaylist } from './buscar_tarjetas';
+import {
+  LINEAS_TARJETA_COMUNIDAD,
+  Rejilla,
+  TAMANO_TARJETA_COMUNIDAD,
+  _tarjetaPlaylist,
+} from './buscar_tarjetas';
 import { subtituloPlaylistComunidad } from './buscar_logica';
 import {
   EstadoExplorarPlaylists,
@@ -48,7 +53,10 @@ export function PantallaExplorarPlaylists() {
       <Rejilla
         refScroll={scroll}
         alDesplazar={comprobar}
-        tarjetas={estado._playlists.map((p) => _tarjetaPlaylist(p, subtituloPlaylistComunidad(p)))}
+        tamano={TAMANO_TARJETA_COMUNIDAD}
+        tarjetas={estado._playlists.map((p) =>
+          _tarjetaPlaylist(p, subtituloPlaylistComunidad(p), LINEAS_TARJETA_COMUNIDAD),
+        )}
         final={
           // A later page that failed says so, with its retry, instead of loading for ever.
           estado._error !== null ? (

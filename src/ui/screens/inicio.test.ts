@@ -104,6 +104,10 @@ describe('mix labels and card texts', () => {
     );
     expect(subtituloAlbum(new Album({ id: 1, year: 2021, songCount: 9 }))).toBe('2021 · 9 canciones');
     expect(subtituloAlbum(new Album({ id: 1, year: null, songCount: 9 }))).toBe('9 canciones');
+    expect(subtituloPlaylist(new Playlist({ id: 1, owner: 'Lucía', songCount: 1 }))).toBe(
+      'De Lucía · 1 canción',
+    );
+    expect(subtituloAlbum(new Album({ id: 1, year: 2021, songCount: 1 }))).toBe('2021 · 1 canción');
   });
 
   it.each([

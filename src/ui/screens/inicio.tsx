@@ -19,6 +19,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { Api } from '../../api';
 import {
+  cantidad,
   colorHex,
   cssColor,
   inicialDe,
@@ -220,7 +221,7 @@ function Feed({ home, ctx, refrescando, alRefrescar }: PropsFeed) {
                     />
                   }
                   titulo={obra.name}
-                  subtitulo={`${obra.songCount} canciones`}
+                  subtitulo={cantidad(obra.songCount, 'canción', 'canciones')}
                   alPulsar={() => void AppNav.abrir(<PaginaProvisional titulo={obra.name} />)}
                   ancho={140}
                   circular

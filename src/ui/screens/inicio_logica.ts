@@ -4,6 +4,7 @@ import { ApiError, type OpcionesCanciones } from '../../api';
 import { barajar, type Aleatorio } from '../../audio/cola';
 import {
   VLM,
+  cantidad,
   colorHex,
   cssColor,
   type Album,
@@ -40,13 +41,13 @@ export function _colorSeccion(id: string): string {
 }
 
 export function subtituloPlaylist(playlist: Pick<Playlist, 'owner' | 'songCount'>): string {
-  return `De ${playlist.owner || 'alguien'} · ${playlist.songCount} canciones`;
+  return `De ${playlist.owner || 'alguien'} · ${cantidad(playlist.songCount, 'canción', 'canciones')}`;
 }
 
 export function subtituloAlbum(album: Pick<Album, 'year' | 'songCount'>): string {
   return album.year === null
-    ? `${album.songCount} canciones`
-    : `${album.year} · ${album.songCount} canciones`;
+    ? cantidad(album.songCount, 'canción', 'canciones')
+    : `${album.year} · ${cantidad(album.songCount, 'canción', 'canciones')}`;
 }
 
 // ---- Quick tiles ----
@@ -168,7 +169,7 @@ export function listaMixes(home: HomeData, conSesion: boolean, azar: Aleatorio, 
     const color = argb === null ? paleta.azul : cssColor(argb);
     mixes.push({
       titulo: `Mix ${obra.name}`,
-      subtitulo: `${obra.songCount} canciones para elegir`,
+      subtitulo: `${cantidad(obra.songCount, 'canción', 'canciones')} para elegir`,
       colores: [color, haciaFondo(color)],
       portadas: [obra.cover ?? ''],
       cargar: async () => {

@@ -11,6 +11,7 @@ import { useAppSinEscuchar } from '../contexto';
 import { menuCancion, type ContextoMenu } from '../menus';
 import { _etiqueta, colorArtista, crearAzar, listaMixes, sonarMix, type _Mix } from './inicio_logica';
 import { hastaLineas } from '../componentes/estilos';
+import { usePalabraEntera } from '../componentes/palabra_entera';
 
 export const ALTO_CARRUSEL = 236;
 const LADO_TARJETA = 150;
@@ -92,7 +93,12 @@ function colocacion(i: number) {
   return { giro: 0.22 - 0.14 * i, derecha: 26 * i - 8, abajo: 14 * i - 6 };
 }
 
+const TAMANO_TITULO_MIX = 17;
+const TAMANO_MINIMO_TITULO_MIX = 11;
+
 export function PortadaMix({ mix }: { mix: _Mix }) {
+  const etiqueta = _etiqueta(mix.titulo);
+  const titulo = usePalabraEntera<HTMLDivElement>(etiqueta, TAMANO_TITULO_MIX, TAMANO_MINIMO_TITULO_MIX);
   return (
     <div
       data-portada-mix=""
@@ -125,6 +131,7 @@ export function PortadaMix({ mix }: { mix: _Mix }) {
         );
       })}
       <div
+        ref={titulo.ref}
         lang="es"
         style={{
           position: 'absolute',
@@ -132,20 +139,20 @@ export function PortadaMix({ mix }: { mix: _Mix }) {
           left: 10,
           right: 6,
           color: '#FFFFFF',
-          fontSize: 17,
+          fontSize: titulo.tamano,
           fontWeight: 900,
           lineHeight: 1.15,
           letterSpacing: '-0.4px',
           textShadow: '0 1px 4px #000000',
           ...hastaLineas(2),
-          // Whole words wrap; a word longer than the line is hyphenated where the platform
-          // knows Spanish, else cut.
+          // Whole words wrap, the longest one fits a line at the size chosen above; the platform
+          // may still hyphenate where it knows Spanish.
           wordBreak: 'normal',
           overflowWrap: 'break-word',
           hyphens: 'auto',
         }}
       >
-        {_etiqueta(mix.titulo)}
+        {etiqueta}
       </div>
       <div
         style={{
