@@ -166,7 +166,8 @@ describe('play counting', () => {
   });
 });
 
-describe('sign-in limits', () => {
+// Each sign-in pays the full password hash, a fraction of a second; a busy machine needs the room.
+describe('sign-in limits', { timeout: 60_000 }, () => {
   let servicio: ServicioEnMarcha;
   afterEach(() => servicio.cerrar());
 
