@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ApiError } from '../api';
-import { Song } from '../models';
+import { ApiError } from '../../api';
+import { Song } from '../../models';
 import { GRUPOS_ATAJOS, _sorprender, notasPara, paginaAlAzar, type FuentesSorpresa } from './atajos';
 
 const cancion = (id: number) => new Song({ id, title: `Canción ${id}` });

@@ -27,18 +27,18 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { Api, ApiError } from '../api';
-import type { Aleatorio } from '../audio/cola';
-import type { CancionesYTotal, Song } from '../models';
-import { Valor } from '../observable';
-import { paleta } from '../theme';
-import { aviso } from './componentes/aviso';
-import { useApp } from './contexto';
+import { Api, ApiError } from '../../api';
+import type { Aleatorio } from '../../audio/cola';
+import type { CancionesYTotal, Song } from '../../models';
+import { Valor } from '../../observable';
+import { paleta } from '../../theme';
+import { aviso } from '../componentes/aviso';
+import { useApp } from '../base/contexto';
 import { destinos } from './destinos';
 import { useContextoMenu } from './menus';
-import { AppNav } from './nav';
-import { ranuras } from './ranuras';
-import { useValor } from './usar';
+import { AppNav } from '../base/nav';
+import { ranuras } from '../base/ranuras';
+import { useValor } from '../base/usar';
 
 // ---- Release notes ----
 

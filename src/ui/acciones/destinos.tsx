@@ -2,10 +2,10 @@
 // one place below the screens that knows them. Each builder is where its screen goes once it
 // exists; until then it opens the plain page with the place's name.
 import type { ReactNode } from 'react';
-import { AppNav } from './nav';
+import { AppNav } from '../base/nav';
 import { PaginaProvisional } from './provisional';
-import { PantallaExplorarPlaylists } from './screens/explorar_playlists';
-import { PantallaLogin } from './screens/login';
+import { PantallaExplorarPlaylists } from '../screens/explorar_playlists/explorar_playlists';
+import { PantallaLogin } from '../screens/login/login';
 
 export const destinos = {
   perfil: (_usuario: string, nombre: string): ReactNode => <PaginaProvisional titulo={nombre} />,

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Api } from '../api';
-import { NavegadorFalso, usarNavegador } from '../plataforma/navegador';
+import { Api } from '../../api';
+import { NavegadorFalso, usarNavegador } from '../../plataforma/navegador';
 import { abrirEnlace, compartir, destinoDeEnlace, type DestinoEnlace } from './enlaces';
-import { AppNav } from './nav';
+import { AppNav } from '../base/nav';
 
 const O = 'https://velmora.example';
 

@@ -2,11 +2,11 @@
 // application can show open its own page; every other web link opens in the browser; anything
 // that is not an http(s) address is refused and never runs.
 import { createElement, type ReactNode } from 'react';
-import { Api } from '../api';
-import { abrirEnNavegador, compartirSistema } from '../plataforma/navegador';
-import { aviso } from './componentes/aviso';
+import { Api } from '../../api';
+import { abrirEnNavegador, compartirSistema } from '../../plataforma/navegador';
+import { aviso } from '../componentes/aviso';
 import { destinos } from './destinos';
-import { AppNav } from './nav';
+import { AppNav } from '../base/nav';
 import { PaginaProvisional } from './provisional';
 
 export type DestinoEnlace =

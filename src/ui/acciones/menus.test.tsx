@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Song } from '../models';
+import { Song } from '../../models';
 import {
   altoArrastrado,
   entradasCancion,

@@ -40,22 +40,22 @@ import IconoPersona from '@mui/icons-material/Person';
 import IconoQuitar from '@mui/icons-material/RemoveCircleOutlineRounded';
 import IconoRadio from '@mui/icons-material/Radio';
 import IconoSiguiente from '@mui/icons-material/QueuePlayNext';
-import { Api, ApiError } from '../api';
-import { formatoDuracion, type Playlist, type Song } from '../models';
-import { pulsoHaptico } from '../plataforma/navegador';
-import { paleta } from '../theme';
-import { aviso } from './componentes/aviso';
-import { Cover } from './componentes/cover';
-import { Mosaico } from './componentes/mosaico';
-import { useAppSinEscuchar, type Aplicacion } from './contexto';
+import { Api, ApiError } from '../../api';
+import { formatoDuracion, type Playlist, type Song } from '../../models';
+import { pulsoHaptico } from '../../plataforma/navegador';
+import { paleta } from '../../theme';
+import { aviso } from '../componentes/aviso';
+import { Cover } from '../componentes/cover';
+import { Mosaico } from '../componentes/mosaico';
+import { useAppSinEscuchar, type Aplicacion } from '../base/contexto';
 import { abrirCapa, HojaInferior, type PropsCapa } from './superpuestas';
 import { compartir } from './enlaces';
-import { ANCHO_ESCRITORIO } from './disposicion';
-import { AppNav, ultimoDispositivo, ultimoPuntero, type Dispositivo } from './nav';
+import { ANCHO_ESCRITORIO } from '../base/disposicion';
+import { AppNav, ultimoDispositivo, ultimoPuntero, type Dispositivo } from '../base/nav';
 import { destinos } from './destinos';
 import { PaginaProvisional } from './provisional';
-import { useAvisador } from './usar';
-import { hastaLineas } from './componentes/estilos';
+import { useAvisador } from '../base/usar';
+import { hastaLineas } from '../componentes/estilos';
 
 // ---- Shared records ----
 

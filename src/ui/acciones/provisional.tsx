@@ -2,9 +2,9 @@
 // It never pretends to be the real screen.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { paleta } from '../theme';
-import { BotonVolver } from './componentes/estados';
-import { usePagina } from './nav';
+import { paleta } from '../../theme';
+import { BotonVolver } from '../componentes/estados';
+import { usePagina } from '../base/nav';
 
 export function PaginaProvisional({ titulo }: { titulo: string }) {
   const pagina = usePagina();

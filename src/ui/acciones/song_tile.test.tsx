@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Song } from '../../models';
-import { HostAvisos, avisoActual } from './aviso';
-import { anadirPorDeslizamiento, cuentaDeslizamiento, sentidoArrastre } from './deslizar';
-import { fijarAnchos, montarApp } from './pruebas_componentes';
+import { HostAvisos, avisoActual } from '../componentes/aviso';
+import { anadirPorDeslizamiento, cuentaDeslizamiento, sentidoArrastre } from '../componentes/deslizar';
+import { fijarAnchos, montarApp } from '../componentes/pruebas_componentes';
 import { columnasFila, SongTile } from './song_tile';
 
 const completa = new Song({

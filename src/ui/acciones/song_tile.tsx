@@ -27,15 +27,15 @@ import {
   useContextoMenu,
   type ContextoMenu,
   type PlaylistContexto,
-} from '../menus';
-import { useAvisador, useLectura, useValor } from '../usar';
-import { aviso } from './aviso';
-import { BarrasSonando } from './barras_sonando';
-import { Cover } from './cover';
-import { anadirPorDeslizamiento, cuentaDeslizamiento } from './deslizar';
-import { useDeslizamiento } from './deslizamiento';
-import { usePulsacionLarga } from './gestos';
-import { useAnchoFila, useAnchoPantalla } from './medidas';
+} from './menus';
+import { useAvisador, useLectura, useValor } from '../base/usar';
+import { aviso } from '../componentes/aviso';
+import { BarrasSonando } from '../componentes/barras_sonando';
+import { Cover } from '../componentes/cover';
+import { anadirPorDeslizamiento, cuentaDeslizamiento } from '../componentes/deslizar';
+import { useDeslizamiento } from '../componentes/deslizamiento';
+import { usePulsacionLarga } from '../componentes/gestos';
+import { useAnchoFila, useAnchoPantalla } from '../componentes/medidas';
 
 // Hover and keyboard focus of rows: one styled element shared by every row.
 const CajaFila = styled('div')({

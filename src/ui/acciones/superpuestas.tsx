@@ -5,8 +5,8 @@ import { useState, type ComponentType, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import Drawer from '@mui/material/Drawer';
 import { ThemeProvider, type SxProps, type Theme } from '@mui/material/styles';
-import { paleta, temaVelmora } from '../theme';
-import { ProveedorApp } from './contexto';
+import { paleta, temaVelmora } from '../../theme';
+import { ProveedorApp } from '../base/contexto';
 import type { ContextoMenu } from './menus';
 
 let tema: Theme | null = null;

@@ -2,11 +2,11 @@
 // context. Session, downloads and preferences are observable: `useApp()` re-renders the caller
 // whenever one of them announces a change. The engine is not: read its values with `useValor`.
 import { createContext, useContext, type ReactNode } from 'react';
-import type { MusicHandler } from '../audio/handler';
-import type { Downloads } from '../downloads';
-import type { Preferencias } from '../prefs';
-import type { Song } from '../models';
-import type { Session } from '../session';
+import type { MusicHandler } from '../../audio/handler';
+import type { Downloads } from '../../downloads';
+import type { Preferencias } from '../../prefs';
+import type { Song } from '../../models';
+import type { Session } from '../../session';
 import { useAvisador, useValor } from './usar';
 
 export interface Aplicacion {

@@ -2,7 +2,7 @@
 // full-screen pages above the shell, the current tab, and the browser history that gives the
 // system back (phone back gesture, browser back button) its meaning.
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
-import { Avisador, Valor } from '../observable';
+import { Avisador, Valor } from '../../observable';
 import { entradasHistorial, pasoAtras, pasoAtrasSistema, type EstadoNavegacion } from './navegacion';
 
 export interface PaginaAbierta {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { entradasHistorial, pasoAtras, pasoAtrasSistema } from './navegacion';
-import { decidirNovedades } from './novedades';
+import { decidirNovedades } from '../shell/novedades';
 
 const estado = (paginasRaiz: number, pestana: number, paginasPestana: number) => ({
   paginasRaiz,

@@ -2,7 +2,7 @@
 // the now-playing screen, the mini window and the informational sheets. The shell draws an
 // empty place (or does nothing) while a slot is not filled.
 import type { ComponentType } from 'react';
-import type { Valor } from '../observable';
+import type { Valor } from '../../observable';
 
 /** The desktop side panel: lyrics, queue, or closed. */
 export type PanelLateral = 'letra' | 'cola' | null;

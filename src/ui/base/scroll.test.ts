@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { destinoRueda, ejeArrastre } from './scroll';
-import { destinoFlecha, flechasVisibles } from './componentes/carrusel';
+import { destinoFlecha, flechasVisibles } from '../componentes/carrusel';
 
 describe('destinoRueda', () => {
   it.each([

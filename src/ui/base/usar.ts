@@ -1,6 +1,6 @@
 // React hooks over the core announcers: a component re-renders exactly when what it reads changes.
 import { useSyncExternalStore } from 'react';
-import type { Avisador, Valor } from '../observable';
+import type { Avisador, Valor } from '../../observable';
 
 /** The current value of one engine or store value. */
 export function useValor<T>(valor: Valor<T>): T {

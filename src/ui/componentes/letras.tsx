@@ -11,8 +11,8 @@ import Seguir from '@mui/icons-material/CenterFocusStrongRounded';
 import TextoMayor from '@mui/icons-material/TextIncreaseRounded';
 import TextoMenor from '@mui/icons-material/TextDecreaseRounded';
 import { paleta } from '../../theme';
-import { useAppSinEscuchar } from '../contexto';
-import { useAvisador } from '../usar';
+import { useAppSinEscuchar } from '../base/contexto';
+import { useAvisador } from '../base/usar';
 import { ESCALA_MAXIMA, ESCALA_MINIMA } from '../../prefs';
 
 /** Where follow mode scrolls: the first and last 8 % of the song keep the ends in view. */

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { QuantizerCelebi, Scheme, Score } from '@material/material-color-utilities';
 import { Api } from '../../api';
 import { colorHex, type Song } from '../../models';
-import { useActual } from '../contexto';
+import { useActual } from '../base/contexto';
 import { ajustarColorPortada, mezclar } from './logica';
 
 export const COLOR_SIN_PORTADA = 0xff4d7cff;

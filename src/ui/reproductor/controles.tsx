@@ -25,9 +25,9 @@ import VolumeUp from '@mui/icons-material/VolumeUpRounded';
 import type { Song } from '../../models';
 import { pulsoHaptico } from '../../plataforma/navegador';
 import { paleta } from '../../theme';
-import { useAppSinEscuchar } from '../contexto';
-import { alternarFavoritaCon, useContextoMenu } from '../menus';
-import { useAvisador, useValor } from '../usar';
+import { useAppSinEscuchar } from '../base/contexto';
+import { alternarFavoritaCon, useContextoMenu } from '../acciones/menus';
+import { useAvisador, useValor } from '../base/usar';
 import { elegirVelocidad } from './hojas';
 import { _tiempo, textoCuentaAtras, textoVelocidad } from './logica';
 

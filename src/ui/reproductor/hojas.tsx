@@ -22,10 +22,10 @@ import MusicOff from '@mui/icons-material/MusicOffRounded';
 import Timer from '@mui/icons-material/TimerOutlined';
 import { paleta } from '../../theme';
 import { aviso } from '../componentes/aviso';
-import { useAppSinEscuchar } from '../contexto';
-import { useContextoMenu, type ContextoMenu } from '../menus';
-import { useValor } from '../usar';
-import { abrirCapa, HojaInferior, PIE_HOJA, type PropsCapa } from '../superpuestas';
+import { useAppSinEscuchar } from '../base/contexto';
+import { useContextoMenu, type ContextoMenu } from '../acciones/menus';
+import { useValor } from '../base/usar';
+import { abrirCapa, HojaInferior, PIE_HOJA, type PropsCapa } from '../acciones/superpuestas';
 import { _CuentaAtras, MUTED } from './controles';
 import {
   MINUTOS_TEMPORIZADOR,

@@ -2,8 +2,8 @@
 // lies above it or its tab is not the current one, so its state and scroll position survive.
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { curvaSalida } from '../theme';
-import { ProveedorPagina, type Pila } from './nav';
+import { curvaSalida } from '../../theme';
+import { ProveedorPagina, type Pila } from '../base/nav';
 
 interface PropsCapa {
   pila: Pila;

@@ -9,7 +9,7 @@ import {
   surcos,
   tamanoDisco,
 } from './escena_intro';
-import { inicialDe } from '../models';
+import { inicialDe } from '../../models';
 import { textoItem } from './barra_lateral';
 
 describe('intro scene', () => {

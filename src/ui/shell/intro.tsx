@@ -3,14 +3,14 @@
 // the first data arrives; then it hands over to the shell with a cross-fade.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import logo from '../../assets/logo.png';
-import { Portada } from '../portada';
-import { curvaSalida, degradadoMarca, paleta } from '../theme';
-import { useAppSinEscuchar, type Aplicacion } from './contexto';
+import logo from '../../../assets/logo.png';
+import { Portada } from '../../portada';
+import { curvaSalida, degradadoMarca, paleta } from '../../theme';
+import { useAppSinEscuchar, type Aplicacion } from '../base/contexto';
 import { SALIDA_MS, alturaBarra, cuadroIntro, fijar, surcos, tamanoDisco, type Cuadro } from './escena_intro';
 import { MENSAJE_INICIAL, preparar } from './preparacion';
-import { useTamanoVentana } from './tamano';
-import { esperar } from '../esperar';
+import { useTamanoVentana } from '../base/tamano';
+import { esperar } from '../../esperar';
 
 // One preparation per start, even if the intro's first mount is repeated (development double effects).
 let preparacion: Promise<void> | null = null;

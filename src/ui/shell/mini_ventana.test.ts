@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VentanaFalsa } from '../plataforma/ventana_falsa';
+import { VentanaFalsa } from '../../plataforma/ventana_falsa';
 import {
   alternarModoMini,
   entrarModoMini,
@@ -7,11 +7,11 @@ import {
   salirModoMini,
   seguirVentanaEncima,
 } from './mini_ventana';
-import { AppNav } from './nav';
+import { AppNav } from '../base/nav';
 
 // The cover colour reads pictures through a colour library that only loads in a bundler; the
 // transitions under test draw nothing.
-vi.mock('./reproductor/color', () => ({ useColorDePortada: () => 0 }));
+vi.mock('../reproductor/color', () => ({ useColorDePortada: () => 0 }));
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

@@ -13,17 +13,17 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import OpenInFull from '@mui/icons-material/OpenInFullRounded';
-import { cssColor } from '../models';
-import { ventanaNavegador, type GestorVentana, type Tamano } from '../plataforma/ventana';
-import { paleta } from '../theme';
-import { TAMANO_MINIMO } from '../ventana';
-import { Cover } from './componentes/cover';
-import { AppNav } from './nav';
-import { useColorDePortada } from './reproductor/color';
-import { BarraProgreso, BotonFavorita, Controles } from './reproductor/controles';
-import { mezclar } from './reproductor/logica';
-import { esperar } from '../esperar';
-import { useActual } from './contexto';
+import { cssColor } from '../../models';
+import { ventanaNavegador, type GestorVentana, type Tamano } from '../../plataforma/ventana';
+import { paleta } from '../../theme';
+import { TAMANO_MINIMO } from '../../ventana';
+import { Cover } from '../componentes/cover';
+import { AppNav } from '../base/nav';
+import { useColorDePortada } from '../reproductor/color';
+import { BarraProgreso, BotonFavorita, Controles } from '../reproductor/controles';
+import { mezclar } from '../reproductor/logica';
+import { esperar } from '../../esperar';
+import { useActual } from '../base/contexto';
 
 /** The mini window's size, and the smallest it may be made while it is one. */
 const TAMANO_MINI: Tamano = { ancho: 380, alto: 170 };

@@ -12,9 +12,9 @@ import LibraryMusicOutlined from '@mui/icons-material/LibraryMusicOutlined';
 import LibraryMusicRounded from '@mui/icons-material/LibraryMusicRounded';
 import ManageSearchRounded from '@mui/icons-material/ManageSearchRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import { PaginaProvisional } from './provisional';
-import { PantallaBuscar } from './screens/buscar';
-import { PantallaInicio } from './screens/inicio';
+import { PaginaProvisional } from '../acciones/provisional';
+import { PantallaBuscar } from '../screens/buscar/buscar';
+import { PantallaInicio } from '../screens/inicio/inicio';
 
 export interface Pestana {
   etiqueta: string;

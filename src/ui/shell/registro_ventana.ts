@@ -1,11 +1,11 @@
 // Puts the desktop window pieces into the shell's places: the mini window, Ctrl+M and the
 // remembered window size.
-import { Preferencias } from '../prefs';
-import { ventanaNavegador } from '../plataforma/ventana';
-import { VentanaGuardada } from '../ventana';
+import { Preferencias } from '../../prefs';
+import { ventanaNavegador } from '../../plataforma/ventana';
+import { VentanaGuardada } from '../../ventana';
 import { alternarModoMini, anotarFalloVentana, seguirVentanaEncima } from './mini_ventana';
-import { AppNav } from './nav';
-import { ranuras } from './ranuras';
+import { AppNav } from '../base/nav';
+import { ranuras } from '../base/ranuras';
 import { MiniVentanaConEncima } from './ventana_encima';
 
 const guardada = new VentanaGuardada({

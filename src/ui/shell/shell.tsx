@@ -11,30 +11,30 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import Tooltip from '@mui/material/Tooltip';
-import { buscarActualizacion, type Actualizacion } from '../actualizaciones';
-import { Valor } from '../observable';
-import { abrirEnNavegador } from '../plataforma/navegador';
-import { esEscritorio } from '../plataforma/ventana';
-import { curvaSalida, paleta } from '../theme';
-import { aviso, margenAvisos } from './componentes/aviso';
-import { type Aplicacion } from './contexto';
+import { buscarActualizacion, type Actualizacion } from '../../actualizaciones';
+import { Valor } from '../../observable';
+import { abrirEnNavegador } from '../../plataforma/navegador';
+import { esEscritorio } from '../../plataforma/ventana';
+import { curvaSalida, paleta } from '../../theme';
+import { aviso, margenAvisos } from '../componentes/aviso';
+import { type Aplicacion } from '../base/contexto';
 import { BarraLateral } from './barra_lateral';
 import { Capa } from './capa';
-import { destinos } from './destinos';
-import { anchoPanelLateral, barraForzada, disposicionPara } from './disposicion';
-import { alternarFavoritaCon, useContextoMenu, type ContextoMenu } from './menus';
-import { AppNav, Pila, apuntarPuntero, atras, conectarHistorial, reproductorAbierto } from './nav';
+import { destinos } from '../acciones/destinos';
+import { anchoPanelLateral, barraForzada, disposicionPara } from '../base/disposicion';
+import { alternarFavoritaCon, useContextoMenu, type ContextoMenu } from '../acciones/menus';
+import { AppNav, Pila, apuntarPuntero, atras, conectarHistorial, reproductorAbierto } from '../base/nav';
 import { decidirNovedades } from './novedades';
 import { PESTANAS } from './pestanas';
-import { focoBuscador, ranuras, type PanelLateral } from './ranuras';
-import { useTamanoVentana } from './tamano';
-import { consumidaPorControl, decidirTecla, estaEscribiendo, pulsacionDe, type AccionTecla } from './teclado';
-import { useAvisador, useValor } from './usar';
+import { focoBuscador, ranuras, type PanelLateral } from '../base/ranuras';
+import { useTamanoVentana } from '../base/tamano';
+import { consumidaPorControl, decidirTecla, estaEscribiendo, pulsacionDe, type AccionTecla } from '../base/teclado';
+import { useAvisador, useValor } from '../base/usar';
 // Fills the shell's player places (mini player, player bar, side panels, the now-playing screen).
-import './reproductor/registro';
+import '../reproductor/registro';
 // Fills the mini window, Ctrl+M and the remembered window size.
 import './registro_ventana';
-import { esperar } from '../esperar';
+import { esperar } from '../../esperar';
 
 /** The desktop side panel: "letra", "cola" or closed. It survives layout changes. */
 export const panelLateral = new Valor<PanelLateral>(null);

@@ -8,10 +8,10 @@ import { createPortal } from 'react-dom';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ventanaNavegador } from '../plataforma/ventana';
+import { ventanaNavegador } from '../../plataforma/ventana';
 import { MiniVentana, alternarModoMini, anotarFalloVentana } from './mini_ventana';
-import { decidirTecla, pulsacionDe } from './teclado';
-import { useValor } from './usar';
+import { decidirTecla, pulsacionDe } from '../base/teclado';
+import { useValor } from '../base/usar';
 
 export function MiniVentanaConEncima() {
   const encima = useValor(ventanaNavegador().encima);

@@ -8,17 +8,17 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import { useRef } from 'react';
-import { Portada } from '../../portada';
-import { paleta } from '../../theme';
-import { Titular } from '../componentes/botones';
-import { Cover } from '../componentes/cover';
-import { useAnchoElemento } from '../componentes/medidas';
-import { AppNav } from '../nav';
-import { PaginaProvisional } from '../provisional';
-import { useAvisador } from '../usar';
+import { Portada } from '../../../portada';
+import { paleta } from '../../../theme';
+import { Titular } from '../../componentes/botones';
+import { Cover } from '../../componentes/cover';
+import { useAnchoElemento } from '../../componentes/medidas';
+import { AppNav } from '../../base/nav';
+import { PaginaProvisional } from '../../acciones/provisional';
+import { useAvisador } from '../../base/usar';
 import { CELDA_EXPLORAR, categoriasExplorar, columnasRejilla, type DatosCategoria } from './buscar_logica';
-import { PantallaExplorarPlaylists } from './explorar_playlists';
-import { hastaLineas } from '../componentes/estilos';
+import { PantallaExplorarPlaylists } from '../explorar_playlists/explorar_playlists';
+import { hastaLineas } from '../../componentes/estilos';
 
 export interface PropsExplorar {
   busquedas: readonly string[];

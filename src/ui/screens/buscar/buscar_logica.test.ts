@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Album, HomeData, Playlist, Song, Work } from '../../models';
-import { conBusqueda } from '../../prefs';
-import { paleta } from '../../theme';
+import { Album, HomeData, Playlist, Song, Work } from '../../../models';
+import { conBusqueda } from '../../../prefs';
+import { paleta } from '../../../theme';
 import {
   EstadoBuscar,
   busquedasAMostrar,

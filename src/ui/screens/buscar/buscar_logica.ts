@@ -13,9 +13,9 @@ import {
   type HomeData,
   type Song,
   type Work,
-} from '../../models';
-import { Avisador } from '../../observable';
-import { paleta } from '../../theme';
+} from '../../../models';
+import { Avisador } from '../../../observable';
+import { paleta } from '../../../theme';
 
 /** Queries shorter than this show the explore page and send nothing. */
 export const MIN_CONSULTA = 2;

@@ -5,19 +5,19 @@ import ChevronRight from '@mui/icons-material/ChevronRightRounded';
 import Person from '@mui/icons-material/PersonRounded';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useRef, type ReactNode, type Ref } from 'react';
-import type { Album, Artist, Perfil, Playlist, Song } from '../../models';
-import { paleta } from '../../theme';
-import { Avatar, EtiquetaRol } from '../componentes/avatar';
-import { BotonPlay } from '../componentes/botones';
-import { Cover, conOpacidad } from '../componentes/cover';
-import { teclaDeGrupo, usePulsacionLarga } from '../componentes/gestos';
-import { useAnchoElemento } from '../componentes/medidas';
-import { Mosaico } from '../componentes/mosaico';
-import { Tarjeta } from '../componentes/tarjeta';
-import { destinos } from '../destinos';
-import { menuCancion, type ContextoMenu } from '../menus';
-import { AppNav } from '../nav';
-import { PaginaProvisional } from '../provisional';
+import type { Album, Artist, Perfil, Playlist, Song } from '../../../models';
+import { paleta } from '../../../theme';
+import { Avatar, EtiquetaRol } from '../../componentes/avatar';
+import { BotonPlay } from '../../componentes/botones';
+import { Cover, conOpacidad } from '../../componentes/cover';
+import { teclaDeGrupo, usePulsacionLarga } from '../../componentes/gestos';
+import { useAnchoElemento } from '../../componentes/medidas';
+import { Mosaico } from '../../componentes/mosaico';
+import { Tarjeta } from '../../componentes/tarjeta';
+import { destinos } from '../../acciones/destinos';
+import { menuCancion, type ContextoMenu } from '../../acciones/menus';
+import { AppNav } from '../../base/nav';
+import { PaginaProvisional } from '../../acciones/provisional';
 import {
   PROPORCION_CELDA,
   columnasRejilla,
@@ -26,7 +26,7 @@ import {
   subtituloAlbumBusqueda,
   subtituloPlaylistBusqueda,
 } from './buscar_logica';
-import { hastaLineas } from '../componentes/estilos';
+import { hastaLineas } from '../../componentes/estilos';
 
 const LADO = 150;
 /** A card of 150 with two subtitle lines, as laid out by `Tarjeta`. */

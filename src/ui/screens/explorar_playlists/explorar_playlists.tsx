@@ -4,12 +4,12 @@ import Whatshot from '@mui/icons-material/WhatshotRounded';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Api } from '../../api';
-import { paleta } from '../../theme';
-import { BotonVolver, ErrorReintentar, Girando } from '../componentes/estados';
-import { useAvisador } from '../usar';
-import { Rejilla, _tarjetaPlaylist } from './buscar_tarjetas';
-import { subtituloPlaylistComunidad } from './buscar_logica';
+import { Api } from '../../../api';
+import { paleta } from '../../../theme';
+import { BotonVolver, ErrorReintentar, Girando } from '../../componentes/estados';
+import { useAvisador } from '../../base/usar';
+import { Rejilla, _tarjetaPlaylist } from '../buscar/buscar_tarjetas';
+import { subtituloPlaylistComunidad } from '../buscar/buscar_logica';
 import {
   EstadoExplorarPlaylists,
   ORDENES_PLAYLISTS,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Playlist } from '../../models';
+import { Playlist } from '../../../models';
 import { EstadoExplorarPlaylists, cercaDelFinal, type OrdenPlaylists } from './explorar_playlists_estado';
 
 function paginaDe(orden: string, desde: number, n: number): Playlist[] {

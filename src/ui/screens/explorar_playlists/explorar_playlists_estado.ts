@@ -1,7 +1,7 @@
 // The community playlists' paging: pages of 30 in the chosen order, appended as the user
 // scrolls, with answers of an order (or a restart) that is no longer current dropped.
-import type { Playlist } from '../../models';
-import { Avisador } from '../../observable';
+import type { Playlist } from '../../../models';
+import { Avisador } from '../../../observable';
 
 export const POR_PAGINA = 30;
 /** Loading more starts when the grid is scrolled this close to its end. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiError, type OpcionesCanciones } from '../../api';
-import { Album, HomeData, HomeSection, Playlist, Song, Work } from '../../models';
+import { ApiError, type OpcionesCanciones } from '../../../api';
+import { Album, HomeData, HomeSection, Playlist, Song, Work } from '../../../models';
 import {
   _colorSeccion,
   _etiqueta,

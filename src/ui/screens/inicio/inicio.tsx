@@ -17,7 +17,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { Api } from '../../api';
+import { Api } from '../../../api';
 import {
   colorHex,
   cssColor,
@@ -26,27 +26,27 @@ import {
   type Playlist,
   type Song,
   type User,
-} from '../../models';
-import { abrirEnNavegador } from '../../plataforma/navegador';
-import { Portada } from '../../portada';
-import { degradadoMarca, paleta } from '../../theme';
-import { HojasInformativas, Atajos } from '../atajos';
-import { Avatar } from '../componentes/avatar';
-import { aviso } from '../componentes/aviso';
-import { BotonPlay, Titular } from '../componentes/botones';
-import { Carrusel } from '../componentes/carrusel';
-import { Cover, conOpacidad } from '../componentes/cover';
-import { ErrorReintentar, Girando } from '../componentes/estados';
-import { teclaDeGrupo, usePulsacionLarga } from '../componentes/gestos';
-import { useAnchoElemento, useAnchoPantalla } from '../componentes/medidas';
-import { Mosaico } from '../componentes/mosaico';
-import { Tarjeta } from '../componentes/tarjeta';
-import { useAppSinEscuchar } from '../contexto';
-import { abrirResumen, destinos } from '../destinos';
-import { menuCancion, useContextoMenu, type ContextoMenu } from '../menus';
-import { AppNav } from '../nav';
-import { PaginaProvisional } from '../provisional';
-import { useAvisador } from '../usar';
+} from '../../../models';
+import { abrirEnNavegador } from '../../../plataforma/navegador';
+import { Portada } from '../../../portada';
+import { degradadoMarca, paleta } from '../../../theme';
+import { HojasInformativas, Atajos } from '../../acciones/atajos';
+import { Avatar } from '../../componentes/avatar';
+import { aviso } from '../../componentes/aviso';
+import { BotonPlay, Titular } from '../../componentes/botones';
+import { Carrusel } from '../../componentes/carrusel';
+import { Cover, conOpacidad } from '../../componentes/cover';
+import { ErrorReintentar, Girando } from '../../componentes/estados';
+import { teclaDeGrupo, usePulsacionLarga } from '../../componentes/gestos';
+import { useAnchoElemento, useAnchoPantalla } from '../../componentes/medidas';
+import { Mosaico } from '../../componentes/mosaico';
+import { Tarjeta } from '../../componentes/tarjeta';
+import { useAppSinEscuchar } from '../../base/contexto';
+import { abrirResumen, destinos } from '../../acciones/destinos';
+import { menuCancion, useContextoMenu, type ContextoMenu } from '../../acciones/menus';
+import { AppNav } from '../../base/nav';
+import { PaginaProvisional } from '../../acciones/provisional';
+import { useAvisador } from '../../base/usar';
 import {
   HUECO_RAPIDOS,
   MAX_PLAYLISTS_RAPIDAS,
@@ -60,7 +60,7 @@ import {
 } from './inicio_logica';
 import { Refrescable } from './inicio_refrescar';
 import { ALTO_CARRUSEL, LADO_ARTISTA, CarruselCanciones, Mixes, PortadaArtista } from './inicio_tarjetas';
-import { hastaLineas } from '../componentes/estilos';
+import { hastaLineas } from '../../componentes/estilos';
 
 const ORIGEN_RECIENTES = 'Escuchado recientemente';
 const MAX_SEGUIR_ESCUCHANDO = 20;

@@ -1,7 +1,7 @@
 // The home feed's rules as plain functions: the greeting, the quick-tile grid, the generated
 // mixes and how one is played, the section colours and the card texts.
-import { ApiError, type OpcionesCanciones } from '../../api';
-import { barajar, type Aleatorio } from '../../audio/cola';
+import { ApiError, type OpcionesCanciones } from '../../../api';
+import { barajar, type Aleatorio } from '../../../audio/cola';
 import {
   VLM,
   colorHex,
@@ -11,9 +11,9 @@ import {
   type HomeData,
   type Playlist,
   type Song,
-} from '../../models';
-import { paleta } from '../../theme';
-import { hashTexto } from '../componentes/avatar';
+} from '../../../models';
+import { paleta } from '../../../theme';
+import { hashTexto } from '../../componentes/avatar';
 
 // ---- Greeting ----
 

@@ -1,16 +1,16 @@
 // The home's generated pictures and card rows: song carousels, the mixes row with its covers,
 // and the followed artists' pictures.
-import { Api } from '../../api';
-import { inicialDe, type HomeData, type Song } from '../../models';
-import { paleta } from '../../theme';
-import { aviso } from '../componentes/aviso';
-import { Carrusel } from '../componentes/carrusel';
-import { Cover } from '../componentes/cover';
-import { Tarjeta } from '../componentes/tarjeta';
-import { useAppSinEscuchar } from '../contexto';
-import { menuCancion, type ContextoMenu } from '../menus';
+import { Api } from '../../../api';
+import { inicialDe, type HomeData, type Song } from '../../../models';
+import { paleta } from '../../../theme';
+import { aviso } from '../../componentes/aviso';
+import { Carrusel } from '../../componentes/carrusel';
+import { Cover } from '../../componentes/cover';
+import { Tarjeta } from '../../componentes/tarjeta';
+import { useAppSinEscuchar } from '../../base/contexto';
+import { menuCancion, type ContextoMenu } from '../../acciones/menus';
 import { _etiqueta, colorArtista, crearAzar, listaMixes, sonarMix, type _Mix } from './inicio_logica';
-import { hastaLineas } from '../componentes/estilos';
+import { hastaLineas } from '../../componentes/estilos';
 
 export const ALTO_CARRUSEL = 236;
 const LADO_TARJETA = 150;

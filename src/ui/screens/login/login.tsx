@@ -15,12 +15,12 @@ import IconoCorreo from '@mui/icons-material/MailOutlined';
 import IconoCandado from '@mui/icons-material/LockOutlined';
 import IconoOjo from '@mui/icons-material/Visibility';
 import IconoOjoTachado from '@mui/icons-material/VisibilityOff';
-import logo from '../../../assets/logo.png';
-import { Api, ApiError, MENSAJE_OTRO } from '../../api';
-import { abrirEnNavegador } from '../../plataforma/navegador';
-import { colorCss, paleta } from '../../theme';
-import { useAppSinEscuchar } from '../contexto';
-import { usePagina } from '../nav';
+import logo from '../../../../assets/logo.png';
+import { Api, ApiError, MENSAJE_OTRO } from '../../../api';
+import { abrirEnNavegador } from '../../../plataforma/navegador';
+import { colorCss, paleta } from '../../../theme';
+import { useAppSinEscuchar } from '../../base/contexto';
+import { usePagina } from '../../base/nav';
 
 const MENSAJE_FALTAN_DATOS = 'Escribe tu correo y tu contraseña.';
 
