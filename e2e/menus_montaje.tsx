@@ -14,10 +14,13 @@ import { Session } from '../src/session';
 import { paleta, temaVelmora } from '../src/theme';
 import { HostAvisos } from '../src/ui/componentes/aviso';
 import { ProveedorApp, type Aplicacion } from '../src/ui/base/contexto';
-import { menuCancion, useContextoMenu, type PlaylistContexto } from '../src/ui/acciones/menus';
+import { menuCancion, type PlaylistContexto } from '../src/ui/acciones/menus';
+import { useContextoMenu } from '../src/ui/acciones/contexto_menu';
 import { AppNav, ProveedorPagina, apuntarPuntero, conectarHistorial } from '../src/ui/base/nav';
 import { PaginaProvisional } from '../src/ui/acciones/provisional';
 import { PantallaLogin } from '../src/ui/screens/login/login';
+// The page registry as the shell fills it, so the menus reach the sign-in page.
+import '../src/ui/shell/registro_paginas';
 import { useAvisador } from '../src/ui/base/usar';
 
 function PilaRaiz() {

@@ -35,7 +35,7 @@ import { paleta } from '../../theme';
 import { aviso } from '../componentes/aviso';
 import { useApp } from '../base/contexto';
 import { destinos } from './destinos';
-import { useContextoMenu } from './menus';
+import { useContextoMenu } from './contexto_menu';
 import { AppNav } from '../base/nav';
 import { ranuras } from '../base/ranuras';
 import { useValor } from '../base/usar';

@@ -5,7 +5,7 @@
 // overlay (a small React root with the theme and the shared objects) and completes when the user
 // has answered. `ContextoMenu` stands for the screen that opened it: its shared objects and
 // whether it is still shown, which every step after a wait checks.
-import { useEffect, useId, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useId, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -47,7 +47,7 @@ import { paleta } from '../../theme';
 import { aviso } from '../componentes/aviso';
 import { Cover } from '../componentes/cover';
 import { Mosaico } from '../componentes/mosaico';
-import { useAppSinEscuchar, type Aplicacion } from '../base/contexto';
+import type { ContextoMenu } from './contexto_menu';
 import { abrirCapa, HojaInferior, type PropsCapa } from './superpuestas';
 import { compartir } from './enlaces';
 import { ANCHO_ESCRITORIO } from '../base/disposicion';
@@ -81,26 +81,6 @@ export function opcionMenu(
 export interface PlaylistContexto {
   readonly playlist: Playlist;
   readonly alQuitar: () => void;
-}
-
-/** The screen that opened a menu or dialog. */
-export interface ContextoMenu {
-  readonly app: Aplicacion;
-  /** False once the screen is gone: later steps then leave notices and navigation alone. */
-  sigueMostrado(): boolean;
-}
-
-/** The context of the calling component: its shared objects and whether it is still mounted. */
-export function useContextoMenu(): ContextoMenu {
-  const app = useAppSinEscuchar();
-  const montado = useRef(false);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
-  return useMemo(() => ({ app, sigueMostrado: () => montado.current }), [app]);
 }
 
 function avisar(ctx: ContextoMenu, texto: string): void {

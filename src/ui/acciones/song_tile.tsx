@@ -21,13 +21,8 @@ import {
 import { cssColor, formatoDuracion, formatoNumero, VLM, type Song } from '../../models';
 import { pulsoHaptico } from '../../plataforma/navegador';
 import { paleta } from '../../theme';
-import {
-  alternarFavoritaCon,
-  menuCancion,
-  useContextoMenu,
-  type ContextoMenu,
-  type PlaylistContexto,
-} from './menus';
+import { alternarFavoritaCon, menuCancion, type PlaylistContexto } from './menus';
+import { useContextoMenu, type ContextoMenu } from './contexto_menu';
 import { useAvisador, useLectura, useValor } from '../base/usar';
 import { aviso } from '../componentes/aviso';
 import { BarrasSonando } from '../componentes/barras_sonando';

@@ -7,7 +7,7 @@ import Drawer from '@mui/material/Drawer';
 import { ThemeProvider, type SxProps, type Theme } from '@mui/material/styles';
 import { paleta, temaVelmora } from '../../theme';
 import { ProveedorApp } from '../base/contexto';
-import type { ContextoMenu } from './menus';
+import type { ContextoMenu } from './contexto_menu';
 
 let tema: Theme | null = null;
 

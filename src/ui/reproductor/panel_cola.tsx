@@ -36,14 +36,8 @@ import { conOpacidad } from '../componentes/cover';
 import { ALTO_FILA_CANCION, ListaVirtual } from '../componentes/lista_virtual';
 import { useDeslizamiento } from '../componentes/deslizamiento';
 import { SongTile } from '../acciones/song_tile';
-import {
-  crearPlaylist,
-  exigirSesion,
-  mostrarMenu,
-  opcionMenu,
-  useContextoMenu,
-  type ContextoMenu,
-} from '../acciones/menus';
+import { crearPlaylist, exigirSesion, mostrarMenu, opcionMenu } from '../acciones/menus';
+import { useContextoMenu, type ContextoMenu } from '../acciones/contexto_menu';
 import { useValor } from '../base/usar';
 import { claveFilaCola, cuentaQuitar, lineaRestantes, movimientoEnCola } from './logica';
 

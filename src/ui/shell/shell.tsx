@@ -22,18 +22,27 @@ import { BarraLateral } from './barra_lateral';
 import { Capa } from './capa';
 import { destinos } from '../acciones/destinos';
 import { anchoPanelLateral, barraForzada, disposicionPara } from '../base/disposicion';
-import { alternarFavoritaCon, useContextoMenu, type ContextoMenu } from '../acciones/menus';
+import { alternarFavoritaCon } from '../acciones/menus';
+import { useContextoMenu, type ContextoMenu } from '../acciones/contexto_menu';
 import { AppNav, Pila, apuntarPuntero, atras, conectarHistorial, reproductorAbierto } from '../base/nav';
 import { decidirNovedades } from './novedades';
 import { PESTANAS } from './pestanas';
 import { focoBuscador, ranuras, type PanelLateral } from '../base/ranuras';
 import { useTamanoVentana } from '../base/tamano';
-import { consumidaPorControl, decidirTecla, estaEscribiendo, pulsacionDe, type AccionTecla } from '../base/teclado';
+import {
+  consumidaPorControl,
+  decidirTecla,
+  estaEscribiendo,
+  pulsacionDe,
+  type AccionTecla,
+} from '../base/teclado';
 import { useAvisador, useValor } from '../base/usar';
 // Fills the shell's player places (mini player, player bar, side panels, the now-playing screen).
 import '../reproductor/registro';
 // Fills the mini window, Ctrl+M and the remembered window size.
 import './registro_ventana';
+// Fills the page registry with the built screens.
+import './registro_paginas';
 import { esperar } from '../../esperar';
 
 /** The desktop side panel: "letra", "cola" or closed. It survives layout changes. */

@@ -19,7 +19,7 @@ import { ListaVirtual } from '../../componentes/lista_virtual';
 import { useAnchoPantalla } from '../../componentes/medidas';
 import { SongTile } from '../../acciones/song_tile';
 import { useAppSinEscuchar } from '../../base/contexto';
-import { useContextoMenu, type ContextoMenu } from '../../acciones/menus';
+import { useContextoMenu, type ContextoMenu } from '../../acciones/contexto_menu';
 import { usePagina } from '../../base/nav';
 import { focoBuscador } from '../../base/ranuras';
 import { useAvisador } from '../../base/usar';

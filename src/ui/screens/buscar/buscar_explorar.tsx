@@ -14,10 +14,10 @@ import { Titular } from '../../componentes/botones';
 import { Cover } from '../../componentes/cover';
 import { useAnchoElemento } from '../../componentes/medidas';
 import { AppNav } from '../../base/nav';
+import { destinos } from '../../acciones/destinos';
 import { PaginaProvisional } from '../../acciones/provisional';
 import { useAvisador } from '../../base/usar';
 import { CELDA_EXPLORAR, categoriasExplorar, columnasRejilla, type DatosCategoria } from './buscar_logica';
-import { PantallaExplorarPlaylists } from '../explorar_playlists/explorar_playlists';
 import { hastaLineas } from '../../componentes/estilos';
 
 export interface PropsExplorar {
@@ -95,7 +95,7 @@ function destinoDe(c: DatosCategoria) {
 function TarjetaComunidad() {
   return (
     <ButtonBase
-      onClick={() => void AppNav.abrir(<PantallaExplorarPlaylists />)}
+      onClick={() => void AppNav.abrir(destinos.explorarPlaylists())}
       sx={{
         mx: 2,
         mt: 1,

@@ -15,7 +15,8 @@ import { useAnchoElemento } from '../../componentes/medidas';
 import { Mosaico } from '../../componentes/mosaico';
 import { Tarjeta } from '../../componentes/tarjeta';
 import { destinos } from '../../acciones/destinos';
-import { menuCancion, type ContextoMenu } from '../../acciones/menus';
+import { menuCancion } from '../../acciones/menus';
+import { type ContextoMenu } from '../../acciones/contexto_menu';
 import { AppNav } from '../../base/nav';
 import { PaginaProvisional } from '../../acciones/provisional';
 import {

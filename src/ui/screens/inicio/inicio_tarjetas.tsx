@@ -8,7 +8,8 @@ import { Carrusel } from '../../componentes/carrusel';
 import { Cover } from '../../componentes/cover';
 import { Tarjeta } from '../../componentes/tarjeta';
 import { useAppSinEscuchar } from '../../base/contexto';
-import { menuCancion, type ContextoMenu } from '../../acciones/menus';
+import { menuCancion } from '../../acciones/menus';
+import { type ContextoMenu } from '../../acciones/contexto_menu';
 import { _etiqueta, colorArtista, crearAzar, listaMixes, sonarMix, type _Mix } from './inicio_logica';
 import { hastaLineas } from '../../componentes/estilos';
 
