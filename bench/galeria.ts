@@ -8,8 +8,8 @@ import { createRoot } from 'react-dom/client';
 import { Song } from '../src/models';
 import { temaVelmora } from '../src/theme';
 import { ListaVirtual } from '../src/ui/componentes/lista_virtual';
-import { SongTile } from '../src/ui/componentes/song_tile';
-import { ProveedorApp } from '../src/ui/contexto';
+import { SongTile } from '../src/ui/acciones/song_tile';
+import { ProveedorApp } from '../src/ui/base/contexto';
 import { appEnMemoria } from '../e2e/app_en_memoria';
 
 export const CANTIDAD = 10_000;

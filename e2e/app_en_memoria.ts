@@ -9,7 +9,7 @@ import { ReproductorFalso } from '../src/plataforma/reproductor';
 import { SesionMediosFalsa } from '../src/plataforma/sesion_medios';
 import { Preferencias } from '../src/prefs';
 import { Session } from '../src/session';
-import type { Aplicacion } from '../src/ui/contexto';
+import type { Aplicacion } from '../src/ui/base/contexto';
 
 export async function appEnMemoria(): Promise<Aplicacion> {
   const motor = new MusicHandler(

@@ -14,13 +14,13 @@ import { Carrusel } from '../src/ui/componentes/carrusel';
 import { Cover } from '../src/ui/componentes/cover';
 import { Cargando, ErrorReintentar } from '../src/ui/componentes/estados';
 import { Mosaico } from '../src/ui/componentes/mosaico';
-import { SongTile } from '../src/ui/componentes/song_tile';
+import { SongTile } from '../src/ui/acciones/song_tile';
 import { Tarjeta } from '../src/ui/componentes/tarjeta';
 import { ListaVirtual } from '../src/ui/componentes/lista_virtual';
 import { useRef } from 'react';
-import { ProveedorApp } from '../src/ui/contexto';
+import { ProveedorApp } from '../src/ui/base/contexto';
 import { appEnMemoria } from './app_en_memoria';
-import { instalarScrollRaton } from '../src/ui/scroll';
+import { instalarScrollRaton } from '../src/ui/base/scroll';
 
 /** Titles of the cards opened by a tap, in order. */
 export const abiertas: string[] = [];

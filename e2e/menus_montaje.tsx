@@ -13,12 +13,15 @@ import { Preferencias } from '../src/prefs';
 import { Session } from '../src/session';
 import { paleta, temaVelmora } from '../src/theme';
 import { HostAvisos } from '../src/ui/componentes/aviso';
-import { ProveedorApp, type Aplicacion } from '../src/ui/contexto';
-import { menuCancion, useContextoMenu, type PlaylistContexto } from '../src/ui/menus';
-import { AppNav, ProveedorPagina, apuntarPuntero, conectarHistorial } from '../src/ui/nav';
-import { PaginaProvisional } from '../src/ui/provisional';
-import { PantallaLogin } from '../src/ui/screens/login';
-import { useAvisador } from '../src/ui/usar';
+import { ProveedorApp, type Aplicacion } from '../src/ui/base/contexto';
+import { menuCancion, type PlaylistContexto } from '../src/ui/acciones/menus';
+import { useContextoMenu } from '../src/ui/acciones/contexto_menu';
+import { AppNav, ProveedorPagina, apuntarPuntero, conectarHistorial } from '../src/ui/base/nav';
+import { PaginaProvisional } from '../src/ui/acciones/provisional';
+import { PantallaLogin } from '../src/ui/screens/login/login';
+// The page registry as the shell fills it, so the menus reach the sign-in page.
+import '../src/ui/shell/registro_paginas';
+import { useAvisador } from '../src/ui/base/usar';
 
 function PilaRaiz() {
   useAvisador(AppNav.raiz);

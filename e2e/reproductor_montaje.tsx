@@ -10,7 +10,7 @@ import { Song } from '../src/models';
 import { Preferencias } from '../src/prefs';
 import { Session } from '../src/session';
 import { temaVelmora } from '../src/theme';
-import { ProveedorApp, type Aplicacion } from '../src/ui/contexto';
+import { ProveedorApp, type Aplicacion } from '../src/ui/base/contexto';
 import { _Ecualizador } from '../src/ui/reproductor/ecualizador';
 
 export interface MontajeEcualizador {

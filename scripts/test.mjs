@@ -1,4 +1,4 @@
-// npm test: type check, lint, format check, unit tests, browser tests. Non-zero on any failure.
+// npm test: type check, lint, format check, import layers, unused code, unit tests, browser tests. Non-zero on any failure.
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { asegurarCliente, asegurarDependencias, ejecutar, raiz } from './comun.mjs';
@@ -31,6 +31,21 @@ const pasos = [
   ['tipos', () => ejecutar(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json'])],
   ['lint', () => ejecutar(bin('eslint'), ['--max-warnings=0', '.'])],
   ['formato', () => ejecutar(bin('prettier'), ['--check', '--log-level', 'warn', '.'])],
+  [
+    'capas',
+    () =>
+      ejecutar(bin('depcruise'), [
+        '--config',
+        '.dependency-cruiser.cjs',
+        '--output-type',
+        'err',
+        'src',
+        'servicio',
+        'e2e',
+        'bench',
+      ]),
+  ],
+  ['sin usar', () => ejecutar(bin('knip'), ['--no-progress'])],
   ['unitarias', () => vitest('unit', 'vitest.config.ts')],
   [
     'navegador',

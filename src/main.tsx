@@ -13,12 +13,12 @@ import { Preferencias } from './prefs';
 import { Session } from './session';
 import { paleta, temaVelmora } from './theme';
 import { HostAvisos } from './ui/componentes/aviso';
-import { ProveedorApp, type Aplicacion } from './ui/contexto';
-import { Intro } from './ui/intro';
-import { AppNav } from './ui/nav';
-import { instalarScrollRaton } from './ui/scroll';
-import { Capa } from './ui/capa';
-import { useAvisador } from './ui/usar';
+import { ProveedorApp, type Aplicacion } from './ui/base/contexto';
+import { Intro } from './ui/shell/intro';
+import { AppNav } from './ui/base/nav';
+import { instalarScrollRaton } from './ui/base/scroll';
+import { Capa } from './ui/shell/capa';
+import { useAvisador } from './ui/base/usar';
 import { restaurarVentana } from './ventana';
 
 const tema = temaVelmora();
@@ -26,7 +26,7 @@ const tema = temaVelmora();
 // The shell and every screen come in a second file, fetched at once while the intro plays, so the
 // intro's first frame does not wait for them. The intro waits for it too and then draws the shell
 // at once: a lazy component would suspend on its first mount and fade in an empty frame.
-const cargaShell: Promise<ComponentType> = import('./ui/shell').then(
+const cargaShell: Promise<ComponentType> = import('./ui/shell/shell').then(
   (m) => m.Shell,
   () => SinShell,
 );

@@ -3,7 +3,7 @@
 // shell shows it. A new notice replaces the one on screen instead of queueing behind it.
 import Snackbar from '@mui/material/Snackbar';
 import { Valor } from '../../observable';
-import { useValor } from '../usar';
+import { useValor } from '../base/usar';
 import { useEffect } from 'react';
 
 export const DURACION_AVISO_MS = 2000;

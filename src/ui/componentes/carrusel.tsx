@@ -5,7 +5,7 @@ import ChevronRight from '@mui/icons-material/ChevronRightRounded';
 import IconButton from '@mui/material/IconButton';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { paleta } from '../../theme';
-import { useRuedaHorizontal } from '../scroll';
+import { useRuedaHorizontal } from '../base/scroll';
 
 /** An arrow shows only when the list can still move that way by more than this. */
 const HOLGURA_FLECHA = 4;

@@ -5,8 +5,8 @@ import { useState, type ComponentType } from 'react';
 import { colorHex, cssColor, type Song } from '../../models';
 import type { FuenteImagen } from '../../plataforma/imagenes';
 import { paleta } from '../../theme';
-import { useAppSinEscuchar } from '../contexto';
-import { useLectura } from '../usar';
+import { useAppSinEscuchar } from '../base/contexto';
+import { useLectura } from '../base/usar';
 import { useImagen } from './imagen';
 
 export interface PropsCover {

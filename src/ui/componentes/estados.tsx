@@ -9,7 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { paleta } from '../../theme';
-import { usePagina } from '../nav';
+import { usePagina } from '../base/nav';
 
 /** The text form of a failure: a service error's own message, else the error's message. */
 export function textoError(error: unknown): string {

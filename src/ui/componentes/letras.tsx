@@ -11,8 +11,8 @@ import Seguir from '@mui/icons-material/CenterFocusStrongRounded';
 import TextoMayor from '@mui/icons-material/TextIncreaseRounded';
 import TextoMenor from '@mui/icons-material/TextDecreaseRounded';
 import { paleta } from '../../theme';
-import { useAppSinEscuchar } from '../contexto';
-import { useAvisador } from '../usar';
+import { useAppSinEscuchar } from '../base/contexto';
+import { useAvisador } from '../base/usar';
 import { ESCALA_MAXIMA, ESCALA_MINIMA } from '../../prefs';
 
 /** The text's lines: where the first one starts in the scroll area and how tall each one is. */

@@ -10,7 +10,7 @@ import { CredencialesMemoria } from '../../plataforma/credenciales';
 import { CacheImagenesEnMemoria, usarCacheImagenes } from '../../plataforma/imagenes';
 import { Preferencias } from '../../prefs';
 import { Session } from '../../session';
-import { ProveedorApp, type Aplicacion } from '../contexto';
+import { ProveedorApp, type Aplicacion } from '../base/contexto';
 
 export function montarApp(opciones: { pedir?: typeof fetch } = {}) {
   const banco = montarMotor();

@@ -11,16 +11,17 @@ import type { Valor } from '../../observable';
 import { paleta } from '../../theme';
 import { Cover } from '../componentes/cover';
 import { useAnchoElemento } from '../componentes/medidas';
-import { AppNav } from '../nav';
-import type { PanelLateral } from '../ranuras';
-import { useValor } from '../usar';
-import { BarraProgreso, BotonFavorita, BotonVelocidad, Controles, MUTED, _Volumen } from './controles';
+import { AppNav } from '../base/nav';
+import type { PanelLateral } from '../base/ranuras';
+import { useValor } from '../base/usar';
+import { BarraProgreso, BotonFavorita, BotonVelocidad, Controles, _Volumen } from './controles';
+import { MUTED } from './estilo';
 import { BotonTemporizador } from './hojas';
 import { controlesBarra } from './logica';
 import { abrirReproductor, paginaCancion } from './pantalla';
 import { Titulos } from './titulos';
 import { marcaExtremo } from './vuelo_portada';
-import { useActual } from '../contexto';
+import { useActual } from '../base/contexto';
 
 export function BarraReproductor({ panel }: { panel: Valor<PanelLateral> }) {
   const song = useActual();

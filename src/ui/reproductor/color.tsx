@@ -1,10 +1,10 @@
 // The colour taken from the current cover: derived once per cover address from the picture's
 // pixels (the Material colour algorithm's dark scheme), then animated between songs.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { QuantizerCelebi, Scheme, Score } from '@material/material-color-utilities';
 import { Api } from '../../api';
 import { colorHex, type Song } from '../../models';
-import { useActual } from '../contexto';
+import { useActual } from '../base/contexto';
 import { ajustarColorPortada, mezclar } from './logica';
 
 export const COLOR_SIN_PORTADA = 0xff4d7cff;
@@ -115,10 +115,4 @@ export function useColorDePortada(): number {
   }, [destino]);
 
   return mostrado;
-}
-
-/** Rebuilds with the animated cover colour (an ARGB number). */
-export function ConColorDePortada({ children }: { children: (color: number) => ReactNode }) {
-  const color = useColorDePortada();
-  return <>{children(color)}</>;
 }

@@ -25,13 +25,13 @@ import VolumeUp from '@mui/icons-material/VolumeUpRounded';
 import type { Song } from '../../models';
 import { pulsoHaptico } from '../../plataforma/navegador';
 import { paleta } from '../../theme';
-import { useActual, useAppSinEscuchar } from '../contexto';
-import { alternarFavoritaCon, useContextoMenu } from '../menus';
-import { useAvisador, useValor } from '../usar';
+import { useActual, useAppSinEscuchar } from '../base/contexto';
+import { alternarFavoritaCon } from '../acciones/menus';
+import { useContextoMenu } from '../acciones/contexto_menu';
+import { useAvisador, useValor } from '../base/usar';
 import { elegirVelocidad } from './hojas';
-import { _tiempo, textoCuentaAtras, textoVelocidad } from './logica';
-
-export const MUTED = paleta.grisClaro;
+import { _tiempo, textoVelocidad } from './logica';
+import { CIFRAS_IGUALES, MUTED } from './estilo';
 
 const TOOLTIP_REPETIR = {
   none: 'Repetir',
@@ -197,8 +197,6 @@ export function BotonVelocidad({ tamano }: { tamano: number }) {
   );
 }
 
-const CIFRAS_IGUALES = { fontVariantNumeric: 'tabular-nums' } as const;
-
 export function BarraProgreso({ compacta }: { compacta: boolean }) {
   const { motor, prefs } = useAppSinEscuchar();
   useAvisador(prefs);
@@ -315,21 +313,6 @@ export function BarraProgreso({ compacta }: { compacta: boolean }) {
 }
 
 /** The sleep countdown line, redrawn every second while shown. */
-export const _CuentaAtras = CuentaAtras;
-
-function CuentaAtras({ fin }: { fin: Date | null }) {
-  const [ahora, setAhora] = useState(() => Date.now());
-  useEffect(() => {
-    const reloj = setInterval(() => setAhora(Date.now()), 1000);
-    return () => clearInterval(reloj);
-  }, []);
-  return (
-    <Typography data-testid="cuenta-atras" sx={{ color: paleta.acento, fontWeight: 700, ...CIFRAS_IGUALES }}>
-      {textoCuentaAtras(fin, ahora)}
-    </Typography>
-  );
-}
-
 /** The mute button with an optional slider; the wheel over it steps the volume by 0.05. */
 export const _Volumen = Volumen;
 

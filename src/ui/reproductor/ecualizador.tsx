@@ -9,7 +9,7 @@ import IconoEcualizador from '@mui/icons-material/GraphicEqRounded';
 import VolumeUp from '@mui/icons-material/VolumeUpRounded';
 import type { MusicHandler } from '../../audio/handler';
 import { paleta } from '../../theme';
-import { useValor } from '../usar';
+import { useValor } from '../base/usar';
 import { PRESETS, _hz, gananciasPreset, textoGanancia, textoRefuerzo, type Preset } from './logica';
 
 /** Sets the preset band by band in order, waiting for each, then stores the effects. */

@@ -1,5 +1,5 @@
 // The speed sheet, the sleep-timer sheet with its minutes dialog, and the timer button.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -23,16 +23,17 @@ import Timer from '@mui/icons-material/TimerOutlined';
 import { cantidad } from '../../models';
 import { paleta } from '../../theme';
 import { aviso } from '../componentes/aviso';
-import { useAppSinEscuchar } from '../contexto';
-import { useContextoMenu, type ContextoMenu } from '../menus';
-import { useValor } from '../usar';
-import { abrirCapa, HojaInferior, PIE_HOJA, type PropsCapa } from '../superpuestas';
-import { _CuentaAtras, MUTED } from './controles';
+import { useAppSinEscuchar } from '../base/contexto';
+import { useContextoMenu, type ContextoMenu } from '../acciones/contexto_menu';
+import { useValor } from '../base/usar';
+import { abrirCapa, HojaInferior, PIE_HOJA, type PropsCapa } from '../acciones/superpuestas';
+import { CIFRAS_IGUALES, MUTED } from './estilo';
 import {
   MINUTOS_TEMPORIZADOR,
   VELOCIDADES,
   etiquetaTemporizador,
   redondearVelocidad,
+  textoCuentaAtras,
   textoMinutos,
   textoVelocidad,
   velocidadElegida,
@@ -161,7 +162,7 @@ function HojaTemporizador({
         <Typography sx={{ fontWeight: 800, fontSize: 18 }}>Temporizador de apagado</Typography>
         {activo && (
           <Box sx={{ mt: 1 }}>
-            <_CuentaAtras fin={fin} />
+            <CuentaAtras fin={fin} />
           </Box>
         )}
       </Box>
@@ -241,5 +242,18 @@ function DialogoMinutos({ abierto, cerrar, alSalir }: PropsCapa<number | null>) 
         </Button>
       </DialogActions>
     </Dialog>
+  );
+}
+
+function CuentaAtras({ fin }: { fin: Date | null }) {
+  const [ahora, setAhora] = useState(() => Date.now());
+  useEffect(() => {
+    const reloj = setInterval(() => setAhora(Date.now()), 1000);
+    return () => clearInterval(reloj);
+  }, []);
+  return (
+    <Typography data-testid="cuenta-atras" sx={{ color: paleta.acento, fontWeight: 700, ...CIFRAS_IGUALES }}>
+      {textoCuentaAtras(fin, ahora)}
+    </Typography>
   );
 }

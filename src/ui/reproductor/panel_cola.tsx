@@ -35,16 +35,10 @@ import { aviso } from '../componentes/aviso';
 import { conOpacidad } from '../componentes/cover';
 import { ALTO_FILA_CANCION, ListaVirtual } from '../componentes/lista_virtual';
 import { useDeslizamiento } from '../componentes/deslizamiento';
-import { SongTile } from '../componentes/song_tile';
-import {
-  crearPlaylist,
-  exigirSesion,
-  mostrarMenu,
-  opcionMenu,
-  useContextoMenu,
-  type ContextoMenu,
-} from '../menus';
-import { useValor } from '../usar';
+import { SongTile } from '../acciones/song_tile';
+import { crearPlaylist, exigirSesion, mostrarMenu, opcionMenu } from '../acciones/menus';
+import { useContextoMenu, type ContextoMenu } from '../acciones/contexto_menu';
+import { useValor } from '../base/usar';
 import { claveFilaCola, cuentaQuitar, lineaRestantes, movimientoEnCola } from './logica';
 
 /** Queues up to this many following songs draw every row; longer ones only the rows in view. */

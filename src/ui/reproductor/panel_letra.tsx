@@ -7,8 +7,8 @@ import { Api } from '../../api';
 import type { Song, SongDetail } from '../../models';
 import { paleta } from '../../theme';
 import { Letras, type Progreso } from '../componentes/letras';
-import { useActual, useAppSinEscuchar } from '../contexto';
-import { useValor } from '../usar';
+import { useActual, useAppSinEscuchar } from '../base/contexto';
+import { useValor } from '../base/usar';
 import { progresoLetra } from './logica';
 
 export function PanelLetra({ tamanoLetra }: { tamanoLetra: number }) {

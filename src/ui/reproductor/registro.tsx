@@ -1,5 +1,5 @@
 // Puts the player surfaces into the shell's places.
-import { ranuras } from '../ranuras';
+import { ranuras } from '../base/ranuras';
 import { BarraReproductor } from './barra';
 import { MiniReproductor } from './mini';
 import { PanelCola } from './panel_cola';

@@ -2,7 +2,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { Song } from '../../models';
-import { MUTED } from './controles';
+import { MUTED } from './estilo';
 
 /** Title over subtitle; both cross-fade when the song changes. */
 export function Titulos({ song, alPulsarTitulo }: { song: Song; alPulsarTitulo?: () => void }) {

@@ -1,0 +1,49 @@
+// The page registry: the pages that shared pieces of the interface open (the shell, the sidebar,
+// menus, sheets, links) by name. Shared code sits below the screens and never imports one; the
+// shell fills this table with the built screens when its chunk loads. A place whose screen is
+// not built yet opens the plain page with the place's name.
+import type { ReactNode } from 'react';
+import { AppNav } from '../base/nav';
+import { PaginaProvisional } from './provisional';
+
+export interface Paginas {
+  perfil(usuario: string, nombre: string): ReactNode;
+  favoritas(): ReactNode;
+  historial(): ReactNode;
+  descargas(): ReactNode;
+  playlist(id: number, titulo: string): ReactNode;
+  artista(nombre: string): ReactNode;
+  ajustes(): ReactNode;
+  explorarPlaylists(): ReactNode;
+  /** Full screen, on the root stack. */
+  login(): ReactNode;
+}
+
+function sinRegistrar(nombre: keyof Paginas): never {
+  throw new Error(`Página sin registrar: ${nombre}`);
+}
+
+const paginas: Paginas = {
+  perfil: (_usuario, nombre) => <PaginaProvisional titulo={nombre} />,
+  favoritas: () => <PaginaProvisional titulo="Tus favoritas" />,
+  historial: () => <PaginaProvisional titulo="Escuchado recientemente" />,
+  descargas: () => <PaginaProvisional titulo="Descargas" />,
+  playlist: (_id, titulo) => <PaginaProvisional titulo={titulo} />,
+  artista: (nombre) => <PaginaProvisional titulo={nombre} />,
+  ajustes: () => <PaginaProvisional titulo="Ajustes" />,
+  explorarPlaylists: () => sinRegistrar('explorarPlaylists'),
+  login: () => sinRegistrar('login'),
+};
+
+/** Builders of the pages by name; each call reads the table as it stands then. */
+export const destinos: Readonly<Paginas> = paginas;
+
+/** Puts a built screen in the table under its place's name. */
+export function registrarPagina<K extends keyof Paginas>(nombre: K, construir: Paginas[K]): void {
+  paginas[nombre] = construir;
+}
+
+/** The listening summary, a full-screen page on the root stack. */
+export function abrirResumen(): Promise<unknown> {
+  return AppNav.raiz.apilar(<PaginaProvisional titulo="Tu resumen" />);
+}

@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import { Song } from '../../models';
+import {
+  altoArrastrado,
+  entradasCancion,
+  formaMenu,
+  lineaCabecera,
+  textoCompartirCancion,
+  type EstadoCancion,
+} from './menus';
+
+const base: EstadoCancion = {
+  favorita: false,
+  descargada: false,
+  bajando: false,
+  colaVacia: false,
+  enPlaylist: false,
+};
+const completa = new Song({
+  id: 7,
+  title: 'Luz de otoño',
+  artist: 'Aiko',
+  work: 'Velmora',
+  albumId: 3,
+  duration: 215,
+  canRemove: true,
+});
+const suelta = new Song({
+  id: 8,
+  title: 'Tema sin nombre',
+  artist: '',
+  work: null,
+  albumId: null,
+  duration: null,
+});
+
+const textos = (song: Song, estado: Partial<EstadoCancion> = {}) =>
+  entradasCancion(song, { ...base, ...estado }).map((e) => e.texto);
+
+describe('entradasCancion', () => {
+  it('lists the twelve entries in order for a song with album and artist inside its playlist', () => {
+    expect(textos(completa, { enPlaylist: true })).toEqual([
+      'Añadir a favoritas',
+      'Añadir a una playlist',
+      'Reproducir a continuación',
+      'Añadir a la cola',
+      'Descargar para escuchar sin conexión',
+      'Letra y detalles',
+      'Ir al álbum',
+      'Más de Aiko',
+      'Radio de esta canción',
+      'Quitar de esta playlist',
+      'Comentarios',
+      'Compartir',
+    ]);
+  });
+
+  it('leaves out the album, the artist and the removal when they do not apply', () => {
+    const sinExtras = textos(suelta, { enPlaylist: true });
+    expect(sinExtras).not.toContain('Ir al álbum');
+    expect(sinExtras.some((t) => t.startsWith('Más de'))).toBe(false);
+    // Removable only inside a playlist page, and only when the service marked the song so.
+    expect(sinExtras).not.toContain('Quitar de esta playlist');
+    expect(textos(completa, { enPlaylist: false })).not.toContain('Quitar de esta playlist');
+  });
+
+  it.each<[Partial<EstadoCancion>, string, string]>([
+    [{}, 'Añadir a favoritas', 'Descargar para escuchar sin conexión'],
+    [{ favorita: true }, 'Quitar de favoritas', 'Descargar para escuchar sin conexión'],
+    [{ descargada: true }, 'Añadir a favoritas', 'Quitar del dispositivo'],
+    [{ bajando: true }, 'Añadir a favoritas', 'Descargando…'],
+  ])('follows the favourite and download state %o', (estado, favorita, descarga) => {
+    const t = textos(completa, estado);
+    expect(t[0]).toBe(favorita);
+    expect(t[4]).toBe(descarga);
+  });
+});
+
+describe('formaMenu', () => {
+  const p = { x: 300, y: 200 };
+  it.each<[typeof p | null, 'mouse' | 'touch' | 'pen', number, 'emergente' | 'hoja']>([
+    [p, 'mouse', 900, 'emergente'],
+    [p, 'mouse', 1440, 'emergente'],
+    [p, 'mouse', 899, 'hoja'],
+    [p, 'touch', 1440, 'hoja'],
+    [p, 'pen', 1440, 'hoja'],
+    [null, 'mouse', 1440, 'hoja'],
+  ])('pointer %o, %s, %i px wide → %s', (puntero, dispositivo, ancho, forma) => {
+    expect(formaMenu(puntero, dispositivo, ancho)).toBe(forma);
+  });
+});
+
+describe('texts of the header and of sharing', () => {
+  it.each<[Song, string, string]>([
+    [completa, 'Aiko · 3:35', 'Luz de otoño — Aiko'],
+    [
+      new Song({ id: 9, title: 'Opening', artist: '', work: 'Velmora', duration: 90 }),
+      'Velmora · 1:30',
+      'Opening — Velmora',
+    ],
+    [suelta, '', 'Tema sin nombre'],
+  ])('%s', (song, linea, compartido) => {
+    expect(lineaCabecera(song)).toBe(linea);
+    expect(textoCompartirCancion(song)).toBe(compartido);
+  });
+});
+
+describe('altoArrastrado', () => {
+  it.each([
+    [60, -200, 800, 85],
+    [60, -800, 800, 90],
+    [90, 400, 800, 60],
+    [75, 0, 800, 75],
+  ])('from %i %% dragged by %i px on %i px → %i %%', (inicio, dy, alto, esperado) => {
+    expect(altoArrastrado(inicio, dy, alto)).toBeCloseTo(esperado);
+  });
+});

@@ -1,0 +1,707 @@
+// The actions every list of songs offers and the small dialogs several screens share: the song
+// menu, the sign-in requirement, adding a song to a playlist and creating a playlist.
+//
+// These are called from event handlers, not rendered by the caller: each one mounts its own
+// overlay (a small React root with the theme and the shared objects) and completes when the user
+// has answered. `ContextoMenu` stands for the screen that opened it: its shared objects and
+// whether it is still shown, which every step after a wait checks.
+import { useId, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import IconoAlbum from '@mui/icons-material/Album';
+import IconoAnadir from '@mui/icons-material/Add';
+import IconoAnadirACola from '@mui/icons-material/AddToQueue';
+import IconoAnadirAPlaylist from '@mui/icons-material/PlaylistAdd';
+import IconoComentarios from '@mui/icons-material/ChatBubbleOutlineRounded';
+import IconoCompartir from '@mui/icons-material/Share';
+import IconoCorazon from '@mui/icons-material/Favorite';
+import IconoCorazonVacio from '@mui/icons-material/FavoriteBorder';
+import IconoDescargada from '@mui/icons-material/DownloadDone';
+import IconoDescargar from '@mui/icons-material/Download';
+import IconoLetra from '@mui/icons-material/Lyrics';
+import IconoPersona from '@mui/icons-material/Person';
+import IconoQuitar from '@mui/icons-material/RemoveCircleOutlineRounded';
+import IconoRadio from '@mui/icons-material/Radio';
+import IconoSiguiente from '@mui/icons-material/QueuePlayNext';
+import { Api, ApiError } from '../../api';
+import { cantidad, formatoDuracion, type Playlist, type Song } from '../../models';
+import { pulsoHaptico } from '../../plataforma/navegador';
+import { paleta } from '../../theme';
+import { aviso } from '../componentes/aviso';
+import { Cover } from '../componentes/cover';
+import { Mosaico } from '../componentes/mosaico';
+import type { ContextoMenu } from './contexto_menu';
+import { abrirCapa, HojaInferior, useFocoAlAbrir, type PropsCapa } from './superpuestas';
+import { compartir } from './enlaces';
+import { ANCHO_ESCRITORIO } from '../base/disposicion';
+import { AppNav, ultimoDispositivo, ultimoPuntero, type Dispositivo } from '../base/nav';
+import { destinos } from './destinos';
+import { PaginaProvisional } from './provisional';
+import { useAvisador } from '../base/usar';
+import { hastaLineas } from '../componentes/estilos';
+
+// ---- Shared records ----
+
+/** One menu entry. `color` tints the icon; none draws it in the neutral light grey. */
+export interface OpcionMenu {
+  readonly icono: ComponentType<SvgIconProps>;
+  readonly texto: string;
+  readonly color: string | null;
+  /** Run after the menu has closed; the menu waits for it. */
+  readonly accion: () => unknown;
+}
+
+export function opcionMenu(
+  icono: ComponentType<SvgIconProps>,
+  texto: string,
+  accion: () => unknown,
+  color: string | null = null,
+): OpcionMenu {
+  return Object.freeze({ icono, texto, color, accion });
+}
+
+/** A playlist being shown, and what its page does after the menu removed a song from it. */
+export interface PlaylistContexto {
+  readonly playlist: Playlist;
+  readonly alQuitar: () => void;
+}
+
+function avisar(ctx: ContextoMenu, texto: string): void {
+  if (ctx.sigueMostrado()) aviso(texto);
+}
+
+/** Shows an `ApiError`'s message; any other failure is not ours to explain and goes on. */
+function avisarFallo(ctx: ContextoMenu, error: unknown): void {
+  if (!(error instanceof ApiError)) throw error;
+  avisar(ctx, error.mensaje);
+}
+
+/**
+ * The favourite toggle every control shares: a signed-out user is asked to sign in first, and
+ * a failure shows as a notice. `conAviso` also tells what changed (the menu and Ctrl+D do; the
+ * heart buttons show it themselves).
+ */
+export async function alternarFavoritaCon(ctx: ContextoMenu, song: Song, conAviso: boolean): Promise<void> {
+  const { session } = ctx.app;
+  // Signed out, every heart and menu offers to add: a sign-in started here must never remove
+  // a song the account already had.
+  const soloAnadir = session.usuario === null;
+  if (!(await exigirSesion(ctx)) || !ctx.sigueMostrado()) return;
+  try {
+    if (soloAnadir) {
+      const yaEstaba = await session.anadirFavorita(song);
+      if (conAviso) avisar(ctx, yaEstaba ? 'Ya está en tus favoritas' : 'Añadida a tus favoritas');
+      return;
+    }
+    const ahora = await session.alternarFavorita(song);
+    if (conAviso) avisar(ctx, ahora ? 'Añadida a tus favoritas' : 'Quitada de tus favoritas');
+  } catch (e) {
+    avisarFallo(ctx, e);
+  }
+}
+
+// ---- mostrarMenu ----
+
+/** A pop-up at the pointer on wide windows when the last press came from a mouse; a sheet otherwise. */
+export function formaMenu(
+  puntero: { x: number; y: number } | null,
+  dispositivo: Dispositivo | null,
+  anchoVentana: number,
+): 'emergente' | 'hoja' {
+  return puntero !== null && dispositivo === 'mouse' && anchoVentana >= ANCHO_ESCRITORIO
+    ? 'emergente'
+    : 'hoja';
+}
+
+/** Shows the entries; when the user chose one (not when dismissed), runs its action and waits for it. */
+export async function mostrarMenu(
+  ctx: ContextoMenu,
+  opciones: readonly OpcionMenu[],
+  cabecera: ReactNode,
+): Promise<void> {
+  const puntero = ultimoPuntero;
+  const forma = formaMenu(puntero, ultimoDispositivo, window.innerWidth);
+  if (forma === 'hoja') pulsoHaptico(10);
+  const elegida = await abrirCapa<OpcionMenu | null>(ctx, null, ({ abierto, cerrar, alSalir }) =>
+    forma === 'emergente' && puntero ? (
+      <MenuEmergente
+        opciones={opciones}
+        posicion={puntero}
+        abierto={abierto}
+        cerrar={cerrar}
+        alSalir={alSalir}
+      />
+    ) : (
+      <HojaMenu opciones={opciones} cabecera={cabecera} abierto={abierto} cerrar={cerrar} alSalir={alSalir} />
+    ),
+  );
+  if (elegida) await elegida.accion();
+}
+
+interface PropsMenu {
+  opciones: readonly OpcionMenu[];
+  abierto: boolean;
+  cerrar: (o: OpcionMenu | null) => void;
+  alSalir: () => void;
+}
+
+function IconoOpcion({ opcion, tamano }: { opcion: OpcionMenu; tamano: number }) {
+  const Icono = opcion.icono;
+  return <Icono sx={{ fontSize: tamano, color: opcion.color ?? paleta.grisClaro }} />;
+}
+
+function MenuEmergente({
+  opciones,
+  posicion,
+  abierto,
+  cerrar,
+  alSalir,
+}: PropsMenu & { posicion: { x: number; y: number } }) {
+  return (
+    <Menu
+      open={abierto}
+      onClose={() => cerrar(null)}
+      // A right click beside the pop-up closes it, as a click does, instead of the browser's menu.
+      onContextMenu={(e) => {
+        e.preventDefault();
+        cerrar(null);
+      }}
+      anchorReference="anchorPosition"
+      anchorPosition={{ top: posicion.y, left: posicion.x }}
+      disablePortal
+      slotProps={{
+        paper: {
+          sx: {
+            borderRadius: '10px',
+            bgcolor: paleta.superficieAlta,
+            backgroundImage: 'none',
+            minWidth: 220,
+          },
+        },
+        transition: { onExited: alSalir },
+      }}
+    >
+      {opciones.map((o, i) => (
+        <MenuItem key={i} onClick={() => cerrar(o)} sx={{ minHeight: 40, height: 40, gap: 1.5 }}>
+          <IconoOpcion opcion={o} tamano={20} />
+          <Typography sx={{ fontSize: 14, color: paleta.texto }}>{o.texto}</Typography>
+        </MenuItem>
+      ))}
+    </Menu>
+  );
+}
+
+function HojaMenu({ opciones, cabecera, abierto, cerrar, alSalir }: PropsMenu & { cabecera: ReactNode }) {
+  const idCabecera = useId();
+  return (
+    <HojaInferior
+      abierto={abierto}
+      alCerrar={() => cerrar(null)}
+      alSalir={alSalir}
+      nombre={{ id: idCabecera }}
+      sx={{ maxHeight: '90vh', pb: 'calc(8px + env(safe-area-inset-bottom))' }}
+    >
+      <div id={idCabecera}>{cabecera}</div>
+      <Divider />
+      <List dense role="menu" sx={{ py: 0.5 }}>
+        {opciones.map((o, i) => (
+          <ListItemButton key={i} role="menuitem" onClick={() => cerrar(o)} autoFocus={i === 0}>
+            <ListItemIcon sx={{ minWidth: 40 }}>
+              <IconoOpcion opcion={o} tamano={22} />
+            </ListItemIcon>
+            <ListItemText primary={o.texto} />
+          </ListItemButton>
+        ))}
+      </List>
+    </HojaInferior>
+  );
+}
+
+// ---- menuCancion ----
+
+/** What the menu notes about the song when it opens. */
+export interface EstadoCancion {
+  favorita: boolean;
+  descargada: boolean;
+  bajando: boolean;
+  colaVacia: boolean;
+  /** A playlist page opened the menu. */
+  enPlaylist: boolean;
+}
+
+export type ClaveEntrada =
+  | 'favorita'
+  | 'playlist'
+  | 'siguiente'
+  | 'cola'
+  | 'quitarDescarga'
+  | 'descargar'
+  | 'letra'
+  | 'album'
+  | 'artista'
+  | 'radio'
+  | 'quitarDePlaylist'
+  | 'comentarios'
+  | 'compartir';
+
+/** The song menu's entries, in order, each under its condition, with its text. */
+export function entradasCancion(song: Song, estado: EstadoCancion): { clave: ClaveEntrada; texto: string }[] {
+  const entradas: { clave: ClaveEntrada; texto: string }[] = [
+    { clave: 'favorita', texto: estado.favorita ? 'Quitar de favoritas' : 'Añadir a favoritas' },
+    { clave: 'playlist', texto: 'Añadir a una playlist' },
+    { clave: 'siguiente', texto: 'Reproducir a continuación' },
+    { clave: 'cola', texto: 'Añadir a la cola' },
+    estado.descargada
+      ? { clave: 'quitarDescarga', texto: 'Quitar del dispositivo' }
+      : {
+          clave: 'descargar',
+          texto: estado.bajando ? 'Descargando…' : 'Descargar para escuchar sin conexión',
+        },
+    { clave: 'letra', texto: 'Letra y detalles' },
+  ];
+  if (song.albumId !== null) entradas.push({ clave: 'album', texto: 'Ir al álbum' });
+  if (song.artist !== '') entradas.push({ clave: 'artista', texto: `Más de ${song.artist}` });
+  entradas.push({ clave: 'radio', texto: 'Radio de esta canción' });
+  if (estado.enPlaylist && song.canRemove)
+    entradas.push({ clave: 'quitarDePlaylist', texto: 'Quitar de esta playlist' });
+  entradas.push({ clave: 'comentarios', texto: 'Comentarios' }, { clave: 'compartir', texto: 'Compartir' });
+  return entradas;
+}
+
+/** The header's second line: the subtitle and the duration, leaving out the empty ones. */
+export function lineaCabecera(song: Song): string {
+  return [song.subtitle, formatoDuracion(song.duration)].filter((t) => t !== '').join(' · ');
+}
+
+/** The shared text of a song: "{titulo} — {subtitulo}", or the title alone without a subtitle. */
+export function textoCompartirCancion(song: Song): string {
+  return song.subtitle === '' ? song.title : `${song.title} — ${song.subtitle}`;
+}
+
+function CabeceraCancion({ song }: { song: Song }) {
+  const linea = lineaCabecera(song);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}>
+      <Cover.song song={song} tamano={52} />
+      <Box sx={{ minWidth: 0 }}>
+        <Typography
+          sx={{
+            fontWeight: 700,
+            ...hastaLineas(2),
+          }}
+        >
+          {song.title}
+        </Typography>
+        {linea && (
+          <Typography noWrap sx={{ color: paleta.gris, fontSize: 13 }}>
+            {linea}
+          </Typography>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+export async function menuCancion(
+  ctx: ContextoMenu,
+  song: Song,
+  { playlist = null }: { playlist?: PlaylistContexto | null } = {},
+): Promise<void> {
+  const { session, downloads, motor } = ctx.app;
+  const estado: EstadoCancion = {
+    favorita: session.esFavorita(song.id),
+    descargada: downloads.descargada(song.id),
+    bajando: downloads.bajando(song.id),
+    colaVacia: motor.cola.valor.length === 0,
+    enPlaylist: playlist !== null,
+  };
+
+  const acciones: Record<ClaveEntrada, () => Pick<OpcionMenu, 'icono' | 'accion'> & { color?: string }> = {
+    favorita: () => ({
+      icono: estado.favorita ? IconoCorazon : IconoCorazonVacio,
+      color: estado.favorita ? paleta.acento : undefined,
+      accion: () => alternarFavoritaCon(ctx, song, true),
+    }),
+    playlist: () => ({ icono: IconoAnadirAPlaylist, accion: () => elegirPlaylist(ctx, song) }),
+    siguiente: () => ({
+      icono: IconoSiguiente,
+      accion: () => {
+        motor.anadirSiguiente(song);
+        if (!estado.colaVacia) avisar(ctx, 'Sonará a continuación');
+      },
+    }),
+    cola: () => ({
+      icono: IconoAnadirACola,
+      accion: () => {
+        motor.anadirAlFinal(song);
+        if (!estado.colaVacia) avisar(ctx, 'Añadida a la cola');
+      },
+    }),
+    quitarDescarga: () => ({
+      icono: IconoDescargada,
+      color: paleta.verde,
+      accion: () => downloads.borrar(song.id),
+    }),
+    descargar: () => ({
+      icono: IconoDescargar,
+      accion: async () => {
+        try {
+          await downloads.descargar(song);
+        } catch {
+          avisar(ctx, `No se pudo descargar «${song.title}»`);
+          return;
+        }
+        // The store completes at once without downloading when it is already busy with the song
+        // (that run reports itself) or when the song has no audio: only a stored song is a success.
+        if (downloads.descargada(song.id)) avisar(ctx, `«${song.title}» ya está en el dispositivo`);
+        else if (!downloads.bajando(song.id)) avisar(ctx, `No se pudo descargar «${song.title}»`);
+      },
+    }),
+    letra: () => ({
+      icono: IconoLetra,
+      accion: () => void AppNav.abrir(<PaginaProvisional titulo={song.title} />),
+    }),
+    album: () => ({
+      icono: IconoAlbum,
+      accion: () => void AppNav.abrir(<PaginaProvisional titulo="Álbum" />),
+    }),
+    artista: () => ({
+      icono: IconoPersona,
+      accion: () => void AppNav.abrir(destinos.artista(song.artist)),
+    }),
+    radio: () => ({
+      icono: IconoRadio,
+      accion: async () => {
+        try {
+          const parecidas = await Api.i.relacionadas(song.id);
+          motor.reproducirLista(
+            [song, ...parecidas.filter((s) => !s.igual(song))],
+            `Radio de «${song.title}»`,
+          );
+        } catch (e) {
+          avisarFallo(ctx, e);
+        }
+      },
+    }),
+    quitarDePlaylist: () => ({
+      icono: IconoQuitar,
+      accion: async () => {
+        if (!playlist) return;
+        try {
+          await Api.i.quitarDePlaylist(playlist.playlist.id, song.id);
+          playlist.alQuitar();
+        } catch (e) {
+          avisarFallo(ctx, e);
+        }
+      },
+    }),
+    comentarios: () => ({
+      icono: IconoComentarios,
+      accion: () => void AppNav.abrir(<PaginaProvisional titulo="Comentarios" />),
+    }),
+    compartir: () => ({
+      icono: IconoCompartir,
+      accion: () => compartir(ctx, textoCompartirCancion(song), `/song/${song.id}`),
+    }),
+  };
+
+  const opciones = entradasCancion(song, estado).map(({ clave, texto }) => {
+    const { icono, accion, color } = acciones[clave]();
+    return opcionMenu(icono, texto, accion, color ?? null);
+  });
+  await mostrarMenu(ctx, opciones, <CabeceraCancion song={song} />);
+}
+
+// ---- exigirSesion ----
+
+export const MOTIVO_SESION = 'Para esto necesitas tu cuenta de Velmora Music.';
+
+/**
+ * True when a user is signed in, asking a signed-out user to sign in first. After the login
+ * screen closes the answer is whether someone is signed in now.
+ */
+export async function exigirSesion(
+  ctx: ContextoMenu,
+  { motivo = MOTIVO_SESION }: { motivo?: string } = {},
+): Promise<boolean> {
+  const { session } = ctx.app;
+  if (session.usuario) return true;
+  const quiere = await abrirCapa(ctx, false, ({ abierto, cerrar, alSalir }) => (
+    <Dialog
+      open={abierto}
+      onClose={() => cerrar(false)}
+      disablePortal
+      aria-labelledby="exigir-sesion-titulo"
+      slotProps={{
+        paper: { sx: { bgcolor: paleta.superficieAlta, backgroundImage: 'none' } },
+        transition: { onExited: alSalir },
+      }}
+    >
+      <DialogTitle id="exigir-sesion-titulo">Inicia sesión</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{motivo}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => cerrar(false)} color="inherit">
+          Ahora no
+        </Button>
+        <Button onClick={() => cerrar(true)} variant="contained" autoFocus>
+          Iniciar sesión
+        </Button>
+      </DialogActions>
+    </Dialog>
+  ));
+  if (!quiere || !ctx.sigueMostrado()) return false;
+  await AppNav.raiz.apilar(destinos.login());
+  if (!ctx.sigueMostrado()) return false;
+  return session.usuario != null;
+}
+
+// ---- elegirPlaylist ----
+
+const ALTO_INICIAL = 60;
+const ALTO_MAXIMO = 90;
+
+/** The sheet's height (percent of the screen) while its handle is dragged from `inicio` by `dy` pixels. */
+export function altoArrastrado(inicio: number, dy: number, altoPantalla: number): number {
+  return Math.min(ALTO_MAXIMO, Math.max(ALTO_INICIAL, inicio - (dy / altoPantalla) * 100));
+}
+
+export async function elegirPlaylist(ctx: ContextoMenu, song: Song): Promise<void> {
+  const entrar = await exigirSesion(ctx, {
+    motivo: 'Inicia sesión para guardar canciones en tus playlists.',
+  });
+  if (!entrar || !ctx.sigueMostrado()) return;
+  const { session } = ctx.app;
+  const elegida = await abrirCapa<Playlist | null>(ctx, null, (props) => (
+    <HojaPlaylists {...props} ctx={ctx} song={song} />
+  ));
+  if (!elegida) return;
+  try {
+    const yaEstaba = await Api.i.anadirAPlaylist(elegida.id, song.id);
+    avisar(ctx, yaEstaba ? `Ya estaba en «${elegida.title}»` : `Añadida a «${elegida.title}»`);
+    await session.refrescarBiblioteca();
+  } catch (e) {
+    avisarFallo(ctx, e);
+  }
+}
+
+function HojaPlaylists({
+  abierto,
+  cerrar,
+  alSalir,
+  propio,
+  ctx,
+  song,
+}: PropsCapa<Playlist | null> & { ctx: ContextoMenu; song: Song }) {
+  const session = useAvisador(ctx.app.session);
+  const [alto, setAlto] = useState(ALTO_INICIAL);
+  const arrastre = useRef<{ y: number; alto: number } | null>(null);
+
+  // A quick second tap must not stack a second dialog over the first.
+  const creando = useRef(false);
+  const nueva = async () => {
+    if (creando.current) return;
+    creando.current = true;
+    const creada = await crearPlaylist(propio).finally(() => (creando.current = false));
+    if (!creada) return;
+    try {
+      await Api.i.anadirAPlaylist(creada.id, song.id);
+    } catch (e) {
+      // The playlist exists now and already shows in the list (its creation refreshed the
+      // library): the user can try adding again from there.
+      avisarFallo(propio, e);
+      return;
+    }
+    await session.refrescarBiblioteca();
+    if (propio.sigueMostrado()) cerrar(null);
+    avisar(ctx, `Añadida a «${creada.title}»`);
+  };
+
+  return (
+    <HojaInferior
+      abierto={abierto}
+      alCerrar={() => cerrar(null)}
+      alSalir={alSalir}
+      nombre={{ id: 'elegir-playlist-titulo' }}
+      sx={{ height: `${alto}vh`, display: 'flex', flexDirection: 'column' }}
+    >
+      <Box
+        role="slider"
+        tabIndex={0}
+        aria-label="Altura de la hoja"
+        aria-valuemin={ALTO_INICIAL}
+        aria-valuemax={ALTO_MAXIMO}
+        aria-valuenow={Math.round(alto)}
+        onPointerDown={(e) => {
+          e.currentTarget.setPointerCapture(e.pointerId);
+          arrastre.current = { y: e.clientY, alto };
+        }}
+        onPointerMove={(e) => {
+          const a = arrastre.current;
+          if (a) setAlto(altoArrastrado(a.alto, e.clientY - a.y, window.innerHeight));
+        }}
+        onPointerUp={() => (arrastre.current = null)}
+        onKeyDown={(e) => {
+          if (e.key === 'ArrowUp') setAlto(ALTO_MAXIMO);
+          else if (e.key === 'ArrowDown') setAlto(ALTO_INICIAL);
+        }}
+        sx={{ py: 1.25, cursor: 'grab', touchAction: 'none', flexShrink: 0 }}
+      >
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: paleta.grisOscuro, mx: 'auto' }} />
+      </Box>
+      <Typography id="elegir-playlist-titulo" sx={{ fontWeight: 800, fontSize: 18, px: 2, pb: 1 }}>
+        Añadir a una playlist
+      </Typography>
+      <List sx={{ overflowY: 'auto', flex: 1, pb: 'env(safe-area-inset-bottom)' }}>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => void nueva()} autoFocus>
+            <Box
+              sx={{
+                width: 48,
+                height: 48,
+                borderRadius: '6px',
+                bgcolor: paleta.hueco,
+                display: 'grid',
+                placeItems: 'center',
+                mr: 2,
+                flexShrink: 0,
+              }}
+            >
+              <IconoAnadir />
+            </Box>
+            <ListItemText primary="Nueva playlist" slotProps={{ primary: { sx: { fontWeight: 700 } } }} />
+          </ListItemButton>
+        </ListItem>
+        {session.mias.map((p) => (
+          <ListItem key={p.id} disablePadding>
+            <ListItemButton onClick={() => cerrar(p)}>
+              <Box sx={{ mr: 2, flexShrink: 0 }}>
+                <Mosaico playlist={p} tamano={48} radio={6} />
+              </Box>
+              <ListItemText
+                primary={p.title}
+                secondary={cantidad(p.songCount, 'canción', 'canciones')}
+                slotProps={{ primary: { noWrap: true }, secondary: { sx: { color: paleta.gris } } }}
+              />
+            </ListItemButton>
+          </ListItem>
+        ))}
+      </List>
+    </HojaInferior>
+  );
+}
+
+// ---- crearPlaylist ----
+
+export const LARGO_NOMBRE_PLAYLIST = 150;
+
+/** Creates a playlist after asking its name; none when cancelled, left blank or refused. */
+export async function crearPlaylist(ctx: ContextoMenu): Promise<Playlist | null> {
+  const respuesta = await abrirCapa<{ nombre: string; publica: boolean } | null>(
+    ctx,
+    null,
+    DialogoNuevaPlaylist,
+  );
+  const nombre = respuesta?.nombre.trim() ?? '';
+  if (!respuesta || nombre === '') return null;
+  try {
+    const creada = await Api.i.crearPlaylist(nombre, respuesta.publica);
+    if (ctx.sigueMostrado()) await ctx.app.session.refrescarBiblioteca();
+    return creada;
+  } catch (e) {
+    avisarFallo(ctx, e);
+    return null;
+  }
+}
+
+function DialogoNuevaPlaylist({
+  abierto,
+  cerrar,
+  alSalir,
+}: PropsCapa<{ nombre: string; publica: boolean } | null>) {
+  const [nombre, setNombre] = useState('');
+  const [publica, setPublica] = useState(true);
+  const campo = useFocoAlAbrir<HTMLInputElement>(abierto);
+  const confirmar = () => cerrar({ nombre, publica });
+  return (
+    <Dialog
+      open={abierto}
+      onClose={() => cerrar(null)}
+      disablePortal
+      fullWidth
+      maxWidth="xs"
+      aria-labelledby="nueva-playlist-titulo"
+      slotProps={{
+        paper: { sx: { bgcolor: paleta.superficieAlta, backgroundImage: 'none' } },
+        transition: { onExited: alSalir },
+      }}
+    >
+      <DialogTitle id="nueva-playlist-titulo">Nueva playlist</DialogTitle>
+      <DialogContent>
+        <form
+          onSubmit={(e) => {
+            e.preventDefault();
+            confirmar();
+          }}
+        >
+          <TextField
+            inputRef={campo}
+            fullWidth
+            variant="standard"
+            placeholder="Nombre de la playlist"
+            value={nombre}
+            onChange={(e) => setNombre(e.target.value.slice(0, LARGO_NOMBRE_PLAYLIST))}
+            helperText={`${nombre.length}/${LARGO_NOMBRE_PLAYLIST}`}
+            slotProps={{
+              htmlInput: {
+                maxLength: LARGO_NOMBRE_PLAYLIST,
+                'aria-label': 'Nombre de la playlist',
+                enterKeyHint: 'done',
+              },
+              formHelperText: { sx: { textAlign: 'right', mx: 0 } },
+            }}
+          />
+        </form>
+        <Box sx={{ display: 'flex', alignItems: 'center', mt: 2 }}>
+          <Box sx={{ flex: 1 }}>
+            <Typography id="nueva-playlist-publica">Pública</Typography>
+            <Typography sx={{ color: paleta.gris, fontSize: 13 }}>
+              Cualquiera podrá verla y seguirla
+            </Typography>
+          </Box>
+          <Switch
+            checked={publica}
+            onChange={(e) => setPublica(e.target.checked)}
+            slotProps={{ input: { 'aria-labelledby': 'nueva-playlist-publica' } }}
+          />
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => cerrar(null)} color="inherit">
+          Cancelar
+        </Button>
+        <Button onClick={confirmar} variant="contained">
+          Crear
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,365 @@
+// One row of a song list: the current-song, download and type marks, the wide columns, the
+// favourite heart, swipe right to queue, and the song menu on long press, right click, the
+// context-menu key or the "more" button.
+import AddToQueue from '@mui/icons-material/AddToQueueRounded';
+import DownloadDone from '@mui/icons-material/DownloadDoneRounded';
+import Favorite from '@mui/icons-material/FavoriteRounded';
+import FavoriteBorder from '@mui/icons-material/FavoriteBorderRounded';
+import MoreVert from '@mui/icons-material/MoreVertRounded';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { styled } from '@mui/material/styles';
+import {
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
+import { cantidad, cssColor, formatoDuracion, formatoNumero, VLM, type Song } from '../../models';
+import { pulsoHaptico } from '../../plataforma/navegador';
+import { paleta } from '../../theme';
+import { alternarFavoritaCon, menuCancion, type PlaylistContexto } from './menus';
+import { useContextoMenu, type ContextoMenu } from './contexto_menu';
+import { useAvisador, useLectura, useValor } from '../base/usar';
+import { aviso } from '../componentes/aviso';
+import { BarrasSonando } from '../componentes/barras_sonando';
+import { Cover } from '../componentes/cover';
+import { anadirPorDeslizamiento, cuentaDeslizamiento } from '../componentes/deslizar';
+import { useDeslizamiento } from '../componentes/deslizamiento';
+import { usePulsacionLarga } from '../componentes/gestos';
+import { useAnchoFila, useAnchoPantalla } from '../componentes/medidas';
+
+// Hover and keyboard focus of rows: one styled element shared by every row.
+const CajaFila = styled('div')({
+  '@media (hover: hover)': { '&:hover': { backgroundColor: 'rgba(255, 255, 255, 0.04)' } },
+  '&:focus-visible': { outline: `2px solid ${paleta.acento}` },
+});
+
+/** Rows at least this wide show the work, the play count and the heart. */
+export const ANCHO_FILA_ANCHA = 760;
+/** The duration shows only on screens wider than this. */
+export const ANCHO_PANTALLA_DURACION = 520;
+
+export interface ColumnasFila {
+  obra: boolean;
+  escuchas: boolean;
+  corazon: boolean;
+  duracion: boolean;
+}
+
+/** Which optional columns a row shows, from its own width and the screen's. */
+export function columnasFila(
+  song: Pick<Song, 'work' | 'artist' | 'plays' | 'duration'>,
+  anchoFila: number,
+  anchoPantalla: number,
+): ColumnasFila {
+  const ancha = anchoFila >= ANCHO_FILA_ANCHA;
+  return {
+    obra: ancha && Boolean(song.work) && Boolean(song.artist),
+    escuchas: ancha && song.plays > 0,
+    corazon: ancha,
+    duracion: Boolean(song.duration && song.duration > 0) && anchoPantalla > ANCHO_PANTALLA_DURACION,
+  };
+}
+
+/** The line under the title: type name (unless "other") and the artist, or else the work. */
+export function lineaTipo(song: Pick<Song, 'type' | 'subtitle'>): { tipo: string | null; resto: string } {
+  const tipo = VLM.nombreTipo(song.type) === VLM.nombreTipo('other') ? null : VLM.nombreTipo(song.type);
+  return { tipo, resto: song.subtitle };
+}
+
+export interface PropsSongTile {
+  song: Song;
+  alPulsar: () => void;
+  /** Position number shown before the cover (the playing bars replace it for the current song). */
+  numero?: number;
+  conPortada?: boolean;
+  /** Trailing element before the wide columns. */
+  final?: ReactNode;
+  playlist?: PlaylistContexto | null;
+  /** Swiping right adds the song to the queue. */
+  deslizable?: boolean;
+}
+
+export function SongTile(props: PropsSongTile) {
+  const ctx = useContextoMenu();
+  const fila = <Fila {...props} ctx={ctx} />;
+  if (props.deslizable === false) return fila;
+  return (
+    <Deslizable
+      alDeslizar={() => {
+        pulsoHaptico(20);
+        const texto = anadirPorDeslizamiento(ctx.app.motor, props.song);
+        if (texto) aviso(texto);
+      }}
+    >
+      {fila}
+    </Deslizable>
+  );
+}
+
+/** The playing bars of the current row: the only part that follows the playing state. */
+function BarrasActual({ ctx }: { ctx: ContextoMenu }) {
+  const estado = useValor(ctx.app.motor.estado);
+  return <BarrasSonando tamano={14} color={paleta.acento} moviendo={estado.reproduciendo} />;
+}
+
+function MarcaDescarga({ ctx, id }: { ctx: ContextoMenu; id: number }) {
+  const { downloads } = ctx.app;
+  // Downloaded, not at all, or the fraction so far: only this row's own download redraws it.
+  const marca = useLectura(downloads, () =>
+    downloads.descargada(id) ? 'hecha' : downloads.bajando(id) ? (downloads.enCurso.get(id) ?? 0) : null,
+  );
+  if (marca === 'hecha') {
+    return <DownloadDone aria-label="Descargada" sx={{ fontSize: 14, color: paleta.verde, mr: '4px' }} />;
+  }
+  if (marca === null) return null;
+  return (
+    <CircularProgress
+      aria-label="Descargando"
+      variant="determinate"
+      value={marca * 100}
+      size={11}
+      thickness={6}
+      sx={{ color: paleta.verde, mr: '5px', flexShrink: 0 }}
+    />
+  );
+}
+
+function Fila({
+  song,
+  alPulsar,
+  numero,
+  conPortada = true,
+  final,
+  playlist = null,
+  ctx,
+}: PropsSongTile & { ctx: ContextoMenu }) {
+  const { motor } = ctx.app;
+  const ref = useRef<HTMLDivElement>(null);
+  const actual = useLectura(motor.indice, () => motor.actual?.id === song.id);
+  const ancho = useAnchoFila(ref);
+  const anchoPantalla = useAnchoPantalla();
+  const columnas = columnasFila(song, ancho, anchoPantalla);
+  const linea = lineaTipo(song);
+  const abrirMenu = () => void menuCancion(ctx, song, { playlist });
+  const pulsacion = usePulsacionLarga(abrirMenu);
+
+  const alTeclear = (e: KeyboardEvent) => {
+    if (e.target !== e.currentTarget) return;
+    if (e.key === 'Enter') {
+      e.preventDefault();
+      alPulsar();
+    }
+  };
+
+  return (
+    <CajaFila
+      ref={ref}
+      // A group, not a button: it holds buttons of its own; Enter still runs the tap action.
+      role="group"
+      tabIndex={0}
+      aria-label={song.title}
+      aria-current={actual || undefined}
+      data-song-tile={song.id}
+      data-ancha={ancho >= ANCHO_FILA_ANCHA || undefined}
+      onClick={pulsacion.alPulsar(alPulsar)}
+      onKeyDown={alTeclear}
+      {...pulsacion.eventos}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: 60,
+        padding: '6px 4px 6px 16px',
+        boxSizing: 'border-box',
+        cursor: 'pointer',
+        userSelect: 'none',
+        WebkitTouchCallout: 'none',
+        outlineOffset: -2,
+      }}
+    >
+      {numero !== undefined && (
+        <div style={{ width: 30, flexShrink: 0, display: 'flex', alignItems: 'center' }}>
+          {actual ? (
+            <BarrasActual ctx={ctx} />
+          ) : (
+            <span style={{ color: paleta.gris, fontWeight: 600, fontSize: 14 }}>{numero}</span>
+          )}
+        </div>
+      )}
+      {conPortada && (
+        <div style={{ marginRight: 12, flexShrink: 0, lineHeight: 0 }}>
+          <Cover.song song={song} tamano={48} radio={6} />
+        </div>
+      )}
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div
+          data-titulo=""
+          style={{
+            color: actual ? paleta.acento : paleta.texto,
+            fontSize: 15,
+            fontWeight: 600,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {song.title}
+        </div>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            marginTop: 2,
+            fontSize: 13,
+            color: paleta.gris,
+            minWidth: 0,
+          }}
+        >
+          <MarcaDescarga ctx={ctx} id={song.id} />
+          <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {linea.tipo && (
+              <>
+                <span style={{ color: cssColor(VLM.tipo(song.type)), fontWeight: 600 }}>{linea.tipo}</span>
+                {' · '}
+              </>
+            )}
+            {linea.resto}
+          </span>
+        </div>
+      </div>
+      {final}
+      {columnas.obra && (
+        <div
+          data-columna="obra"
+          style={{
+            width: 190,
+            flexShrink: 0,
+            paddingLeft: 12,
+            boxSizing: 'border-box',
+            color: paleta.gris,
+            fontSize: 13,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {song.work}
+        </div>
+      )}
+      {columnas.escuchas && (
+        <Tooltip title={cantidad(song.plays, 'escucha', 'escuchas')}>
+          <div
+            data-columna="escuchas"
+            style={{ width: 70, flexShrink: 0, textAlign: 'right', color: paleta.gris, fontSize: 13 }}
+          >
+            {formatoNumero(song.plays)}
+          </div>
+        </Tooltip>
+      )}
+      {columnas.corazon && <Corazon ctx={ctx} song={song} />}
+      {columnas.duracion && (
+        <div
+          data-columna="duracion"
+          style={{ flexShrink: 0, minWidth: 44, textAlign: 'right', color: paleta.gris, fontSize: 13 }}
+        >
+          {formatoDuracion(song.duration)}
+        </div>
+      )}
+      <Tooltip title="Más opciones">
+        <IconButton
+          aria-label="Más opciones"
+          onClick={(e: MouseEvent) => {
+            e.stopPropagation();
+            abrirMenu();
+          }}
+          onPointerDown={(e: PointerEvent) => e.stopPropagation()}
+          sx={{ color: paleta.gris, ml: '2px' }}
+        >
+          <MoreVert />
+        </IconButton>
+      </Tooltip>
+    </CajaFila>
+  );
+}
+
+/** The favourite heart of wide rows; follows the session. */
+function Corazon({ ctx, song }: { ctx: ContextoMenu; song: Song }) {
+  const { session } = ctx.app;
+  useAvisador(session);
+  const favorita = session.esFavorita(song.id);
+  const pulsar = (e: MouseEvent) => {
+    e.stopPropagation();
+    return alternarFavoritaCon(ctx, song, false);
+  };
+  return (
+    <Tooltip title={favorita ? 'Quitar de favoritas' : 'Añadir a favoritas'}>
+      <IconButton
+        aria-label={favorita ? 'Quitar de favoritas' : 'Añadir a favoritas'}
+        aria-pressed={favorita}
+        onClick={(e) => void pulsar(e)}
+        onPointerDown={(e: PointerEvent) => e.stopPropagation()}
+        sx={{ color: favorita ? paleta.acento : paleta.grisOscuro, ml: '4px' }}
+      >
+        {favorita ? <Favorite sx={{ fontSize: 18 }} /> : <FavoriteBorder sx={{ fontSize: 18 }} />}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/**
+ * Swipe right to queue: the row follows the finger (or mouse) to the right over a green band;
+ * past 28 % of its width the action runs on release, and the row always springs back.
+ */
+function Deslizable({ alDeslizar, children }: { alDeslizar: () => void; children: ReactNode }) {
+  const [soltando, setSoltando] = useState(false);
+  const { ref, dx, deslizando, eventos } = useDeslizamiento(1, (recorrido, ancho) => {
+    if (cuentaDeslizamiento(recorrido, ancho)) alDeslizar();
+    // Spring back; the band stays visible until the row is home.
+    setSoltando(recorrido > 0);
+    return 0;
+  });
+
+  return (
+    <div
+      ref={ref}
+      data-deslizable=""
+      style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}
+      {...eventos}
+    >
+      <div
+        aria-hidden
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 10,
+          paddingLeft: 20,
+          background: 'rgba(34, 197, 94, 0.25)',
+          color: paleta.verde,
+          fontWeight: 700,
+          fontSize: 14,
+          visibility: dx > 0 || soltando ? 'visible' : 'hidden',
+        }}
+      >
+        <AddToQueue sx={{ fontSize: 22 }} />A la cola
+      </div>
+      <div
+        style={{
+          position: 'relative',
+          // Opaque only while it slides over the band; otherwise rows blend into any surface.
+          background: dx > 0 || soltando ? paleta.fondo : undefined,
+          transform: dx > 0 ? `translateX(${dx}px)` : undefined,
+          transition: soltando && !deslizando ? 'transform 200ms ease-out' : 'none',
+        }}
+        onTransitionEnd={() => setSoltando(false)}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}

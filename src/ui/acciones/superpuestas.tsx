@@ -1,0 +1,206 @@
+// Overlays opened from handlers rather than rendered by the caller (menus, sheets, dialogs):
+// each mounts in its own small root with the theme and the shared objects, owns one browser
+// history entry while open, and completes with its answer once it has closed.
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import Drawer from '@mui/material/Drawer';
+import { ThemeProvider, type SxProps, type Theme } from '@mui/material/styles';
+import { paleta, temaVelmora } from '../../theme';
+import { ProveedorApp } from '../base/contexto';
+import type { ContextoMenu } from './contexto_menu';
+
+let tema: Theme | null = null;
+
+export interface PropsCapa<T> {
+  abierto: boolean;
+  /** Starts closing with this answer; the promise completes once the closing has finished. */
+  cerrar: (resultado: T) => void;
+  /** Called by the overlay's transition when it has fully closed. */
+  alSalir: () => void;
+  /** The overlay itself as a context: shown until it starts closing. */
+  propio: ContextoMenu;
+}
+
+// An open overlay owns one browser history entry, a copy of the current one so the shell's own
+// accounting sees no step: the system back (the phone's back gesture, the browser's back button)
+// then closes the overlay instead of the page below it. An overlay that closes by itself takes
+// its entry back before its answer goes out, so what the answer does next starts from a settled
+// history.
+const capasAbiertas: { alVolver: () => void }[] = [];
+
+function alVolverHistorial(): void {
+  capasAbiertas.at(-1)?.alVolver();
+}
+
+/**
+ * The in-app back (the mouse back button) over an open overlay: the top one closes, as with the
+ * system back, and nothing below it moves. False when no overlay is open.
+ */
+export function cerrarCapaDeArriba(): boolean {
+  if (capasAbiertas.length === 0) return false;
+  history.back();
+  return true;
+}
+
+function reservarAtras(cerrarConAtras: () => void): { liberar(): Promise<void> } {
+  if (capasAbiertas.length === 0) window.addEventListener('popstate', alVolverHistorial);
+  history.pushState(history.state, '');
+  let enHistorial = true;
+  let devuelta: (() => void) | null = null;
+  const entrada = {
+    alVolver: () => {
+      enHistorial = false;
+      if (devuelta) devuelta();
+      else cerrarConAtras();
+    },
+  };
+  capasAbiertas.push(entrada);
+  const quitar = () => {
+    capasAbiertas.splice(capasAbiertas.indexOf(entrada), 1);
+    if (capasAbiertas.length === 0) window.removeEventListener('popstate', alVolverHistorial);
+  };
+  return {
+    liberar: () =>
+      new Promise<void>((listo) => {
+        if (!enHistorial) {
+          quitar();
+          listo();
+          return;
+        }
+        let hecho = false;
+        const terminar = () => {
+          if (hecho) return;
+          hecho = true;
+          listo();
+        };
+        devuelta = () => {
+          quitar();
+          terminar();
+        };
+        history.back();
+        // Should the browser never report the step back (the page being left, say), the answer
+        // still goes out; the entry is then let go at the next step back.
+        setTimeout(terminar, 1000);
+      }),
+  };
+}
+
+/**
+ * Mounts an overlay in its own root and completes with its answer after it has closed. Key
+ * events stay inside it, so the shell's shortcuts do not act behind an open dialog.
+ */
+export function abrirCapa<T>(
+  ctx: ContextoMenu,
+  porDefecto: T,
+  Contenido: ComponentType<PropsCapa<T>>,
+): Promise<T> {
+  return new Promise<T>((resolver) => {
+    const nodo = document.createElement('div');
+    nodo.addEventListener('keydown', (e) => e.stopPropagation());
+    nodo.addEventListener('keyup', (e) => e.stopPropagation());
+    document.body.appendChild(nodo);
+    const raiz = createRoot(nodo);
+    let resultado = porDefecto;
+    let abierta = true;
+    let terminada = false;
+    let cerrarCapa: ((r: T) => void) | null = null;
+    const propio: ContextoMenu = { app: ctx.app, sigueMostrado: () => abierta };
+    const atras = reservarAtras(() => cerrarCapa?.(porDefecto));
+
+    const terminar = () => {
+      if (terminada) return;
+      terminada = true;
+      abierta = false;
+      // Unmount outside the transition callback that reports the end.
+      setTimeout(() => {
+        raiz.unmount();
+        nodo.remove();
+      });
+      void atras.liberar().then(() => resolver(resultado));
+    };
+
+    function Capa() {
+      const [abierto, setAbierto] = useState(true);
+      const cerrar = (r: T) => {
+        if (!abierta) return;
+        abierta = false;
+        resultado = r;
+        setAbierto(false);
+      };
+      cerrarCapa = cerrar;
+      return <Contenido abierto={abierto} cerrar={cerrar} alSalir={terminar} propio={propio} />;
+    }
+
+    tema ??= temaVelmora();
+    raiz.render(
+      <ThemeProvider theme={tema}>
+        <ProveedorApp app={ctx.app}>
+          <Capa />
+        </ProveedorApp>
+      </ThemeProvider>,
+    );
+  });
+}
+
+/**
+ * A ref for the control of an overlay that takes the keyboard as soon as the overlay opens.
+ * `autoFocus` acts before the new modal counts as the top one, so a sheet still open below it
+ * pulls the focus back to itself and what is typed first lands on the sheet (a space scrolls it).
+ * The owner's effect runs after the modal's own, when the overlay is on top.
+ */
+export function useFocoAlAbrir<T extends HTMLElement>(abierto: boolean) {
+  const ref = useRef<T>(null);
+  useEffect(() => {
+    if (abierto) ref.current?.focus();
+  }, [abierto]);
+  return ref;
+}
+
+/** Bottom padding of a sheet that clears the phone's gesture bar. */
+export const PIE_HOJA = 'calc(12px + env(safe-area-inset-bottom))';
+
+export interface PropsHoja {
+  abierto: boolean;
+  /** A tap outside, Escape or the system back. */
+  alCerrar: () => void;
+  /** The overlay's `alSalir`: the sheet has slid away. */
+  alSalir: () => void;
+  /** The sheet's name for assistive technology: a text, or the id of its visible title. */
+  nombre: { texto: string } | { id: string };
+  /** Added to the paper's look (raised surface, rounded top corners, centred up to 560 wide). */
+  sx?: Record<string, unknown>;
+  children: ReactNode;
+}
+
+/** A bottom sheet opened through `abrirCapa`: one look, a modal dialog, drawn in the overlay's own root. */
+export function HojaInferior({ abierto, alCerrar, alSalir, nombre, sx, children }: PropsHoja) {
+  const estilo: SxProps<Theme> = {
+    bgcolor: paleta.superficieAlta,
+    backgroundImage: 'none',
+    width: '100%',
+    maxWidth: 560,
+    mx: 'auto',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    ...sx,
+  };
+  return (
+    <Drawer
+      anchor="bottom"
+      open={abierto}
+      onClose={alCerrar}
+      disablePortal
+      slotProps={{
+        paper: {
+          sx: estilo,
+          role: 'dialog',
+          'aria-modal': true,
+          ...('texto' in nombre ? { 'aria-label': nombre.texto } : { 'aria-labelledby': nombre.id }),
+        },
+        transition: { onExited: alSalir },
+      }}
+    >
+      {children}
+    </Drawer>
+  );
+}
