@@ -108,7 +108,7 @@ async function iniciarSesion(pagina: Page): Promise<void> {
 }
 
 /** The notice of the favourite the sign-in went through. */
-const avisoFavorita = (pagina: Page) => pagina.getByText(/^(Añadida a|Quitada de) tus favoritas$/);
+const avisoFavorita = (pagina: Page) => pagina.getByText(/^(Añadida a|Ya está en) tus favoritas$/);
 
 async function apiLucia(): Promise<Api> {
   const api = new Api(servicio.origen);

@@ -108,7 +108,7 @@ describe('signed in', () => {
     await pagina.getByLabel('Correo electrónico').fill(lucia.email);
     await pagina.getByLabel('Contraseña', { exact: true }).fill(lucia.password);
     await pagina.getByRole('button', { name: 'Iniciar sesión' }).click();
-    await pagina.getByText(/^(Añadida a|Quitada de) tus favoritas$/).waitFor();
+    await pagina.getByText(/^(Añadida a|Ya está en) tus favoritas$/).waitFor();
 
     await lateral.getByRole('button', { name: new RegExp(`${lucia.displayName}.*Tu perfil`) }).waitFor();
     await lateral.getByRole('button', { name: 'Tu resumen' }).waitFor();
