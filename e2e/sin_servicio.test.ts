@@ -15,13 +15,19 @@ const app = usarAppDePrueba();
 const especiales = new Set<number>(Object.values(CANCIONES_ESPECIALES));
 const ids = [1, 2, 3, 4, 5, 6].filter((id) => !especiales.has(id)).slice(0, 4);
 
-/** Every notice the app shows, in order (each one replaces the previous one on screen). */
+/**
+ * Every playback notice the app shows, in order (each one replaces the previous one on screen);
+ * the update notice, which has a bar of its own, is left out.
+ */
 function apuntarAvisos() {
   const w = window as unknown as { __avisos: string[] };
   w.__avisos = [];
   new MutationObserver(() => {
-    const texto = document.querySelector('.MuiSnackbar-root')?.textContent ?? '';
-    if (texto && w.__avisos[w.__avisos.length - 1] !== texto) w.__avisos.push(texto);
+    for (const barra of document.querySelectorAll('.MuiSnackbar-root')) {
+      const texto = barra.textContent ?? '';
+      if (texto.startsWith('No se pudo') && w.__avisos[w.__avisos.length - 1] !== texto)
+        w.__avisos.push(texto);
+    }
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 

@@ -42,7 +42,7 @@ function prefiereMenosMovimiento(): boolean {
   return globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }
 
-/** `shell`: the shell's component, once its file has arrived; it is drawn beneath the scene at the hand-over. */
+/** `shell`: the shell's component as its file arrives; it is drawn beneath the scene at the hand-over. */
 export function Intro({ shell }: { shell: Promise<ComponentType> }) {
   const app = useAppSinEscuchar();
   const [mensaje, setMensaje] = useState(ultimoMensaje);
