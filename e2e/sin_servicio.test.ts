@@ -37,8 +37,6 @@ const avisos = (pagina: Page) =>
 async function abrir(tamano: { width: number; height: number }): Promise<Page> {
   const { contexto, pagina } = await app.prepararContexto({ tamano, cola: ids });
   await contexto.addInitScript(apuntarAvisos);
-  // No update offer: on a slow machine its notice, 6 s after start, would land among the ones read here.
-  await contexto.route('**/descargas/version.json', (ruta) => ruta.abort('connectionrefused'));
   await pagina.goto(app.servicio.origen + '/');
   await app.esperarShell(pagina);
   return pagina;
