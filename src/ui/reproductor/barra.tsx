@@ -18,7 +18,8 @@ import { BarraProgreso, BotonFavorita, BotonVelocidad, Controles, _Volumen } fro
 import { MUTED } from './estilo';
 import { BotonTemporizador } from './hojas';
 import { controlesBarra } from './logica';
-import { abrirReproductor, paginaCancion } from './pantalla';
+import { abrirReproductor } from './apertura';
+import { paginaCancion } from './pagina_cancion';
 import { Titulos } from './titulos';
 import { marcaExtremo } from './vuelo_portada';
 import { useActual } from '../base/contexto';

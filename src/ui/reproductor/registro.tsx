@@ -1,10 +1,13 @@
-// Puts the player surfaces into the shell's places.
+// Puts the player surfaces into the shell's places. The side panels and the now-playing screen
+// come in files of their own, fetched the first time they show.
+import { diferido } from '../componentes/diferido';
 import { ranuras } from '../base/ranuras';
+import { abrirReproductor } from './apertura';
 import { BarraReproductor } from './barra';
 import { MiniReproductor } from './mini';
-import { PanelCola } from './panel_cola';
-import { PanelLetra } from './panel_letra';
-import { abrirReproductor } from './pantalla';
+
+const PanelLetra = diferido(() => import('./panel_letra').then((m) => m.PanelLetra));
+const PanelCola = diferido(() => import('./panel_cola').then((m) => m.PanelCola));
 
 ranuras.MiniReproductor = MiniReproductor;
 ranuras.BarraReproductor = BarraReproductor;
