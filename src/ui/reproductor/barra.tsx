@@ -18,8 +18,7 @@ import { BarraProgreso, BotonFavorita, BotonVelocidad, Controles, _Volumen } fro
 import { MUTED } from './estilo';
 import { BotonTemporizador } from './hojas';
 import { controlesBarra } from './logica';
-import { abrirReproductor } from './apertura';
-import { paginaCancion } from './pagina_cancion';
+import { abrirReproductor, paginaCancion } from './pantalla';
 import { Titulos } from './titulos';
 import { marcaExtremo } from './vuelo_portada';
 import { useActual } from '../base/contexto';

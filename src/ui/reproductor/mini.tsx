@@ -13,7 +13,7 @@ import { useColorDePortada } from './color';
 import { BotonFavorita } from './controles';
 import { useGesto } from './gestos';
 import { fraccionProgreso } from './logica';
-import { abrirReproductor } from './apertura';
+import { abrirReproductor } from './pantalla';
 import { Titulos } from './titulos';
 import { marcaExtremo } from './vuelo_portada';
 

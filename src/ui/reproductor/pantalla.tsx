@@ -1,6 +1,6 @@
 // The full-screen player on the root stack: large cover, title, seek bar, transport and actions
 // over a background coloured after the cover; on wide windows the lyrics or the queue beside it.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import ToggleButton from '@mui/material/ToggleButton';
@@ -32,9 +32,7 @@ import { MUTED } from './estilo';
 import { useGesto } from './gestos';
 import { BotonTemporizador } from './hojas';
 import { ANCHO_PANTALLA_ANCHA, ladoPortada, mezclar } from './logica';
-import { PanelCola } from './panel_cola';
-import { PanelLetra } from './panel_letra';
-import { paginaCancion } from './pagina_cancion';
+import { PanelCola, PanelLetra } from './paneles';
 import { marcaExtremo, SOMBRA_PORTADA, useVueloPortada } from './vuelo_portada';
 import { esperar } from '../../esperar';
 
@@ -44,7 +42,7 @@ const CURVA_REBOTE = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
 const FONDO = 0xff07080d;
 
 /** Opens the now-playing screen once; completes when it closes (at once when already open). */
-export async function abrirPantallaReproductor(): Promise<void> {
+export async function abrirReproductor(): Promise<void> {
   if (reproductorAbierto.valor) return;
   reproductorAbierto.valor = true;
   try {
@@ -53,6 +51,11 @@ export async function abrirPantallaReproductor(): Promise<void> {
   } finally {
     reproductorAbierto.valor = false;
   }
+}
+
+/** The song page for a song (a plain page until the song screen exists). */
+export function paginaCancion(song: Song): ReactNode {
+  return <PaginaProvisional titulo={song.title} />;
 }
 
 export function PantallaReproductor() {

@@ -1,13 +1,9 @@
-// Puts the player surfaces into the shell's places. The side panels and the now-playing screen
-// come in files of their own, fetched the first time they show.
-import { diferido } from '../componentes/diferido';
+// Puts the player surfaces into the shell's places.
 import { ranuras } from '../base/ranuras';
-import { abrirReproductor } from './apertura';
 import { BarraReproductor } from './barra';
 import { MiniReproductor } from './mini';
-
-const PanelLetra = diferido(() => import('./panel_letra').then((m) => m.PanelLetra));
-const PanelCola = diferido(() => import('./panel_cola').then((m) => m.PanelCola));
+import { PanelCola, PanelLetra } from './paneles';
+import { abrirReproductor } from './pantalla';
 
 ranuras.MiniReproductor = MiniReproductor;
 ranuras.BarraReproductor = BarraReproductor;
