@@ -298,6 +298,38 @@ describe('the engine with real audio', () => {
     }
   });
 
+  it('the first gesture builds the audio graph with the saved boost; the saved bands apply once audio plays', async () => {
+    const { contexto, pagina } = await nuevaPagina(navegador);
+    await contexto.grantPermissions(['local-network-access']);
+    try {
+      await abrirEnBlanco(pagina, modulos.origen);
+      await pagina.evaluate(() => {
+        const poner = (clave: string, t: string, v: unknown) =>
+          localStorage.setItem(clave, JSON.stringify({ t, v }));
+        poner('eq_on', 'bool', true);
+        poner('eq_bandas', 'lista', ['6.00', '0.00', '0.00', '0.00', '-9.00']);
+        poner('refuerzo', 'real', 6);
+      });
+      await abrirMotor(pagina);
+      const respuesta = () =>
+        pagina.evaluate(() =>
+          (globalThis as unknown as EnPagina).reproductor.respuestaDb([60, 230, 910, 3600, 14000]),
+        );
+      // No gesture yet: no graph, so no stage colours anything.
+      expect(await respuesta()).toEqual([0, 0, 0, 0, 0]);
+      await pagina.mouse.click(5, 5);
+      // The press built the graph, with the stored boost in it, before anything played.
+      for (const db of await respuesta()) expect(db).toBeCloseTo(6, 1);
+      await reproducir(pagina, normales(1));
+      await expect.poll(async () => (await respuesta())[0], { timeout: 10_000 }).toBeGreaterThan(11);
+      const bandas = await respuesta();
+      expect(bandas[4]).toBeLessThan(-2);
+      expect(Math.abs(bandas[2] - 6)).toBeLessThan(1.5);
+    } finally {
+      await contexto.close();
+    }
+  });
+
   // Last: it stops the service for good.
   it('a downloaded song plays from the device, with its cover, with the service stopped', async () => {
     const { contexto, pagina } = await abrir();

@@ -576,6 +576,8 @@ describe('the shared cover flight', () => {
       esperarIgual(ida.fin, grande);
       await expect.poll(() => pagina.getByTestId('vuelo-portada').count()).toBe(0);
       expect(await seVe(pagina, 'pantalla')).toBe(true);
+      // The wide screen's lyrics panel arrives with its own file: the screen is settled once it shows.
+      if (tamano.width >= 900) await pantalla(pagina).getByTestId('letras').waitFor();
 
       await cerrar(pagina);
       const vuelta = await extremosDelVuelo(pagina, 2);

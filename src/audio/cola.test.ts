@@ -33,6 +33,23 @@ describe('starting a list', () => {
     expect(b.sesion.item.valor?.id).toBe(String(indice + 1));
   });
 
+  it('the player already has the new source when screens hear of the new queue or song', async () => {
+    await b.motor.reproducirLista(canciones(3), 'Primera');
+    const oido: { que: string; fuente: number | null; actual: number | null }[] = [];
+    const apuntar = (que: string) => () => oido.push({ que, fuente: fuenteDe(b), actual: idDe(b) });
+    b.motor.cola.escuchar(apuntar('cola'));
+    b.motor.indice.escuchar(apuntar('indice'));
+    b.motor.origen.escuchar(apuntar('origen'));
+    await b.motor.reproducirLista(canciones(4, 11), 'Segunda', { inicio: 2 });
+    await b.motor.skipToNext();
+    expect(oido).toEqual([
+      { que: 'origen', fuente: 13, actual: 1 },
+      { que: 'cola', fuente: 13, actual: 11 },
+      { que: 'indice', fuente: 13, actual: 13 },
+      { que: 'indice', fuente: 14, actual: 14 },
+    ]);
+  });
+
   it('shuffling starts at the first song of the shuffled list and turns shuffle on; a plain start turns it off', async () => {
     const lista = canciones(30);
     await b.motor.reproducirLista(lista, null, { inicio: 7, mezclar: true });

@@ -189,13 +189,17 @@ export class MusicHandler implements ManejadorMedios {
     // A list the user starts is a fresh run: earlier failures do not shorten its skips.
     this._fallos = 0;
     this._ordenOriginal = [...songs];
-    this.origen.valor = origen;
-    this.aleatorio.valor = mezclar;
     const cola = mezclar ? Object.freeze(barajar(songs, this._azar)) : Object.freeze([...songs]);
     const indice = mezclar ? 0 : limitarIndice(inicio, songs.length);
-    this.cola.valor = cola;
-    this._publicarCola();
-    await this._cargar(indice);
+    await this._cargar(indice, {
+      cola,
+      publicar: () => {
+        this.origen.valor = origen;
+        this.aleatorio.valor = mezclar;
+        this.cola.valor = cola;
+        this._publicarCola();
+      },
+    });
   }
 
   reproducirCancion(song: Song, { desde = null }: { desde?: string | null } = {}): Promise<void> {
@@ -521,26 +525,47 @@ export class MusicHandler implements ManejadorMedios {
   // ---------------------------------------------------------------------------------------------
   // Private steps
 
+  /**
+   * Loads song `i` of `cola` (the current queue unless a new one is given, which `publicar` then
+   * announces). The player gets the source before anything is announced: the screens re-render on
+   * the announcement, and that work must not hold back the start of the load.
+   */
   private async _cargar(
     i: number,
-    { desde = null, reproducir = true }: { desde?: number | null; reproducir?: boolean } = {},
+    {
+      desde = null,
+      reproducir = true,
+      cola = this.cola.valor,
+      publicar,
+    }: {
+      desde?: number | null;
+      reproducir?: boolean;
+      cola?: readonly Song[];
+      publicar?: () => void;
+    } = {},
   ): Promise<void> {
-    const cola = this.cola.valor;
     if (!Number.isInteger(i) || i < 0 || i >= cola.length) return;
     const turno = ++this._cargas;
     const song = cola[i];
-    this.indice.valor = i;
-    this._sesion.publicarItem(itemDe(song, this._descargas));
     this._ultimaContada = null;
     this._fundiendo = false;
     this._pararRampa();
+    let carga: Promise<void>;
     try {
       const fuente = this._fuente(song);
       if (this.fundido.valor > 0 && reproducir) {
         this._ganancia = 0;
         this._aplicarVolumen();
       }
-      await this._p.cargar(fuente, desde);
+      carga = this._p.cargar(fuente, desde);
+    } catch (e) {
+      carga = Promise.reject(e);
+    }
+    publicar?.();
+    this.indice.valor = i;
+    this._sesion.publicarItem(itemDe(song, this._descargas));
+    try {
+      await carga;
       if (turno !== this._cargas) return;
       this._fallos = 0;
       if (reproducir) {

@@ -214,12 +214,12 @@ export class ReproductorWeb implements ReproductorAudio {
     this.audio.preload = 'auto';
     this.audio.preservesPitch = true;
     this.escucharElemento();
-    // Autoplay rules: a context made without a gesture stays suspended until the user acts.
-    const despertar = () => {
-      if (this.contexto?.state === 'suspended') void this.contexto.resume().catch(() => {});
-    };
+    // The audio graph is built at the user's first gesture anywhere, so that the first tap on a
+    // song does not pay for it. Autoplay rules keep a context made without a gesture suspended,
+    // so every later gesture also wakes it.
+    const alGesto = () => this.asegurarContexto();
     for (const tipo of ['pointerdown', 'keydown'] as const) {
-      globalThis.addEventListener?.(tipo, despertar, { capture: true, passive: true });
+      globalThis.addEventListener?.(tipo, alGesto, { capture: true, passive: true });
     }
     globalThis.addEventListener?.('pagehide', () => this.alOcultar.emitir());
     globalThis.document?.addEventListener('visibilitychange', () => {

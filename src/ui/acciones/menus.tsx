@@ -21,8 +21,6 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Switch from '@mui/material/Switch';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import IconoAlbum from '@mui/icons-material/Album';
@@ -46,9 +44,10 @@ import { pulsoHaptico } from '../../plataforma/navegador';
 import { paleta } from '../../theme';
 import { aviso } from '../componentes/aviso';
 import { Cover } from '../componentes/cover';
+import { MENSAJE_SIN_CODIGO } from '../componentes/diferido';
 import { Mosaico } from '../componentes/mosaico';
 import type { ContextoMenu } from './contexto_menu';
-import { abrirCapa, HojaInferior, useFocoAlAbrir, type PropsCapa } from './superpuestas';
+import { abrirCapa, HojaInferior, type PropsCapa } from './superpuestas';
 import { compartir } from './enlaces';
 import { ANCHO_ESCRITORIO } from '../base/disposicion';
 import { AppNav, ultimoDispositivo, ultimoPuntero, type Dispositivo } from '../base/nav';
@@ -611,15 +610,18 @@ function HojaPlaylists({
 
 // ---- crearPlaylist ----
 
-export const LARGO_NOMBRE_PLAYLIST = 150;
-
 /** Creates a playlist after asking its name; none when cancelled, left blank or refused. */
 export async function crearPlaylist(ctx: ContextoMenu): Promise<Playlist | null> {
-  const respuesta = await abrirCapa<{ nombre: string; publica: boolean } | null>(
-    ctx,
-    null,
-    DialogoNuevaPlaylist,
-  );
+  // The dialog (with the text field's code) is fetched when first asked for, not at start.
+  let dialogo: typeof import('./dialogo_playlist');
+  try {
+    dialogo = await import('./dialogo_playlist');
+  } catch (e) {
+    console.debug(`Nueva playlist: ${String(e)}`);
+    avisar(ctx, MENSAJE_SIN_CODIGO);
+    return null;
+  }
+  const respuesta = await abrirCapa(ctx, null, dialogo.DialogoNuevaPlaylist);
   const nombre = respuesta?.nombre.trim() ?? '';
   if (!respuesta || nombre === '') return null;
   try {
@@ -630,78 +632,4 @@ export async function crearPlaylist(ctx: ContextoMenu): Promise<Playlist | null>
     avisarFallo(ctx, e);
     return null;
   }
-}
-
-function DialogoNuevaPlaylist({
-  abierto,
-  cerrar,
-  alSalir,
-}: PropsCapa<{ nombre: string; publica: boolean } | null>) {
-  const [nombre, setNombre] = useState('');
-  const [publica, setPublica] = useState(true);
-  const campo = useFocoAlAbrir<HTMLInputElement>(abierto);
-  const confirmar = () => cerrar({ nombre, publica });
-  return (
-    <Dialog
-      open={abierto}
-      onClose={() => cerrar(null)}
-      disablePortal
-      fullWidth
-      maxWidth="xs"
-      aria-labelledby="nueva-playlist-titulo"
-      slotProps={{
-        paper: { sx: { bgcolor: paleta.superficieAlta, backgroundImage: 'none' } },
-        transition: { onExited: alSalir },
-      }}
-    >
-      <DialogTitle id="nueva-playlist-titulo">Nueva playlist</DialogTitle>
-      <DialogContent>
-        <form
-          onSubmit={(e) => {
-            e.preventDefault();
-            confirmar();
-          }}
-        >
-          <TextField
-            inputRef={campo}
-            fullWidth
-            variant="standard"
-            placeholder="Nombre de la playlist"
-            value={nombre}
-            onChange={(e) => setNombre(e.target.value.slice(0, LARGO_NOMBRE_PLAYLIST))}
-            helperText={`${nombre.length}/${LARGO_NOMBRE_PLAYLIST}`}
-            slotProps={{
-              htmlInput: {
-                maxLength: LARGO_NOMBRE_PLAYLIST,
-                'aria-label': 'Nombre de la playlist',
-                enterKeyHint: 'done',
-              },
-              formHelperText: { sx: { textAlign: 'right', mx: 0 } },
-            }}
-          />
-        </form>
-        <Box sx={{ display: 'flex', alignItems: 'center', mt: 2 }}>
-          <Box sx={{ flex: 1 }}>
-            <Typography id="nueva-playlist-publica">Pública</Typography>
-            <Typography sx={{ color: paleta.gris, fontSize: 13 }}>
-              Cualquiera podrá verla y seguirla
-            </Typography>
-          </Box>
-          <Switch
-            checked={publica}
-            onChange={(e) => setPublica(e.target.checked)}
-            slotProps={{ input: { 'aria-labelledby': 'nueva-playlist-publica' } }}
-          />
-        </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => cerrar(null)} color="inherit">
-          Cancelar
-        </Button>
-        <Button onClick={confirmar} variant="contained">
-          Crear
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
 }

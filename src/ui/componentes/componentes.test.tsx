@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Perfil, Playlist } from '../../models';
 import { CacheImagenesEnMemoria, usarCacheImagenes } from '../../plataforma/imagenes';
@@ -11,6 +12,7 @@ import { Tarjeta } from './tarjeta';
 import { ESPERA_PULSACION_LARGA_MS } from './gestos';
 import { ListaVirtual } from './lista_virtual';
 import { Cover } from './cover';
+import { diferido, MENSAJE_SIN_CODIGO } from './diferido';
 import { montarApp } from './pruebas_componentes';
 import { Song } from '../../models';
 import { ApiError } from '../../api';
@@ -203,6 +205,30 @@ describe('Cover', () => {
     await app.downloads.descargar(song);
     montar(<Cover.song song={song} tamano={48} />);
     await expect.poll(() => cache.pedidas).toEqual([app.downloads.rutaPortada(7)]);
+  });
+});
+
+describe('diferido', () => {
+  it('shows its placeholder, then the loaded component; a failed fetch leaves a notice in its place', async () => {
+    let cargar: (c: (p: { texto: string }) => ReactNode) => void = () => {};
+    const Bueno = diferido<{ texto: string }>(
+      () => new Promise((r) => (cargar = r)),
+      <span>Cargando parte</span>,
+    );
+    const Roto = diferido<{ texto: string }>(() => Promise.reject(new Error('sin red')));
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    render(
+      <>
+        <Bueno texto="Hola" />
+        <Roto texto="Nunca" />
+      </>,
+    );
+    expect(screen.getByText('Cargando parte')).toBeTruthy();
+    await act(async () => cargar(({ texto }) => <span>{texto}</span>));
+    expect(screen.getByText('Hola')).toBeTruthy();
+    expect(screen.getByRole('alert').textContent).toBe(MENSAJE_SIN_CODIGO);
+    expect(screen.queryByText('Nunca')).toBeNull();
+    debug.mockRestore();
   });
 });
 

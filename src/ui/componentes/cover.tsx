@@ -1,12 +1,13 @@
 // Square covers with a generated placeholder; `Cover.song` builds the cover of a song.
 import MusicNote from '@mui/icons-material/MusicNoteRounded';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { useState, type ComponentType } from 'react';
+import { useRef, useState, type ComponentType } from 'react';
 import { colorHex, cssColor, type Song } from '../../models';
 import type { FuenteImagen } from '../../plataforma/imagenes';
 import { paleta } from '../../theme';
 import { useAppSinEscuchar } from '../base/contexto';
 import { useLectura } from '../base/usar';
+import { useCerca } from './cerca';
 import { useImagen } from './imagen';
 
 export interface PropsCover {
@@ -39,8 +40,10 @@ export function conOpacidad(color: string, opacidad: number): string {
 }
 
 export function Cover({ url, archivo, tamano, radio = 0, glifo: Glifo = MusicNote, tinte }: PropsCover) {
+  const caja = useRef<HTMLDivElement>(null);
   const fuente = fuenteCover(url, archivo);
-  const imagen = useImagen(fuente, tamano);
+  const cerca = useCerca(caja);
+  const imagen = useImagen(fuente, tamano, cerca);
   const [cargada, setCargada] = useState<string | null>(null);
   const lado = tamano === undefined ? '100%' : tamano;
   const glifo = tamano === undefined ? 96 : tamano * 0.42;
@@ -48,6 +51,7 @@ export function Cover({ url, archivo, tamano, radio = 0, glifo: Glifo = MusicNot
 
   return (
     <div
+      ref={caja}
       data-cover=""
       // A picture is on its way (tests and screenshots wait for it).
       data-cargando={(fuente !== null && !imagen.fallo && !visible) || undefined}

@@ -23,7 +23,15 @@ export function anchoDecodificado(tamano: number | undefined, ratio: number): nu
   return tamano === undefined || !Number.isFinite(tamano) ? 0 : Math.round(tamano * ratio);
 }
 
-export function useImagen(fuente: FuenteImagen | null, tamano: number | undefined): EstadoImagen {
+/**
+ * The picture of `fuente` at the shown size. One already in memory shows at once; otherwise it is
+ * fetched only once `pedir` holds (the picture is near the view).
+ */
+export function useImagen(
+  fuente: FuenteImagen | null,
+  tamano: number | undefined,
+  pedir = true,
+): EstadoImagen {
   const version = useVersionCache();
   const ancho = anchoDecodificado(tamano, globalThis.devicePixelRatio || 1);
   const url = fuente && 'url' in fuente ? fuente.url : null;
@@ -43,7 +51,7 @@ export function useImagen(fuente: FuenteImagen | null, tamano: number | undefine
   }
 
   useEffect(() => {
-    if (url === null && archivo === null) return;
+    if (!pedir || (url === null && archivo === null)) return;
     const origen: FuenteImagen = url !== null ? { url } : { archivo: archivo! };
     const cache = cacheImagenes();
     let vigente = true;
@@ -60,7 +68,7 @@ export function useImagen(fuente: FuenteImagen | null, tamano: number | undefine
       vigente = false;
       if (tomada) cache.soltar(origen, ancho);
     };
-  }, [url, archivo, ancho, clave]);
+  }, [url, archivo, ancho, clave, pedir]);
 
   return actual;
 }

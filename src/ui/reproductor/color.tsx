@@ -1,7 +1,6 @@
 // The colour taken from the current cover: derived once per cover address from the picture's
 // pixels (the Material colour algorithm's dark scheme), then animated between songs.
 import { useEffect, useRef, useState } from 'react';
-import { QuantizerCelebi, Scheme, Score } from '@material/material-color-utilities';
 import { Api } from '../../api';
 import { colorHex, type Song } from '../../models';
 import { useActual } from '../base/contexto';
@@ -40,6 +39,9 @@ async function derivarColor(url: string, senal: AbortSignal): Promise<number> {
   if (!respuesta.ok) throw new Error(`portada ${respuesta.status}`);
   const muestra = await pixeles(await respuesta.blob());
   if (muestra.length === 0) throw new Error('portada vacía');
+  // The colour library is fetched the first time a cover is read, not with the app: until then
+  // (and if it cannot be fetched) the screens show the song's own colour.
+  const { QuantizerCelebi, Scheme, Score } = await import('@material/material-color-utilities');
   const principal = Score.score(QuantizerCelebi.quantize(muestra, 128))[0];
   return ajustarColorPortada(Scheme.dark(principal).primary);
 }

@@ -32,8 +32,7 @@ import { MUTED } from './estilo';
 import { useGesto } from './gestos';
 import { BotonTemporizador } from './hojas';
 import { ANCHO_PANTALLA_ANCHA, ladoPortada, mezclar } from './logica';
-import { PanelCola } from './panel_cola';
-import { PanelLetra } from './panel_letra';
+import { PanelCola, PanelLetra } from './paneles';
 import { marcaExtremo, SOMBRA_PORTADA, useVueloPortada } from './vuelo_portada';
 import { esperar } from '../../esperar';
 

@@ -2,8 +2,7 @@
 import { ranuras } from '../base/ranuras';
 import { BarraReproductor } from './barra';
 import { MiniReproductor } from './mini';
-import { PanelCola } from './panel_cola';
-import { PanelLetra } from './panel_letra';
+import { PanelCola, PanelLetra } from './paneles';
 import { abrirReproductor } from './pantalla';
 
 ranuras.MiniReproductor = MiniReproductor;

@@ -15,7 +15,7 @@ import { paleta } from '../../../theme';
 import { BotonPlay, Titular } from '../../componentes/botones';
 import { Carrusel } from '../../componentes/carrusel';
 import { ErrorReintentar, Girando } from '../../componentes/estados';
-import { ListaVirtual } from '../../componentes/lista_virtual';
+import { diferido } from '../../componentes/diferido';
 import { useAnchoPantalla } from '../../componentes/medidas';
 import { SongTile } from '../../acciones/song_tile';
 import { useAppSinEscuchar } from '../../base/contexto';
@@ -47,6 +47,12 @@ import {
   _tarjetaArtista,
   _tarjetaPlaylist,
 } from './buscar_tarjetas';
+
+// The long song list (and its virtualiser) is fetched the first time a song-only search shows.
+const ListaVirtual = diferido(
+  () => import('../../componentes/lista_virtual').then((m) => m.ListaVirtual),
+  <Girando />,
+);
 
 /** Above this screen width the best result and the songs stand side by side. */
 const ANCHO_LADO_A_LADO = 900;

@@ -1,0 +1,89 @@
+// The dialog that asks for a new playlist's name and whether it is public.
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { paleta } from '../../theme';
+import { useFocoAlAbrir, type PropsCapa } from './superpuestas';
+
+export const LARGO_NOMBRE_PLAYLIST = 150;
+
+export function DialogoNuevaPlaylist({
+  abierto,
+  cerrar,
+  alSalir,
+}: PropsCapa<{ nombre: string; publica: boolean } | null>) {
+  const [nombre, setNombre] = useState('');
+  const [publica, setPublica] = useState(true);
+  const campo = useFocoAlAbrir<HTMLInputElement>(abierto);
+  const confirmar = () => cerrar({ nombre, publica });
+  return (
+    <Dialog
+      open={abierto}
+      onClose={() => cerrar(null)}
+      disablePortal
+      fullWidth
+      maxWidth="xs"
+      aria-labelledby="nueva-playlist-titulo"
+      slotProps={{
+        paper: { sx: { bgcolor: paleta.superficieAlta, backgroundImage: 'none' } },
+        transition: { onExited: alSalir },
+      }}
+    >
+      <DialogTitle id="nueva-playlist-titulo">Nueva playlist</DialogTitle>
+      <DialogContent>
+        <form
+          onSubmit={(e) => {
+            e.preventDefault();
+            confirmar();
+          }}
+        >
+          <TextField
+            inputRef={campo}
+            fullWidth
+            variant="standard"
+            placeholder="Nombre de la playlist"
+            value={nombre}
+            onChange={(e) => setNombre(e.target.value.slice(0, LARGO_NOMBRE_PLAYLIST))}
+            helperText={`${nombre.length}/${LARGO_NOMBRE_PLAYLIST}`}
+            slotProps={{
+              htmlInput: {
+                maxLength: LARGO_NOMBRE_PLAYLIST,
+                'aria-label': 'Nombre de la playlist',
+                enterKeyHint: 'done',
+              },
+              formHelperText: { sx: { textAlign: 'right', mx: 0 } },
+            }}
+          />
+        </form>
+        <Box sx={{ display: 'flex', alignItems: 'center', mt: 2 }}>
+          <Box sx={{ flex: 1 }}>
+            <Typography id="nueva-playlist-publica">Pública</Typography>
+            <Typography sx={{ color: paleta.gris, fontSize: 13 }}>
+              Cualquiera podrá verla y seguirla
+            </Typography>
+          </Box>
+          <Switch
+            checked={publica}
+            onChange={(e) => setPublica(e.target.checked)}
+            slotProps={{ input: { 'aria-labelledby': 'nueva-playlist-publica' } }}
+          />
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => cerrar(null)} color="inherit">
+          Cancelar
+        </Button>
+        <Button onClick={confirmar} variant="contained">
+          Crear
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
