@@ -698,12 +698,28 @@ describe('the queue panel', () => {
         ),
       ).toEqual([0, 1, 2, 3, 4, 5]);
 
+      // The rows below slide up into the gap; the reordering measures them once they are still.
+      const enMarcha = () =>
+        filas.evaluateAll(
+          (f) =>
+            f.filter(
+              (el) => el.getAnimations().length > 0 || new DOMMatrix(getComputedStyle(el).transform).f !== 0,
+            ).length,
+        );
+      await expect.poll(enMarcha).toBe(0);
       // The first following song, a twin of others further down, two places down by the keyboard.
-      await filas
-        .first()
-        .getByRole('button', { name: /^Mover/ })
-        .focus();
-      for (const tecla of ['Space', 'ArrowDown', 'ArrowDown', 'Space']) await pagina.keyboard.press(tecla);
+      const asa = filas.first().getByRole('button', { name: /^Mover/ });
+      await asa.focus();
+      const bajada = () => filas.first().evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).f);
+      await pagina.keyboard.press('Space');
+      // The drag has started, and measured the rows, once the handle shows it pressed.
+      await expect.poll(() => asa.getAttribute('aria-pressed')).toBe('true');
+      for (const pasos of [1, 2]) {
+        await pagina.keyboard.press('ArrowDown');
+        // Each step lands on the next row before the next key goes.
+        await expect.poll(bajada).toBeGreaterThan(pasos * 60 - 5);
+      }
+      await pagina.keyboard.press('Space');
       const movida = [quedan[1], quedan[2], quedan[0], ...quedan.slice(3)];
       await expect
         .poll(async () => (await titulosSiguientes(panel)).slice(0, 6))

@@ -283,44 +283,66 @@ interface PropsFilaCola {
   entrada: number;
 }
 
-// The reordering redraws every drawn row when the rows it knows change (scrolling to new ones,
-// a drag starting): the row itself is kept apart from that and drawn again only for its own song.
+// The reordering redraws every drawn row whenever the rows it knows change (each row scrolled
+// into view registers itself; a drag starts): that redraw is only this plain box and its place,
+// the row's content is drawn again only for its own song.
 const FilaCola = memo(function FilaCola({ song, entrada }: PropsFilaCola) {
-  const { motor } = useAppSinEscuchar();
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
     useSortable({ id: entrada });
-  const alQuitar = useCallback(() => quitarEntrada(motor, entrada), [motor, entrada]);
   return (
-    <CajaFilaCola
+    <div
       ref={setNodeRef}
       data-fila-cola={claveFilaCola(song.id, entrada)}
-      data-arrastrando={isDragging || undefined}
-      style={{ transform: CSS.Translate.toString(transform), transition }}
+      style={{
+        position: 'relative',
+        transform: CSS.Translate.toString(transform),
+        transition,
+        ...(isDragging ? ARRASTRANDO : null),
+      }}
     >
-      <DeslizarParaQuitar alQuitar={alQuitar}>
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <CuerpoFila song={song} entrada={entrada} />
-          <AsaFila
-            ref={setActivatorNodeRef}
-            aria-label={`Mover «${song.title}»`}
-            {...attributes}
-            {...listeners}
-          >
-            <DragHandle />
-          </AsaFila>
-        </div>
-      </DeslizarParaQuitar>
-    </CajaFilaCola>
+      <ContenidoFila
+        song={song}
+        entrada={entrada}
+        asa={setActivatorNodeRef}
+        atributos={attributes}
+        oyentes={listeners}
+      />
+    </div>
   );
 });
 
-const CajaFilaCola = styled('div')({
-  position: 'relative',
-  '&[data-arrastrando]': {
-    zIndex: 2,
-    backgroundColor: paleta.superficieAlta,
-    boxShadow: '0 6px 18px rgba(0, 0, 0, 0.5)',
-  },
+const ARRASTRANDO = {
+  zIndex: 2,
+  background: paleta.superficieAlta,
+  boxShadow: '0 6px 18px rgba(0, 0, 0, 0.5)',
+} as const;
+
+interface PropsContenidoFila extends PropsFilaCola {
+  asa: (el: HTMLElement | null) => void;
+  // The drag's own props for the handle; the same objects from one draw to the next.
+  atributos: ReturnType<typeof useSortable>['attributes'];
+  oyentes: ReturnType<typeof useSortable>['listeners'];
+}
+
+const ContenidoFila = memo(function ContenidoFila({
+  song,
+  entrada,
+  asa,
+  atributos,
+  oyentes,
+}: PropsContenidoFila) {
+  const { motor } = useAppSinEscuchar();
+  const alQuitar = useCallback(() => quitarEntrada(motor, entrada), [motor, entrada]);
+  return (
+    <DeslizarParaQuitar alQuitar={alQuitar}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <CuerpoFila song={song} entrada={entrada} />
+        <AsaFila ref={asa} aria-label={`Mover «${song.title}»`} {...atributos} {...oyentes}>
+          <DragHandle />
+        </AsaFila>
+      </div>
+    </DeslizarParaQuitar>
+  );
 });
 
 const AsaFila = styled(IconButton)({
