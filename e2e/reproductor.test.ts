@@ -737,7 +737,72 @@ describe('the queue panel', () => {
       const claves = await panel
         .locator('[data-fila-cola]')
         .evaluateAll((f) => f.map((x) => x.getAttribute('data-fila-cola')));
-      expect(claves.at(-1)).toBe(`cola-${cola[120].id}-120`);
+      expect(claves.at(-1)).toMatch(new RegExp(`^cola-${cola[120].id}-\\d+$`));
+      expect(new Set(claves).size).toBe(claves.length);
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it('a removal in a long queue leaves the other rows in place; a repeated song moves by the keyboard as itself', async () => {
+    // Songs 0 and 1 alternate with the others: every other entry is a twin of another.
+    const cola = Array.from({ length: 200 }, (_, i) => (i % 2 === 0 ? canciones[0] : canciones[1 + (i % 7)]));
+    const { contexto, pagina } = await abrirApp({ cola });
+    try {
+      await pagina.getByTestId('barra-reproductor').getByRole('button', { name: 'Cola' }).click();
+      const panel = pagina.getByTestId('panel-cola');
+      const filas = panel.locator('[data-fila-cola]');
+      await expect
+        .poll(async () => (await titulosSiguientes(panel)).slice(0, 4))
+        .toEqual(cola.slice(1, 5).map((s) => s.title));
+      // The drawn rows after the one that goes, marked on the elements themselves.
+      await filas.evaluateAll((f) =>
+        f.slice(2, 8).forEach((el, k) => ((el as unknown as { __marca: number }).__marca = k)),
+      );
+      const fila = (await filas.nth(1).boundingBox())!;
+      const y = fila.y + fila.height / 2;
+      await pagina.mouse.move(fila.x + fila.width * 0.7, y);
+      await pagina.mouse.down();
+      await pagina.mouse.move(fila.x + fila.width * 0.1, y, { steps: 12 });
+      await pagina.mouse.up();
+      const quedan = [...cola.slice(1, 2), ...cola.slice(3)];
+      await expect
+        .poll(async () => (await titulosSiguientes(panel)).slice(0, 6))
+        .toEqual(quedan.slice(0, 6).map((s) => s.title));
+      expect(
+        await filas.evaluateAll((f) =>
+          f.slice(1, 7).map((el) => (el as unknown as { __marca?: number }).__marca),
+        ),
+      ).toEqual([0, 1, 2, 3, 4, 5]);
+
+      // The rows below slide up into the gap; the reordering measures them once they are still.
+      const enMarcha = () =>
+        filas.evaluateAll(
+          (f) =>
+            f.filter(
+              (el) => el.getAnimations().length > 0 || new DOMMatrix(getComputedStyle(el).transform).f !== 0,
+            ).length,
+        );
+      await expect.poll(enMarcha).toBe(0);
+      // The first following song, a twin of others further down, two places down by the keyboard.
+      const asa = filas.first().getByRole('button', { name: /^Mover/ });
+      await asa.focus();
+      const bajada = () => filas.first().evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).f);
+      await pagina.keyboard.press('Space');
+      // The drag has started, and measured the rows, once the handle shows it pressed.
+      await expect.poll(() => asa.getAttribute('aria-pressed')).toBe('true');
+      for (const pasos of [1, 2]) {
+        await pagina.keyboard.press('ArrowDown');
+        // Each step lands on the next row before the next key goes.
+        await expect.poll(bajada).toBeGreaterThan(pasos * 60 - 5);
+      }
+      await pagina.keyboard.press('Space');
+      const movida = [quedan[1], quedan[2], quedan[0], ...quedan.slice(3)];
+      await expect
+        .poll(async () => (await titulosSiguientes(panel)).slice(0, 6))
+        .toEqual(movida.slice(0, 6).map((s) => s.title));
+      await expect(panel.getByTestId('cola-cuenta').textContent()).resolves.toMatch(/^198 canciones/);
+      const claves = await filas.evaluateAll((f) => f.map((x) => x.getAttribute('data-fila-cola')));
       expect(new Set(claves).size).toBe(claves.length);
     } finally {
       await contexto.close();

@@ -259,3 +259,53 @@ describe('queue edits around the current song', () => {
     expect(ids(b.motor.cola.valor)).toEqual([1, 2]);
   });
 });
+
+describe('queue entries', () => {
+  /** Which song each entry number stands for. */
+  const pares = (b: Banco) => new Map(b.motor.entradas.map((e, k) => [e, b.motor.cola.valor[k]]));
+
+  it('every edit keeps each entry with its song and gives new songs new numbers', async () => {
+    const [x, y] = canciones(2);
+    // The same song four times: only the numbers tell its entries apart.
+    await b.motor.reproducirLista([x, y, x, x, y, x], null, { inicio: 1 });
+    const ediciones: [string, () => unknown][] = [
+      ['move', () => b.motor.moverEnCola(5, 2)],
+      ['remove', () => b.motor.quitarDeCola(3)],
+      ['add next', () => b.motor.anadirSiguiente(x)],
+      ['add last', () => b.motor.anadirAlFinal(y)],
+      ['shuffle the rest', () => b.motor.mezclarRestantes()],
+      ['shuffle on', () => b.motor.setShuffleMode('all')],
+      ['remove before the current', () => b.motor.quitarDeCola(0)],
+      ['clear what follows', () => b.motor.vaciarCola()],
+    ];
+    for (const [nombre, editar] of ediciones) {
+      const antes = pares(b);
+      await editar();
+      const despues = pares(b);
+      expect(b.motor.entradas, nombre).toHaveLength(b.motor.cola.valor.length);
+      expect(despues.size, `${nombre}: one number per entry`).toBe(b.motor.entradas.length);
+      for (const [e, song] of despues) {
+        if (antes.has(e)) expect(song, `${nombre}: entry ${e}`).toBe(antes.get(e));
+      }
+    }
+  });
+
+  it('a removal keeps the numbers of all other entries; a move keeps every number', async () => {
+    await b.motor.reproducirLista(canciones(6), null);
+    const [e0, e1, , e3, e4, e5] = b.motor.entradas;
+    b.motor.quitarDeCola(2);
+    expect(b.motor.entradas).toEqual([e0, e1, e3, e4, e5]);
+    b.motor.moverEnCola(1, 3);
+    expect(b.motor.entradas).toEqual([e0, e3, e4, e1, e5]);
+  });
+
+  it('listeners of the queue find the entries already aligned', async () => {
+    await b.motor.reproducirLista(canciones(4), null);
+    const vistos: number[] = [];
+    b.motor.cola.escuchar(() => vistos.push(b.motor.entradas.length - b.motor.cola.valor.length));
+    b.motor.quitarDeCola(3);
+    b.motor.anadirAlFinal(cancion(9));
+    b.motor.mezclarRestantes();
+    expect(vistos).toEqual([0, 0, 0]);
+  });
+});

@@ -86,6 +86,8 @@ export class MusicHandler implements ManejadorMedios {
   private _prefs: AlmacenMotor | null = null;
 
   private _ordenOriginal: Song[] = [];
+  private _entradas: readonly number[] = Object.freeze([]);
+  private _ultimaEntrada = 0;
   private _ganancia = 1.0;
   private _rampa: { parar: () => void; destino: number; finMs: number } | null = null;
   private _fundiendo = false;
@@ -137,6 +139,15 @@ export class MusicHandler implements ManejadorMedios {
     const i = this.indice.valor;
     const cola = this.cola.valor;
     return i >= 0 && i < cola.length ? cola[i] : null;
+  }
+
+  /**
+   * One number per queue entry, aligned with `cola`: the same song queued twice is two entries,
+   * and an entry keeps its number through moves, removals and insertions around it, so a list
+   * can key its rows by it.
+   */
+  get entradas(): readonly number[] {
+    return this._entradas;
   }
 
   get sonando(): boolean {
@@ -196,7 +207,7 @@ export class MusicHandler implements ManejadorMedios {
       publicar: () => {
         this.origen.valor = origen;
         this.aleatorio.valor = mezclar;
-        this.cola.valor = cola;
+        this._fijarCola(cola, this._nuevasEntradas(cola.length));
         this._publicarCola();
       },
     });
@@ -211,7 +222,10 @@ export class MusicHandler implements ManejadorMedios {
       void this.reproducirCancion(song);
       return;
     }
-    this.cola.valor = Object.freeze([...this.cola.valor, song]);
+    this._fijarCola(Object.freeze([...this.cola.valor, song]), [
+      ...this._entradas,
+      ...this._nuevasEntradas(1),
+    ]);
     this._ordenOriginal.push(song);
     this._publicarCola();
   }
@@ -221,7 +235,11 @@ export class MusicHandler implements ManejadorMedios {
       void this.reproducirCancion(song);
       return;
     }
-    this.cola.valor = insertar(this.cola.valor, this.indice.valor + 1, song);
+    const posicion = this.indice.valor + 1;
+    this._fijarCola(
+      insertar(this.cola.valor, posicion, song),
+      insertar(this._entradas, posicion, this._nuevasEntradas(1)[0]),
+    );
     this._ordenOriginal.push(song);
     this._publicarCola();
   }
@@ -229,7 +247,7 @@ export class MusicHandler implements ManejadorMedios {
   quitarDeCola(i: number): void {
     const actual = this.indice.valor;
     if (!Number.isInteger(i) || i === actual || i < 0 || i >= this.cola.valor.length) return;
-    this.cola.valor = quitar(this.cola.valor, i);
+    this._fijarCola(quitar(this.cola.valor, i), quitar(this._entradas, i));
     if (i < actual) this.indice.valor = actual - 1;
     this._publicarCola();
   }
@@ -239,7 +257,7 @@ export class MusicHandler implements ManejadorMedios {
     if (de === a || !Number.isInteger(de) || !Number.isInteger(a)) return;
     if (de < 0 || de >= n || a < 0 || a >= n) return;
     const movida = mover(this.cola.valor, de, a, this.indice.valor);
-    this.cola.valor = movida.cola;
+    this._fijarCola(movida.cola, mover(this._entradas, de, a, -1).cola);
     this.indice.valor = movida.indice;
     this._publicarCola();
   }
@@ -247,7 +265,7 @@ export class MusicHandler implements ManejadorMedios {
   vaciarCola(): void {
     const i = this.indice.valor;
     if (i === -1 || i >= this.cola.valor.length - 1) return;
-    this.cola.valor = Object.freeze(this.cola.valor.slice(0, i + 1));
+    this._fijarCola(Object.freeze(this.cola.valor.slice(0, i + 1)), this._entradas.slice(0, i + 1));
     this._ordenOriginal = [...this.cola.valor];
     this._publicarCola();
   }
@@ -255,7 +273,7 @@ export class MusicHandler implements ManejadorMedios {
   mezclarRestantes(): void {
     const i = this.indice.valor;
     if (i === -1 || this.cola.valor.length - i - 1 < 2) return;
-    this.cola.valor = barajarTras(this.cola.valor, i, this._azar);
+    this._barajarTras(i);
     this._publicarCola();
   }
 
@@ -341,11 +359,12 @@ export class MusicHandler implements ManejadorMedios {
     if (!actual) return;
     const i = this.indice.valor;
     if (encendido) {
-      this.cola.valor = barajarTras(this.cola.valor, i, this._azar);
+      this._barajarTras(i);
     } else {
       const j = this._ordenOriginal.findIndex((s) => s.id === actual.id);
       if (j !== -1) {
-        this.cola.valor = Object.freeze([...this._ordenOriginal]);
+        const orden = Object.freeze([...this._ordenOriginal]);
+        this._fijarCola(orden, this._nuevasEntradas(orden.length));
         this.indice.valor = j;
       }
     }
@@ -660,7 +679,10 @@ export class MusicHandler implements ManejadorMedios {
         if (nuevas.length === MAX_PARECIDAS) break;
       }
       if (nuevas.length === 0) return;
-      this.cola.valor = Object.freeze([...this.cola.valor, ...nuevas]);
+      this._fijarCola(Object.freeze([...this.cola.valor, ...nuevas]), [
+        ...this._entradas,
+        ...this._nuevasEntradas(nuevas.length),
+      ]);
       this._ordenOriginal.push(...nuevas);
       this.origen.valor = `Parecidas a «${actual.title}»`;
       this._publicarCola();
@@ -702,6 +724,32 @@ export class MusicHandler implements ManejadorMedios {
     this._fundiendo = true;
     // What is left of the song in real time: at double speed it ends in half the media time.
     this._rampaVolumen(restante / (this._p.velocidad > 0 ? this._p.velocidad : 1), 0);
+  }
+
+  /**
+   * Sets the queue with the numbers of its entries. The numbers go first, so whoever hears the
+   * queue change finds them aligned with it.
+   */
+  private _fijarCola(cola: readonly Song[], entradas: readonly number[]): void {
+    this._entradas = Object.freeze(entradas);
+    this.cola.valor = cola;
+  }
+
+  private _nuevasEntradas(n: number): number[] {
+    return Array.from({ length: n }, () => this._ultimaEntrada++);
+  }
+
+  /** Shuffles what follows `indice`, each entry with its song. */
+  private _barajarTras(indice: number): void {
+    const orden = barajarTras(
+      this.cola.valor.map((_s, k) => k),
+      indice,
+      this._azar,
+    );
+    this._fijarCola(
+      Object.freeze(orden.map((k) => this.cola.valor[k])),
+      orden.map((k) => this._entradas[k]),
+    );
   }
 
   /** Hands the queue, already set (and frozen) by the caller, to the media session. */
@@ -782,7 +830,7 @@ export class MusicHandler implements ManejadorMedios {
     }
     if (leida.songs.length === 0) return;
     this._generacion++;
-    this.cola.valor = leida.songs;
+    this._fijarCola(leida.songs, this._nuevasEntradas(leida.songs.length));
     this._ordenOriginal = [...leida.songs];
     this.origen.valor = leida.origen;
     this._publicarCola();

@@ -8,9 +8,9 @@ import FavoriteBorder from '@mui/icons-material/FavoriteBorderRounded';
 import MoreVert from '@mui/icons-material/MoreVertRounded';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { styled } from '@mui/material/styles';
 import {
+  useEffect,
   useRef,
   useState,
   type KeyboardEvent,
@@ -26,6 +26,7 @@ import { useContextoMenu, type ContextoMenu } from './contexto_menu';
 import { useAvisador, useLectura, useValor } from '../base/usar';
 import { aviso } from '../componentes/aviso';
 import { BarrasSonando } from '../componentes/barras_sonando';
+import { instalarConsejoFilas } from '../componentes/consejo_filas';
 import { Cover } from '../componentes/cover';
 import { anadirPorDeslizamiento, cuentaDeslizamiento } from '../componentes/deslizar';
 import { useDeslizamiento } from '../componentes/deslizamiento';
@@ -37,6 +38,15 @@ const CajaFila = styled('div')({
   '@media (hover: hover)': { '&:hover': { backgroundColor: 'rgba(255, 255, 255, 0.04)' } },
   '&:focus-visible': { outline: `2px solid ${paleta.acento}` },
 });
+
+// Rows draw often and in numbers: their buttons' looks are fixed styles, not per-draw `sx`.
+const BotonMas = styled(IconButton)({ color: paleta.gris, marginLeft: 2 });
+const BotonCorazon = styled(IconButton)({
+  color: paleta.grisOscuro,
+  marginLeft: 4,
+  '&[aria-pressed="true"]': { color: paleta.acento },
+});
+const ICONO_CORAZON = { fontSize: 18 } as const;
 
 /** Rows at least this wide show the work, the play count and the heart. */
 export const ANCHO_FILA_ANCHA = 760;
@@ -114,7 +124,9 @@ function MarcaDescarga({ ctx, id }: { ctx: ContextoMenu; id: number }) {
     downloads.descargada(id) ? 'hecha' : downloads.bajando(id) ? (downloads.enCurso.get(id) ?? 0) : null,
   );
   if (marca === 'hecha') {
-    return <DownloadDone aria-label="Descargada" sx={{ fontSize: 14, color: paleta.verde, mr: '4px' }} />;
+    return (
+      <DownloadDone aria-label="Descargada" style={{ fontSize: 14, color: paleta.verde, marginRight: 4 }} />
+    );
   }
   if (marca === null) return null;
   return (
@@ -124,7 +136,7 @@ function MarcaDescarga({ ctx, id }: { ctx: ContextoMenu; id: number }) {
       value={marca * 100}
       size={11}
       thickness={6}
-      sx={{ color: paleta.verde, mr: '5px', flexShrink: 0 }}
+      style={{ color: paleta.verde, marginRight: 5, flexShrink: 0 }}
     />
   );
 }
@@ -147,6 +159,7 @@ function Fila({
   const linea = lineaTipo(song);
   const abrirMenu = () => void menuCancion(ctx, song, { playlist });
   const pulsacion = usePulsacionLarga(abrirMenu);
+  useEffect(instalarConsejoFilas, []);
 
   const alTeclear = (e: KeyboardEvent) => {
     if (e.target !== e.currentTarget) return;
@@ -251,14 +264,14 @@ function Fila({
         </div>
       )}
       {columnas.escuchas && (
-        <Tooltip title={cantidad(song.plays, 'escucha', 'escuchas')}>
-          <div
-            data-columna="escuchas"
-            style={{ width: 70, flexShrink: 0, textAlign: 'right', color: paleta.gris, fontSize: 13 }}
-          >
-            {formatoNumero(song.plays)}
-          </div>
-        </Tooltip>
+        <div
+          data-columna="escuchas"
+          data-consejo={cantidad(song.plays, 'escucha', 'escuchas')}
+          aria-label={cantidad(song.plays, 'escucha', 'escuchas')}
+          style={{ width: 70, flexShrink: 0, textAlign: 'right', color: paleta.gris, fontSize: 13 }}
+        >
+          {formatoNumero(song.plays)}
+        </div>
       )}
       {columnas.corazon && <Corazon ctx={ctx} song={song} />}
       {columnas.duracion && (
@@ -269,19 +282,17 @@ function Fila({
           {formatoDuracion(song.duration)}
         </div>
       )}
-      <Tooltip title="Más opciones">
-        <IconButton
-          aria-label="Más opciones"
-          onClick={(e: MouseEvent) => {
-            e.stopPropagation();
-            abrirMenu();
-          }}
-          onPointerDown={(e: PointerEvent) => e.stopPropagation()}
-          sx={{ color: paleta.gris, ml: '2px' }}
-        >
-          <MoreVert />
-        </IconButton>
-      </Tooltip>
+      <BotonMas
+        aria-label="Más opciones"
+        data-consejo="Más opciones"
+        onClick={(e: MouseEvent) => {
+          e.stopPropagation();
+          abrirMenu();
+        }}
+        onPointerDown={(e: PointerEvent) => e.stopPropagation()}
+      >
+        <MoreVert />
+      </BotonMas>
     </CajaFila>
   );
 }
@@ -295,18 +306,17 @@ function Corazon({ ctx, song }: { ctx: ContextoMenu; song: Song }) {
     e.stopPropagation();
     return alternarFavoritaCon(ctx, song, false);
   };
+  const texto = favorita ? 'Quitar de favoritas' : 'Añadir a favoritas';
   return (
-    <Tooltip title={favorita ? 'Quitar de favoritas' : 'Añadir a favoritas'}>
-      <IconButton
-        aria-label={favorita ? 'Quitar de favoritas' : 'Añadir a favoritas'}
-        aria-pressed={favorita}
-        onClick={(e) => void pulsar(e)}
-        onPointerDown={(e: PointerEvent) => e.stopPropagation()}
-        sx={{ color: favorita ? paleta.acento : paleta.grisOscuro, ml: '4px' }}
-      >
-        {favorita ? <Favorite sx={{ fontSize: 18 }} /> : <FavoriteBorder sx={{ fontSize: 18 }} />}
-      </IconButton>
-    </Tooltip>
+    <BotonCorazon
+      aria-label={texto}
+      data-consejo={texto}
+      aria-pressed={favorita}
+      onClick={(e) => void pulsar(e)}
+      onPointerDown={(e: PointerEvent) => e.stopPropagation()}
+    >
+      {favorita ? <Favorite style={ICONO_CORAZON} /> : <FavoriteBorder style={ICONO_CORAZON} />}
+    </BotonCorazon>
   );
 }
 
@@ -346,7 +356,7 @@ function Deslizable({ alDeslizar, children }: { alDeslizar: () => void; children
           visibility: dx > 0 || soltando ? 'visible' : 'hidden',
         }}
       >
-        <AddToQueue sx={{ fontSize: 22 }} />A la cola
+        <AddToQueue style={{ fontSize: 22 }} />A la cola
       </div>
       <div
         style={{

@@ -4,6 +4,7 @@ import PlayArrow from '@mui/icons-material/PlayArrowRounded';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import type { MouseEvent } from 'react';
 import { paleta } from '../../theme';
 
@@ -13,32 +14,33 @@ export interface PropsBotonPlay {
   sonando?: boolean;
 }
 
+// Cards and headers draw it in numbers: a fixed style, only the size per button.
+const BotonRedondo = styled(ButtonBase)({
+  borderRadius: '50%',
+  flexShrink: 0,
+  backgroundColor: paleta.acento,
+  color: '#FFFFFF',
+  boxShadow: '0 4px 12px rgba(0, 0, 0, 0.45)',
+  transition: 'transform 120ms, filter 120ms',
+  '&:hover': { filter: 'brightness(1.08)' },
+  '&:active': { transform: 'scale(0.95)' },
+  '&.Mui-focusVisible': { outline: `2px solid ${paleta.texto}`, outlineOffset: 2 },
+});
+
 export function BotonPlay({ alPulsar, tamano, sonando = false }: PropsBotonPlay) {
   const Glifo = sonando ? Pause : PlayArrow;
   return (
-    <ButtonBase
+    <BotonRedondo
       aria-label={sonando ? 'Pausar' : 'Reproducir'}
       onClick={(e: MouseEvent) => {
         // Inside a card or a row the press is the button's, not the container's.
         e.stopPropagation();
         alPulsar();
       }}
-      sx={{
-        width: tamano,
-        height: tamano,
-        borderRadius: '50%',
-        flexShrink: 0,
-        bgcolor: paleta.acento,
-        color: '#FFFFFF',
-        boxShadow: '0 4px 12px rgba(0, 0, 0, 0.45)',
-        transition: 'transform 120ms, filter 120ms',
-        '&:hover': { filter: 'brightness(1.08)' },
-        '&:active': { transform: 'scale(0.95)' },
-        '&.Mui-focusVisible': { outline: `2px solid ${paleta.texto}`, outlineOffset: 2 },
-      }}
+      style={{ width: tamano, height: tamano }}
     >
-      <Glifo sx={{ fontSize: tamano * 0.58 }} />
-    </ButtonBase>
+      <Glifo style={{ fontSize: tamano * 0.58 }} />
+    </BotonRedondo>
   );
 }
 

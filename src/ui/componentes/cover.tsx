@@ -67,7 +67,7 @@ export function Cover({ url, archivo, tamano, radio = 0, glifo: Glifo = MusicNot
       }}
     >
       <div aria-hidden style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-        <Glifo sx={{ fontSize: glifo, color: 'rgba(255, 255, 255, 0.54)' }} />
+        <Glifo style={{ fontSize: glifo, color: 'rgba(255, 255, 255, 0.54)' }} />
       </div>
       {imagen.src && (
         <img

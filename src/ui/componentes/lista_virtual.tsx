@@ -1,6 +1,22 @@
 // Long lists (queues, collections, search results) draw only the rows in view.
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react';
+import {
+  defaultRangeExtractor,
+  observeElementRect,
+  useVirtualizer,
+  type Range,
+} from '@tanstack/react-virtual';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type Key,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { AnchoFilas, useAnchoElemento } from './medidas';
 
 export const ALTO_FILA_CANCION = 60;
@@ -20,6 +36,13 @@ export interface PropsListaVirtual {
   extra?: number;
   /** Size of the scrolling area until it measures as something (first frame; jsdom never lays out). */
   rectInicial?: { width: number; height: number };
+  /** A row drawn even when out of view (the one being dragged, which must not unmount). */
+  fija?: number | null;
+  /**
+   * Wraps the drawn rows and is told their keys in order, so what needs to know the rows (a
+   * reorderable list) follows only the drawn ones. Keep it one component for the list's life.
+   */
+  Envoltura?: ComponentType<{ claves: readonly Key[]; children: ReactNode }>;
 }
 
 // Scrolling re-renders the list but not its caller, so `fila` stays the same function: rows
@@ -36,6 +59,8 @@ export function ListaVirtual({
   scroll,
   extra = 8,
   rectInicial,
+  fija = null,
+  Envoltura,
 }: PropsListaVirtual) {
   const propio = useRef<HTMLDivElement>(null);
   const lista = useRef<HTMLDivElement>(null);
@@ -63,6 +88,15 @@ export function ListaVirtual({
     return () => observador.disconnect();
   }, [scroll]);
 
+  const rango = useCallback(
+    (r: Range) => {
+      const indices = defaultRangeExtractor(r);
+      if (fija === null || fija < 0 || fija >= r.count || indices.includes(fija)) return indices;
+      return [...indices, fija].sort((a, b) => a - b);
+    },
+    [fija],
+  );
+
   const virtual = useVirtualizer({
     count: cantidad,
     getScrollElement: () => (scroll ? scroll.current : propio.current),
@@ -70,6 +104,7 @@ export function ListaVirtual({
     overscan: extra,
     scrollMargin: scroll ? margen : 0,
     getItemKey: clave,
+    rangeExtractor: rango,
     initialRect: rectInicial,
     observeElementRect: rectInicial
       ? (instancia, avisar) => {
@@ -82,25 +117,29 @@ export function ListaVirtual({
       : observeElementRect,
   });
 
+  // The same array while scrolling stays within the drawn rows, so the keys do too.
+  const items = virtual.getVirtualItems();
+  const claves = useMemo(() => items.map((item) => item.key), [items]);
+  const filas = items.map((item) => (
+    <div
+      key={item.key}
+      data-index={item.index}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width: '100%',
+        height: altoFila,
+        transform: `translateY(${item.start - virtual.options.scrollMargin}px)`,
+      }}
+    >
+      <Fila indice={item.index} fila={fila} />
+    </div>
+  ));
   const cuerpo = (
     <div ref={lista} style={{ height: virtual.getTotalSize(), position: 'relative', width: '100%' }}>
       <AnchoFilas value={anchoFilas}>
-        {virtual.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            data-index={item.index}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              height: altoFila,
-              transform: `translateY(${item.start - virtual.options.scrollMargin}px)`,
-            }}
-          >
-            <Fila indice={item.index} fila={fila} />
-          </div>
-        ))}
+        {Envoltura ? <Envoltura claves={claves}>{filas}</Envoltura> : filas}
       </AnchoFilas>
     </div>
   );

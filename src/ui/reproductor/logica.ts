@@ -119,9 +119,12 @@ export function movimientoEnCola(indice: number, o: number, p: number): [number,
   return [indice + 1 + o, indice + 1 + destino];
 }
 
-/** The identity of a queue row: the same song twice gives two rows. */
-export function claveFilaCola(id: number, indiceEnCola: number): string {
-  return `cola-${id}-${indiceEnCola}`;
+/**
+ * The identity of a queue row: the song and the engine's number for its queue entry. The same
+ * song twice gives two rows, and a row keeps its identity while others move or leave.
+ */
+export function claveFilaCola(id: number, entrada: number): string {
+  return `cola-${id}-${entrada}`;
 }
 
 /** Share of the row's width a swipe towards the start must pass to remove the song. */

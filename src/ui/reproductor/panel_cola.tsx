@@ -1,6 +1,6 @@
 // The queue: the song now playing and those that follow, reorderable by their handles and
 // removable by a swipe towards the start; long queues draw only the rows in view.
-import { useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type Key, type ReactNode } from 'react';
 import {
   DndContext,
   KeyboardSensor,
@@ -9,6 +9,7 @@ import {
   useSensor,
   useSensors,
   type DragEndEvent,
+  type UniqueIdentifier,
 } from '@dnd-kit/core';
 import {
   SortableContext,
@@ -21,6 +22,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import ClearAll from '@mui/icons-material/ClearAllRounded';
 import Delete from '@mui/icons-material/DeleteOutlineRounded';
 import DragHandle from '@mui/icons-material/DragHandleRounded';
@@ -38,6 +40,7 @@ import { useDeslizamiento } from '../componentes/deslizamiento';
 import { SongTile } from '../acciones/song_tile';
 import { crearPlaylist, exigirSesion, mostrarMenu, opcionMenu } from '../acciones/menus';
 import { useContextoMenu, type ContextoMenu } from '../acciones/contexto_menu';
+import { useActual, useAppSinEscuchar } from '../base/contexto';
 import { useValor } from '../base/usar';
 import { claveFilaCola, cuentaQuitar, lineaRestantes, movimientoEnCola } from './logica';
 
@@ -73,22 +76,12 @@ export async function guardarColaComoPlaylist(ctx: ContextoMenu): Promise<void> 
 }
 
 export function PanelCola({ relleno = 8 }: { relleno?: number }) {
-  const ctx = useContextoMenu();
-  const { motor } = ctx.app;
-  const cola = useValor(motor.cola);
-  const indice = useValor(motor.indice);
-  const origen = useValor(motor.origen);
-  const autoplay = useValor(motor.autoplay);
+  const actual = useActual();
   // The list needs the scrolling element at its first layout, which runs before a parent's ref
   // is attached: keep the element in state so the list renders once it exists.
   const [elementoScroll, setElementoScroll] = useState<HTMLDivElement | null>(null);
-  const scroll = useMemo(() => ({ current: elementoScroll }), [elementoScroll]);
-  const sensores = useSensors(
-    useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
-  );
 
-  if (cola.length === 0 || indice === -1 || indice >= cola.length) {
+  if (actual === null) {
     return (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', p: 2 }}>
         <Typography sx={{ color: paleta.gris }}>La cola está vacía.</Typography>
@@ -96,10 +89,32 @@ export function PanelCola({ relleno = 8 }: { relleno?: number }) {
     );
   }
 
-  const actual = cola[indice];
-  const siguientes = cola.slice(indice + 1);
-  const claves = siguientes.map((s, i) => claveFilaCola(s.id, indice + 1 + i));
+  // Each part follows only what it shows: a change of the queue redraws the heading and the
+  // rows that moved, never the header or the current song.
+  return (
+    <Box
+      ref={setElementoScroll}
+      data-testid="panel-cola"
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        overflowX: 'hidden',
+        pt: `${relleno}px`,
+        pb: `${relleno}px`,
+        contain: 'strict',
+      }}
+    >
+      <CabeceraCola />
+      <CancionActual song={actual} />
+      <TituloCola />
+      {elementoScroll && <ListaCola elementoScroll={elementoScroll} />}
+    </Box>
+  );
+}
 
+const CabeceraCola = memo(function CabeceraCola() {
+  const ctx = useContextoMenu();
+  const { motor } = ctx.app;
   const opciones = () =>
     void mostrarMenu(
       ctx,
@@ -110,141 +125,247 @@ export function PanelCola({ relleno = 8 }: { relleno?: number }) {
       ],
       <Typography sx={{ px: 2.5, py: 2, fontWeight: 800 }}>Cola</Typography>,
     );
-
-  const alSoltar = ({ active, over }: DragEndEvent) => {
-    if (!over) return;
-    const o = claves.indexOf(String(active.id));
-    const final = claves.indexOf(String(over.id));
-    if (o < 0 || final < 0 || o === final) return;
-    // The list names the drop place as the final position; the conversion wants it counted
-    // before the move.
-    const p = final > o ? final + 1 : final;
-    const [de, a] = movimientoEnCola(indice, o, p);
-    motor.moverEnCola(de, a);
-  };
-
-  const fila = (i: number) => (
-    <FilaCola
-      clave={claves[i]}
-      song={siguientes[i]}
-      alPulsar={() => void motor.skipToQueueItem(indice + 1 + i)}
-      alQuitar={() => quitarEntrada(motor, siguientes[i], indice + 1 + i)}
-    />
-  );
-
   return (
-    <Box
-      ref={setElementoScroll}
-      data-testid="panel-cola"
-      sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', pt: `${relleno}px`, pb: `${relleno}px` }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', pl: 2, pr: 1 }}>
-        <Typography sx={{ flex: 1, fontWeight: 800, fontSize: 15 }}>Sonando ahora</Typography>
-        <Tooltip title="Opciones de la cola">
-          <IconButton aria-label="Opciones de la cola" onClick={opciones} sx={{ color: paleta.grisClaro }}>
-            <MoreVert />
-          </IconButton>
-        </Tooltip>
-      </Box>
-      <Box data-testid="cola-actual">
-        <SongTile song={actual} conPortada deslizable={false} alPulsar={() => void motor.alternar()} />
-      </Box>
-      <Box sx={{ px: 2, pt: 2, pb: 0.5 }}>
-        <Typography data-testid="cola-titulo" sx={{ fontWeight: 800, fontSize: 15 }} noWrap>
-          {siguientes.length > 0
-            ? `A continuación${origen ? ` · ${origen}` : ''}`
-            : 'No hay más canciones en la cola'}
+    <Box sx={{ display: 'flex', alignItems: 'center', pl: 2, pr: 1 }}>
+      <Typography sx={{ flex: 1, fontWeight: 800, fontSize: 15 }}>Sonando ahora</Typography>
+      <Tooltip title="Opciones de la cola">
+        <IconButton aria-label="Opciones de la cola" onClick={opciones} sx={{ color: paleta.grisClaro }}>
+          <MoreVert />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+});
+
+const CancionActual = memo(function CancionActual({ song }: { song: Song }) {
+  const { motor } = useAppSinEscuchar();
+  return (
+    <Box data-testid="cola-actual">
+      <SongTile song={song} conPortada deslizable={false} alPulsar={() => void motor.alternar()} />
+    </Box>
+  );
+});
+
+function TituloCola() {
+  const { motor } = useAppSinEscuchar();
+  const cola = useValor(motor.cola);
+  const indice = useValor(motor.indice);
+  const origen = useValor(motor.origen);
+  const autoplay = useValor(motor.autoplay);
+  const restantes = cola.length - indice - 1;
+  return (
+    <Box sx={{ px: 2, pt: 2, pb: 0.5 }}>
+      <Typography data-testid="cola-titulo" sx={{ fontWeight: 800, fontSize: 15 }} noWrap>
+        {restantes > 0 ? `A continuación${origen ? ` · ${origen}` : ''}` : 'No hay más canciones en la cola'}
+      </Typography>
+      {restantes > 0 && (
+        <Typography data-testid="cola-cuenta" sx={{ color: paleta.gris, fontSize: 13 }}>
+          {lineaRestantes(restantes, motor.segundosRestantesCola)}
         </Typography>
-        {siguientes.length > 0 && (
-          <Typography data-testid="cola-cuenta" sx={{ color: paleta.gris, fontSize: 13 }}>
-            {lineaRestantes(siguientes.length, motor.segundosRestantesCola)}
-          </Typography>
-        )}
-        {siguientes.length === 0 && autoplay && (
-          <Typography sx={{ color: paleta.gris, fontSize: 13 }}>
-            Al acabar seguirán sonando canciones parecidas.
-          </Typography>
-        )}
-      </Box>
-      {siguientes.length > 0 && (
-        <DndContext sensors={sensores} collisionDetection={closestCenter} onDragEnd={alSoltar}>
-          <SortableContext items={claves} strategy={verticalListSortingStrategy}>
-            {siguientes.length > LIMITE_SIN_VIRTUALIZAR
-              ? elementoScroll && (
-                  <ListaVirtual
-                    cantidad={siguientes.length}
-                    scroll={scroll}
-                    altoFila={ALTO_FILA_CANCION}
-                    clave={(i) => claves[i]}
-                    fila={fila}
-                  />
-                )
-              : siguientes.map((_s, i) => (
-                  <Box key={claves[i]} sx={{ height: ALTO_FILA_CANCION }}>
-                    {fila(i)}
-                  </Box>
-                ))}
-          </SortableContext>
-        </DndContext>
+      )}
+      {restantes === 0 && autoplay && (
+        <Typography sx={{ color: paleta.gris, fontSize: 13 }}>
+          Al acabar seguirán sonando canciones parecidas.
+        </Typography>
       )}
     </Box>
   );
 }
 
+/** The songs after the current one, reorderable and removable. */
+function ListaCola({ elementoScroll }: { elementoScroll: HTMLDivElement }) {
+  const { motor } = useAppSinEscuchar();
+  const cola = useValor(motor.cola);
+  const indice = useValor(motor.indice);
+  // Read with the queue: the engine sets them before it announces the queue.
+  const entradas = motor.entradas;
+  const inicio = indice + 1;
+  const cantidad = cola.length - inicio;
+  const [arrastrada, setArrastrada] = useState<number | null>(null);
+  const scroll = useMemo(() => ({ current: elementoScroll }), [elementoScroll]);
+  const sensores = useSensors(
+    useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+  );
+
+  // Rows and the reordering know each row by its queue entry. The list reads the keys of all
+  // the songs after every change, so a key is a plain read, nothing built.
+  const clave = useCallback((i: number) => entradas[inicio + i], [entradas, inicio]);
+  const fila = useCallback(
+    (i: number) => <FilaCola song={cola[inicio + i]} entrada={entradas[inicio + i]} />,
+    [cola, entradas, inicio],
+  );
+
+  if (cantidad <= 0) return null;
+
+  const alSoltar = ({ active, over }: DragEndEvent) => {
+    setArrastrada(null);
+    if (!over) return;
+    // Positions now, among the songs after the current one.
+    const desde = motor.indice.valor + 1;
+    const o = motor.entradas.indexOf(Number(active.id)) - desde;
+    const final = motor.entradas.indexOf(Number(over.id)) - desde;
+    if (o < 0 || final < 0 || o === final) return;
+    // The list names the drop place as the final position; the conversion wants it counted
+    // before the move.
+    const p = final > o ? final + 1 : final;
+    const [de, a] = movimientoEnCola(desde - 1, o, p);
+    motor.moverEnCola(de, a);
+  };
+
+  const posicionArrastrada = arrastrada === null ? -1 : entradas.indexOf(arrastrada) - inicio;
+
+  return (
+    <DndContext
+      sensors={sensores}
+      collisionDetection={closestCenter}
+      onDragStart={({ active }) => setArrastrada(Number(active.id))}
+      onDragCancel={() => setArrastrada(null)}
+      onDragEnd={alSoltar}
+    >
+      {cantidad > LIMITE_SIN_VIRTUALIZAR ? (
+        <ListaVirtual
+          cantidad={cantidad}
+          scroll={scroll}
+          altoFila={ALTO_FILA_CANCION}
+          clave={clave}
+          fila={fila}
+          fija={posicionArrastrada >= 0 ? posicionArrastrada : null}
+          Envoltura={FilasOrdenables}
+        />
+      ) : (
+        <ListaCorta cantidad={cantidad} clave={clave} fila={fila} />
+      )}
+    </DndContext>
+  );
+}
+
+/** The drawn rows of a long queue are the only ones the reordering knows of. */
+function FilasOrdenables({ claves, children }: { claves: readonly Key[]; children: ReactNode }) {
+  return (
+    <SortableContext items={claves as UniqueIdentifier[]} strategy={verticalListSortingStrategy}>
+      {children}
+    </SortableContext>
+  );
+}
+
+function ListaCorta({
+  cantidad,
+  clave,
+  fila,
+}: {
+  cantidad: number;
+  clave: (i: number) => number;
+  fila: (i: number) => ReactNode;
+}) {
+  const claves = useMemo(() => Array.from({ length: cantidad }, (_, i) => clave(i)), [cantidad, clave]);
+  return (
+    <FilasOrdenables claves={claves}>
+      {claves.map((c, i) => (
+        <div key={c} style={{ height: ALTO_FILA_CANCION }}>
+          {fila(i)}
+        </div>
+      ))}
+    </FilasOrdenables>
+  );
+}
+
 /**
- * Removes a queue entry that was at `posicion` when its row was drawn. The row leaves over a
- * moment, in which the song may change or the queue shift: the entry is looked up again then,
- * so another song is never removed in its place.
+ * Removes a queue entry. The row leaves over a moment, in which the song may change or the
+ * queue shift: the entry is looked up again then, so another song is never removed in its place.
  */
-function quitarEntrada(motor: MusicHandler, song: Song, posicion: number): void {
-  const cola = motor.cola.valor;
-  const ahora = cola[posicion] === song ? posicion : cola.indexOf(song, motor.indice.valor + 1);
+function quitarEntrada(motor: MusicHandler, entrada: number): void {
+  const ahora = motor.entradas.indexOf(entrada);
   if (ahora > motor.indice.valor) motor.quitarDeCola(ahora);
 }
 
 interface PropsFilaCola {
-  clave: string;
   song: Song;
-  alPulsar: () => void;
-  alQuitar: () => void;
+  entrada: number;
 }
 
-function FilaCola({ clave, song, alPulsar, alQuitar }: PropsFilaCola) {
+// The reordering redraws every drawn row whenever the rows it knows change (each row scrolled
+// into view registers itself; a drag starts): that redraw is only this plain box and its place,
+// the row's content is drawn again only for its own song.
+const FilaCola = memo(function FilaCola({ song, entrada }: PropsFilaCola) {
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
-    useSortable({
-      id: clave,
-    });
+    useSortable({ id: entrada });
   return (
-    <Box
+    <div
       ref={setNodeRef}
-      data-fila-cola={clave}
-      style={{ transform: CSS.Translate.toString(transform), transition }}
-      sx={{
+      data-fila-cola={claveFilaCola(song.id, entrada)}
+      style={{
         position: 'relative',
-        zIndex: isDragging ? 2 : 'auto',
-        bgcolor: isDragging ? paleta.superficieAlta : 'transparent',
-        boxShadow: isDragging ? '0 6px 18px rgba(0, 0, 0, 0.5)' : 'none',
+        transform: CSS.Translate.toString(transform),
+        transition,
+        ...(isDragging ? ARRASTRANDO : null),
       }}
     >
-      <DeslizarParaQuitar alQuitar={alQuitar}>
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <SongTile song={song} conPortada deslizable={false} alPulsar={alPulsar} />
-          </Box>
-          <IconButton
-            ref={setActivatorNodeRef}
-            aria-label={`Mover «${song.title}»`}
-            {...attributes}
-            {...listeners}
-            sx={{ color: paleta.gris, touchAction: 'none', cursor: 'grab', mr: 0.5 }}
-          >
-            <DragHandle />
-          </IconButton>
-        </Box>
-      </DeslizarParaQuitar>
-    </Box>
+      <ContenidoFila
+        song={song}
+        entrada={entrada}
+        asa={setActivatorNodeRef}
+        atributos={attributes}
+        oyentes={listeners}
+      />
+    </div>
   );
+});
+
+const ARRASTRANDO = {
+  zIndex: 2,
+  background: paleta.superficieAlta,
+  boxShadow: '0 6px 18px rgba(0, 0, 0, 0.5)',
+} as const;
+
+interface PropsContenidoFila extends PropsFilaCola {
+  asa: (el: HTMLElement | null) => void;
+  // The drag's own props for the handle; the same objects from one draw to the next.
+  atributos: ReturnType<typeof useSortable>['attributes'];
+  oyentes: ReturnType<typeof useSortable>['listeners'];
 }
+
+const ContenidoFila = memo(function ContenidoFila({
+  song,
+  entrada,
+  asa,
+  atributos,
+  oyentes,
+}: PropsContenidoFila) {
+  const { motor } = useAppSinEscuchar();
+  const alQuitar = useCallback(() => quitarEntrada(motor, entrada), [motor, entrada]);
+  return (
+    <DeslizarParaQuitar alQuitar={alQuitar}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <CuerpoFila song={song} entrada={entrada} />
+        <AsaFila ref={asa} aria-label={`Mover «${song.title}»`} {...atributos} {...oyentes}>
+          <DragHandle />
+        </AsaFila>
+      </div>
+    </DeslizarParaQuitar>
+  );
+});
+
+const AsaFila = styled(IconButton)({
+  color: paleta.gris,
+  touchAction: 'none',
+  cursor: 'grab',
+  marginRight: 4,
+});
+
+const CuerpoFila = memo(function CuerpoFila({ song, entrada }: { song: Song; entrada: number }) {
+  const { motor } = useAppSinEscuchar();
+  const alPulsar = useCallback(() => {
+    // Where the entry is now: rows are not redrawn when songs before them move.
+    const ahora = motor.entradas.indexOf(entrada);
+    if (ahora >= 0) void motor.skipToQueueItem(ahora);
+  }, [motor, entrada]);
+  return (
+    <div style={{ flex: 1, minWidth: 0 }}>
+      <SongTile song={song} conPortada deslizable={false} alPulsar={alPulsar} />
+    </div>
+  );
+});
 
 /** A swipe from the end towards the start removes the row, over a red band with a bin. */
 function DeslizarParaQuitar({ alQuitar, children }: { alQuitar: () => void; children: ReactNode }) {
