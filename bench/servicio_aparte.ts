@@ -1,4 +1,5 @@
-// Starts bench/servicio_proceso.ts as a child process and reads its memory from /proc.
+// Starts the bench's services (bench/servicio_proceso.ts, bench/suelo_servicio.ts) as child
+// processes and reads their memory from /proc.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createInterface } from 'node:readline';
@@ -19,13 +20,19 @@ export interface ServicioAparte {
  * `cliente`: serve the built app (true), another built folder (its path) or no client at all
  * (false), as bench/servicio_proceso.ts describes.
  */
-export async function iniciarServicioAparte({
-  cliente,
-}: {
-  cliente: boolean | string;
-}): Promise<ServicioAparte> {
+export function iniciarServicioAparte({ cliente }: { cliente: boolean | string }): Promise<ServicioAparte> {
   const opcion = cliente === false ? [] : cliente === true ? ['--cliente'] : ['--cliente', cliente];
-  const hijo = spawn(process.execPath, ['--import', 'tsx', 'bench/servicio_proceso.ts', ...opcion], {
+  return arrancar('bench/servicio_proceso.ts', opcion);
+}
+
+/** The service floor (bench/suelo_servicio.ts) in its own process. */
+export function iniciarSueloServicio(): Promise<ServicioAparte> {
+  return arrancar('bench/suelo_servicio.ts', []);
+}
+
+/** Runs a script that prints `{ origen }` once it listens and stops on SIGTERM. */
+async function arrancar(script: string, args: string[]): Promise<ServicioAparte> {
+  const hijo = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
     cwd: raiz,
     stdio: ['ignore', 'pipe', 'inherit'],
   });

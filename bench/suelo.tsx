@@ -14,8 +14,8 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { temaVelmora } from '../src/theme';
 
-/** Rows 1 to 200: enough for the list to scroll for a while at both sizes. */
-const IDS = Array.from({ length: 200 }, (_, i) => i + 1);
+/** A row for every song id of the demo catalogue, so any song the app plays can be played here. */
+const IDS = Array.from({ length: 420 }, (_, i) => i + 1);
 const audio = new Audio();
 
 function tocar(id: number) {
@@ -23,14 +23,21 @@ function tocar(id: number) {
   void audio.play();
 }
 
-function Suelo() {
+/** Its count is its own state, so a press re-renders the button alone, not the list. */
+function Contador() {
   const [pulsado, setPulsado] = useState(0);
+  return (
+    <Button variant="contained" data-testid="suelo-boton" onClick={() => setPulsado((n) => n + 1)}>
+      Pulsado {pulsado}
+    </Button>
+  );
+}
+
+function Suelo() {
   return (
     <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
       <div style={{ padding: 16 }}>
-        <Button variant="contained" data-testid="suelo-boton" onClick={() => setPulsado((n) => n + 1)}>
-          Pulsado {pulsado}
-        </Button>
+        <Contador />
       </div>
       <List data-testid="suelo-lista" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {IDS.map((id) => (
