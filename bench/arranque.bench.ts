@@ -194,7 +194,7 @@ function figurasDe(tamano: Tamano, ritmo: number, app: Sesion[], suelo: Sesion[]
     nombre: string,
     leer: (s: Sesion) => number | number[],
     unidad: 'KB' | 'ms',
-    presupuesto: number,
+    presupuesto?: number,
   ): Figura => {
     const medida =
       unidad === 'KB' ? (s: Sesion[]) => kb(de(s, leer)) : (s: Sesion[]) => Math.round(de(s, leer));
@@ -202,13 +202,13 @@ function figurasDe(tamano: Tamano, ritmo: number, app: Sesion[], suelo: Sesion[]
       nombre: `${nombre} (${aqui})`,
       valor: medida(app),
       unidad,
-      presupuesto: a1 && presupuesto > 0 ? presupuesto : undefined,
+      presupuesto: a1 ? presupuesto : undefined,
       suelo: medida(suelo),
     };
   };
   return [
     figura('primera carga: JS hasta el shell interactivo, gzip', (s) => s.js, 'KB', PRESUPUESTO_JS_KB),
-    figura('primera carga: CSS hasta el shell interactivo, gzip', (s) => s.css, 'KB', 0),
+    figura('primera carga: CSS hasta el shell interactivo, gzip', (s) => s.css, 'KB'),
     figura(
       'primer cuadro con contenido, la intro',
       (s) => s.primerCuadro,
@@ -216,7 +216,7 @@ function figurasDe(tamano: Tamano, ritmo: number, app: Sesion[], suelo: Sesion[]
       PRESUPUESTO_PRIMER_CUADRO_MS,
     ),
     // The intro shows for at least 2.3 s by design; the floor has none.
-    figura('shell interactivo, tras la intro', (s) => s.interactivo, 'ms', 0),
+    figura('shell interactivo, tras la intro', (s) => s.interactivo, 'ms'),
     figura(
       'de tocar una tarjeta de canción a oírla avanzar, primer toque de la sesión',
       (s) => s.primerToque,
