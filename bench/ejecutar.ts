@@ -1,9 +1,9 @@
 // Runs every bench/*.bench.ts (or those whose name contains an argument), prints one line
-// per figure as `name: value unit` and writes them all to bench-results.json.
+// per figure, writes them all to bench-results.json and names the figures over their budget.
 import { readdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { join } from 'node:path';
-import type { Figura, Medicion } from './figura';
+import { fueraDePresupuesto, linea, razon, type Figura, type Medicion } from './figura';
 
 const carpeta = fileURLToPath(new URL('.', import.meta.url));
 const filtros = process.argv.slice(2);
@@ -13,23 +13,35 @@ const modulos = readdirSync(carpeta)
   .sort();
 
 const figuras: Figura[] = [];
-let pasadas = 0;
+const inicio = performance.now();
 for (const nombre of modulos) {
+  console.log(`— ${nombre}`);
   const { medir } = (await import(pathToFileURL(join(carpeta, nombre)).href)) as { medir: Medicion };
   for (const figura of await medir()) {
     figuras.push(figura);
-    const limite =
-      figura.presupuesto === undefined ? '' : ` (presupuesto ${figura.presupuesto} ${figura.unidad})`;
-    if (figura.presupuesto !== undefined && figura.valor > figura.presupuesto) pasadas++;
-    console.log(`${figura.nombre}: ${figura.valor} ${figura.unidad}${limite}`);
+    console.log(linea(figura));
   }
 }
 writeFileSync(
   join(carpeta, '..', 'bench-results.json'),
   JSON.stringify(
-    figuras.map((f) => ({ name: f.nombre, value: f.valor, unit: f.unidad, budget: f.presupuesto ?? null })),
+    figuras.map((f) => ({
+      name: f.nombre,
+      value: f.valor,
+      unit: f.unidad,
+      budget: f.presupuesto ?? null,
+      floor: f.suelo ?? null,
+      ratio: razon(f),
+      maxRatio: f.razonMaxima ?? null,
+      overBudget: fueraDePresupuesto(f),
+    })),
     null,
     2,
   ) + '\n',
 );
-if (pasadas > 0) console.log(`${pasadas} cifra(s) por encima de su presupuesto`);
+const fuera = figuras.filter(fueraDePresupuesto);
+console.log(`\n${figuras.length} cifras en ${Math.round((performance.now() - inicio) / 1000)} s`);
+if (fuera.length > 0) {
+  console.log(`${fuera.length} cifra(s) por encima de su presupuesto:`);
+  for (const f of fuera) console.log(`  ${linea(f)}`);
+}

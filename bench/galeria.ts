@@ -1,4 +1,5 @@
-// The page of the list benchmarks, built for production by lista.bench.ts: a collection of
+// The bare page of the old list figure, built for production (bench/paginas.ts) and kept beside
+// the real queue panel in desplazamiento.bench.ts so the two compare in one run: a collection of
 // songs drawn by the app's virtual list of real rows below a header, as collection screens show
 // it, with the engine's queue holding another 10 000 songs. The page calls `galeria.montar()`.
 import CssBaseline from '@mui/material/CssBaseline';

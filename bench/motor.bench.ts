@@ -1,6 +1,9 @@
-// The engine in Chromium: queue operations on a 10 000-song queue (real engine, real media
-// session and store, a fake player so only the engine's own work is timed), and the latency from
-// `play` to the first advancing position with real audio from the local demo service.
+// The engine alone in Chromium, with no screen: queue operations on a 10 000-song queue (real
+// engine, real media session and store, a fake player so only the engine's own work is timed),
+// and, with real audio from the local demo service, `play` of a loaded song and
+// `reproducirCancion` of a new one, each until the engine's position first moves. What a user
+// meets (a tap on a card until the audio advances) is measured in arranque.bench.ts; these
+// show how much of it is the engine's.
 import { mediana, type Figura } from './figura';
 import { iniciarServicio } from '../servicio/servidor';
 import { abrirNavegador, nuevaPagina } from '../e2e/navegador';
@@ -130,16 +133,14 @@ export async function medir(): Promise<Figura[]> {
       presupuesto: 5,
     }));
     figuras.push({
-      nombre: 'motor: de play a sonar',
+      nombre: 'motor sin pantalla: play de una canción ya cargada hasta que su posición avanza',
       valor: redondear(mediana(latencias)),
       unidad: 'ms',
-      presupuesto: 150,
     });
     figuras.push({
-      nombre: 'motor: de tocar una canción nueva a sonar',
+      nombre: 'motor sin pantalla: reproducirCancion de una canción nueva hasta que su posición avanza',
       valor: redondear(mediana(arranques)),
       unidad: 'ms',
-      presupuesto: 150,
     });
     return figuras;
   } finally {

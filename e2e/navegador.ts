@@ -21,7 +21,11 @@ export function rutaChromium(): string {
   throw new Error('No se encontró Chromium: instálalo o define CHROMIUM_PATH');
 }
 
-export async function abrirNavegador(): Promise<Browser> {
+/**
+ * `conGesto`: audio plays only after a real user gesture, as in a normal browser; by default
+ * tests let pages play without one.
+ */
+export async function abrirNavegador({ conGesto = false } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: rutaChromium(),
     args: [
@@ -31,7 +35,7 @@ export async function abrirNavegador(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
+      ...(conGesto ? [] : ['--autoplay-policy=no-user-gesture-required']),
     ],
   });
 }
