@@ -237,13 +237,8 @@ function Feed({ home, ctx, refrescando, alRefrescar }: PropsFeed) {
   );
 }
 
-// Sections out of view are neither laid out nor painted: every frame of the screen (a playing
-// row, a player panel beside it) otherwise repaints and re-layers the whole long feed. Once drawn,
-// a section keeps its measured height while away, so the scroll length does not jump.
-const FUERA_DE_VISTA = { contentVisibility: 'auto', containIntrinsicSize: 'auto 260px' } as const;
-
 function Bloque({ children }: { children: ReactNode }) {
-  return <section style={{ marginTop: 14, ...FUERA_DE_VISTA }}>{children}</section>;
+  return <section style={{ marginTop: 14 }}>{children}</section>;
 }
 
 // ---- Header ----
