@@ -1,13 +1,13 @@
 // A 10 000-song queue as the app holds it across a restart: the saved queue in the store, in the
 // engine's own stored form, restored paused at start. The songs are the demo catalogue's records
 // over and over, each copy with an id of its own (a real long collection has no repeats), keeping
-// its real audio and cover addresses; the current song sits in the middle, so "previous" has
-// somewhere to go.
+// its real audio and cover addresses. The current song is the second, so "previous" has somewhere
+// to go and the queue panel lists 9 998 following songs.
 import type { Guardado } from '../e2e/shell_app';
 import { Song } from '../src/models';
 
 export const CANCIONES_COLA = 10_000;
-const ACTUAL = 5000;
+const ACTUAL = 1;
 
 async function catalogo(origen: string): Promise<unknown[]> {
   const todas: unknown[] = [];

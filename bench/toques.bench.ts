@@ -212,12 +212,16 @@ async function toqueSuelo(navegador: Browser, servicios: Servicios, tamano: Tama
     await pb.pagina.goto(servicios.suelo.origen + RUTA_SUELO);
     const boton = pb.pagina.getByTestId('suelo-boton');
     await boton.waitFor();
-    const ms: number[] = [];
+    const ms: string[] = [];
+    const medidas: number[] = [];
     for (let r = 0; r < RONDAS * 2; r++) {
-      ms.push((await medirInteraccion(pb.pagina, () => pulsar(tamano, boton))).ms);
+      const toque = await medirInteraccion(pb.pagina, () => pulsar(tamano, boton));
+      medidas.push(toque.ms);
+      ms.push(toque.bajoUmbral ? `<${toque.ms}` : String(toque.ms));
       await reposar(pb.pagina, PAUSA_MS);
     }
-    return mediana(ms);
+    console.log(`  suelo, su botón (${donde(tamano, ritmo)}): ${ms.join(', ')} ms`);
+    return mediana(medidas);
   } finally {
     await pb.contexto.close();
   }
