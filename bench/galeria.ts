@@ -49,7 +49,7 @@ function Coleccion({ songs }: { songs: Song[] }) {
   );
 }
 
-/** Fills the queue, then draws the collection; resolves once its rows show their covers. */
+/** Fills the queue, then draws the collection; resolves once the rows on screen show their covers. */
 async function montar(): Promise<void> {
   const app = await appEnMemoria();
   const motor = app.motor;
@@ -64,8 +64,11 @@ async function montar(): Promise<void> {
       h(ProveedorApp, { app, children: h(Coleccion, { songs: canciones(CANTIDAD + 1) }) }),
     ),
   );
+  // Covers load only near the view, so only the rows on screen are waited for.
   const dibujada = () => {
-    const filas = [...document.querySelectorAll('[data-song-tile]')];
+    const filas = [...document.querySelectorAll('[data-song-tile]')].filter(
+      (fila) => fila.getBoundingClientRect().top < innerHeight,
+    );
     return filas.length > 0 && filas.every((fila) => fila.querySelector('img')?.complete);
   };
   while (!dibujada()) await new Promise(requestAnimationFrame);
