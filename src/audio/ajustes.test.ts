@@ -155,7 +155,10 @@ describe('saved queue', () => {
 
   it('is restored paused at its position, and the first play resumes there', async () => {
     await b.motor.iniciar();
-    await b.motor.reproducirLista(canciones(5), 'Playlist «Viaje»', { inicio: 3 });
+    await b.motor.reproducirLista(canciones(5), 'Playlist «Viaje»', {
+      inicio: 3,
+      clave: 'playlist:7',
+    });
     await b.motor.setShuffleMode('all');
     await b.motor.setRepeatMode('all');
     b.reproductor.avanzar(61_000);
@@ -165,6 +168,7 @@ describe('saved queue', () => {
     await otro.motor.iniciar();
     expect(otro.motor.actual?.id).toBe(4);
     expect(otro.motor.origen.valor).toBe('Playlist «Viaje»');
+    expect(otro.motor.claveOrigen.valor).toBe('playlist:7');
     expect(otro.motor.aleatorio.valor).toBe(false);
     expect(otro.motor.repetir.valor).toBe('none');
     expect(otro.motor.sonando).toBe(false);

@@ -155,12 +155,14 @@ describe('end of a song', () => {
 
   it('the last song ending with autoplay continues with similar songs', async () => {
     b.api.parecidas.set(3, [cancion(50), cancion(51)]);
-    await b.motor.reproducirLista(canciones(3), null, { inicio: 2 });
+    await b.motor.reproducirLista(canciones(3), 'Álbum «Uno»', { inicio: 2, clave: 'album:1' });
     b.reproductor.completar();
     await vi.advanceTimersByTimeAsync(0);
     expect(b.api.pedidas).toEqual([3]);
     expect([50, 51]).toContain(idDe(b));
     expect(b.motor.origen.valor).toBe('Parecidas a «Canción 3»');
+    // The continuation is no longer the album, so the album's play button stops showing it.
+    expect(b.motor.claveOrigen.valor).toBeNull();
   });
 
   it('repeat one starts the song over at its end, while an explicit next still moves on', async () => {

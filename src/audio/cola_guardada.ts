@@ -10,6 +10,8 @@ export interface ColaGuardada {
   index: number;
   pos: number;
   origen: string | null;
+  /** Which collection the list came from, beside its label (labels of two collections can match). */
+  clave: string | null;
 }
 
 /** The window from `indice` − 50 up to but excluding `indice` + 150, inside the queue. */
@@ -18,6 +20,7 @@ export function colaParaGuardar(
   indice: number,
   posicionMs: number,
   origen: string | null,
+  clave: string | null = null,
 ): ColaGuardada {
   const centro = Math.max(0, indice);
   const inicio = Math.max(0, centro - GUARDADAS_ANTES);
@@ -27,6 +30,7 @@ export function colaParaGuardar(
     index: centro - inicio,
     pos: Math.max(0, Math.floor(posicionMs) || 0),
     origen,
+    clave,
   };
 }
 
@@ -35,6 +39,7 @@ export interface ColaLeida {
   index: number;
   pos: number;
   origen: string | null;
+  clave: string | null;
 }
 
 /**
@@ -56,5 +61,6 @@ export function leerColaGuardada(texto: string): ColaLeida {
     index,
     pos: Math.max(0, entero(o.pos)),
     origen: typeof o.origen === 'string' ? o.origen : null,
+    clave: typeof o.clave === 'string' ? o.clave : null,
   };
 }

@@ -62,6 +62,11 @@ export class MusicHandler implements ManejadorMedios {
   readonly aleatorio = new Valor(false);
   readonly repetir = new Valor<ModoRepetir>('none');
   readonly origen = new Valor<string | null>(null);
+  /**
+   * The collection the list was started from ("playlist:12", "tipo:opening"…), or none. Two
+   * collections can share a label, so "is this collection playing" is decided by this key.
+   */
+  readonly claveOrigen = new Valor<string | null>(null);
   readonly volumen = new Valor(1.0);
   readonly finTemporizador = new Valor<Date | null>(null);
   readonly alAcabarCancion = new Valor(false);
@@ -193,7 +198,11 @@ export class MusicHandler implements ManejadorMedios {
   async reproducirLista(
     songs: readonly Song[],
     origen: string | null,
-    { inicio = 0, mezclar = false }: { inicio?: number; mezclar?: boolean } = {},
+    {
+      inicio = 0,
+      mezclar = false,
+      clave = null,
+    }: { inicio?: number; mezclar?: boolean; clave?: string | null } = {},
   ): Promise<void> {
     if (songs.length === 0) return;
     this._generacion++;
@@ -206,6 +215,7 @@ export class MusicHandler implements ManejadorMedios {
       cola,
       publicar: () => {
         this.origen.valor = origen;
+        this.claveOrigen.valor = clave;
         this.aleatorio.valor = mezclar;
         this._fijarCola(cola, this._nuevasEntradas(cola.length));
         this._publicarCola();
@@ -685,6 +695,7 @@ export class MusicHandler implements ManejadorMedios {
       ]);
       this._ordenOriginal.push(...nuevas);
       this.origen.valor = `Parecidas a «${actual.title}»`;
+      this.claveOrigen.valor = null;
       this._publicarCola();
       await this._cargar(this.indice.valor + 1);
     } catch (e) {
@@ -812,7 +823,13 @@ export class MusicHandler implements ManejadorMedios {
     const cola = this.cola.valor;
     if (!this._prefs || cola.length === 0) return;
     const texto = JSON.stringify(
-      colaParaGuardar(cola, this.indice.valor, this._p.posicion.valor, this.origen.valor),
+      colaParaGuardar(
+        cola,
+        this.indice.valor,
+        this._p.posicion.valor,
+        this.origen.valor,
+        this.claveOrigen.valor,
+      ),
     );
     this._escribir((p) => p.ponerTexto('cola', texto));
   }
@@ -833,6 +850,7 @@ export class MusicHandler implements ManejadorMedios {
     this._fijarCola(leida.songs, this._nuevasEntradas(leida.songs.length));
     this._ordenOriginal = [...leida.songs];
     this.origen.valor = leida.origen;
+    this.claveOrigen.valor = leida.clave;
     this._publicarCola();
     this._reanudarEn = leida.pos;
     await this._cargar(leida.index, { desde: leida.pos, reproducir: false });

@@ -3,6 +3,7 @@
 // shell fills this table with the built screens when its chunk loads. A place whose screen is
 // not built yet opens the plain page with the place's name.
 import type { ReactNode } from 'react';
+import type { Song, Work } from '../../models';
 import { AppNav } from '../base/nav';
 import { PaginaProvisional } from './provisional';
 
@@ -12,7 +13,13 @@ export interface Paginas {
   historial(): ReactNode;
   descargas(): ReactNode;
   playlist(id: number, titulo: string): ReactNode;
+  album(id: number, titulo: string): ReactNode;
   artista(nombre: string): ReactNode;
+  obra(obra: Work): ReactNode;
+  /** Songs of one type ("opening"…). */
+  tipo(tipo: string): ReactNode;
+  /** A list already at hand ("Ver todo" of a home section), with its title and tint. */
+  lista(titulo: string, canciones: readonly Song[], color: string): ReactNode;
   ajustes(): ReactNode;
   explorarPlaylists(): ReactNode;
   /** Full screen, on the root stack. */
@@ -29,7 +36,11 @@ const paginas: Paginas = {
   historial: () => <PaginaProvisional titulo="Escuchado recientemente" />,
   descargas: () => <PaginaProvisional titulo="Descargas" />,
   playlist: (_id, titulo) => <PaginaProvisional titulo={titulo} />,
+  album: (_id, titulo) => <PaginaProvisional titulo={titulo} />,
   artista: (nombre) => <PaginaProvisional titulo={nombre} />,
+  obra: (obra) => <PaginaProvisional titulo={obra.name} />,
+  tipo: (tipo) => <PaginaProvisional titulo={tipo} />,
+  lista: (titulo) => <PaginaProvisional titulo={titulo} />,
   ajustes: () => <PaginaProvisional titulo="Ajustes" />,
   explorarPlaylists: () => sinRegistrar('explorarPlaylists'),
   login: () => sinRegistrar('login'),

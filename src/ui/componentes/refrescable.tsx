@@ -4,7 +4,7 @@
 // events: the browser cancels a pointer as soon as it takes the gesture for a scroll.
 import CircularProgress from '@mui/material/CircularProgress';
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
-import { paleta } from '../../../theme';
+import { paleta } from '../../theme';
 
 /** Pull distance (finger travel) that triggers a refresh. */
 export const UMBRAL_TIRON = 72;

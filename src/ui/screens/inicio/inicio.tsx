@@ -60,7 +60,7 @@ import {
   subtituloAlbum,
   subtituloPlaylist,
 } from './inicio_logica';
-import { Refrescable } from './inicio_refrescar';
+import { Refrescable } from '../../componentes/refrescable';
 import { ALTO_CARRUSEL, LADO_ARTISTA, CarruselCanciones, Mixes, PortadaArtista } from './inicio_tarjetas';
 import { hastaLineas } from '../../componentes/estilos';
 
