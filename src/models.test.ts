@@ -616,6 +616,7 @@ const cPlaylist = campos(
     collaborative: bool,
     owner: nulo(txt),
     ownerId: nulo(int),
+    ownerUsername: nulo(txt),
     songCount: int,
     followers: int,
     mosaic: listaDe(txt),
@@ -757,7 +758,7 @@ const CLAVES = [
   ...'canRemove album rating ratingCount myRating lyrics ja romaji es en songCount description name'.split(
     ' ',
   ),
-  ...'isPublic collaborative owner ownerId followers mosaic isOwner isFollowing username displayName'.split(
+  ...'isPublic collaborative owner ownerId ownerUsername followers mosaic isOwner isFollowing username displayName'.split(
     ' ',
   ),
   ...'email avatar banner role stats user bio isMe links value top recent body ago createdAt mine'.split(' '),

@@ -397,6 +397,8 @@ export interface DatosPlaylist {
   readonly collaborative: boolean;
   readonly owner: string | null;
   readonly ownerId: number | null;
+  /** The owner's user name, to open their profile (`owner` is the display name); none when not sent. */
+  readonly ownerUsername: string | null;
   readonly songCount: number;
   readonly followers: number;
   readonly mosaic: readonly string[];
@@ -413,6 +415,7 @@ export class Playlist implements DatosPlaylist {
   readonly collaborative: boolean;
   readonly owner: string | null;
   readonly ownerId: number | null;
+  readonly ownerUsername: string | null;
   readonly songCount: number;
   readonly followers: number;
   readonly mosaic: readonly string[];
@@ -428,6 +431,7 @@ export class Playlist implements DatosPlaylist {
     this.collaborative = d.collaborative ?? false;
     this.owner = d.owner ?? null;
     this.ownerId = d.ownerId ?? null;
+    this.ownerUsername = d.ownerUsername ?? null;
     this.songCount = d.songCount ?? 0;
     this.followers = d.followers ?? 0;
     this.mosaic = Object.freeze([...(d.mosaic ?? [])]);
@@ -447,6 +451,7 @@ export class Playlist implements DatosPlaylist {
       collaborative: soloTrue(o, 'collaborative'),
       owner: textoONulo(o, 'owner'),
       ownerId: enteroONulo(o, 'ownerId'),
+      ownerUsername: textoONulo(o, 'ownerUsername'),
       songCount: entero(o, 'songCount', 0),
       followers: entero(o, 'followers', 0),
       mosaic: lista(o, 'mosaic').filter((e): e is string => typeof e === 'string'),
