@@ -207,6 +207,31 @@ describe('filter, order and numbers', () => {
   });
 });
 
+describe('pull to refresh', () => {
+  it('a pull from the top reloads once, with the spinner under the bar until it ends', async () => {
+    let soltar: () => void = () => {};
+    let recargas = 0;
+    montarVista({
+      alRecargar: () => {
+        recargas++;
+        return new Promise<void>((ok) => (soltar = ok));
+      },
+    });
+    const tirar = () => {
+      const cabecera = screen.getByRole('heading', { name: 'Mi mezcla' });
+      fireEvent.touchStart(cabecera, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(cabecera, { touches: [{ clientY: 220 }] });
+      fireEvent.touchEnd(cabecera, { touches: [] });
+    };
+    tirar();
+    tirar();
+    expect(recargas).toBe(1);
+    expect(screen.getByLabelText('Actualizando')).toBeTruthy();
+    await act(async () => soltar());
+    expect(screen.queryByLabelText('Actualizando')).toBeNull();
+  });
+});
+
 describe('more options', () => {
   it("lists reorder, share and the screen's options in order and runs the chosen one", () => {
     let elegida = 0;
