@@ -1,7 +1,7 @@
 // The library tab in the built app against the demo service: what a signed-out and a signed-in
 // user see, the filters, the search, the orders and the layout kept over a reload, the live
 // favourites count, a library of hundreds of playlists, and screenshots of it.
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { Api } from '../src/api';
@@ -12,6 +12,9 @@ import { sondear, usarAppDePrueba, type Guardado, type OpcionesApp } from './she
 import { capturar } from './capturas';
 
 const app = usarAppDePrueba();
+
+// No update notice over the screenshots.
+beforeAll(() => app.servicio.pruebas.cambiarVersion('1.2.0'));
 
 const cuenta = (usuario: string) => CUENTAS_DEMO.find((c) => c.username === usuario)!;
 
@@ -24,13 +27,13 @@ async function apiDe(usuario: string): Promise<Api> {
 
 const biblioteca = (pagina: Page) => pagina.getByTestId('biblioteca');
 
+const irA = (pagina: Page, pestana: string) =>
+  pagina.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: pestana }).click();
+
 /** Opens the app on the library tab. */
 async function abrirBiblioteca(opciones: OpcionesApp = {}): Promise<Page> {
   const pagina = await app.abrirApp(opciones);
-  await pagina
-    .getByRole('navigation', { name: 'Secciones' })
-    .getByRole('button', { name: 'Biblioteca' })
-    .click();
+  await irA(pagina, 'Biblioteca');
   await biblioteca(pagina).waitFor();
   return pagina;
 }
@@ -172,14 +175,8 @@ describe('signed in', () => {
     await pagina.goBack();
     await sondear(() => app.ubicacion(pagina)).toBe('2:0');
     // The filter outlives the visit, and a tab switch.
-    await pagina
-      .getByRole('navigation', { name: 'Secciones' })
-      .getByRole('button', { name: 'Inicio' })
-      .click();
-    await pagina
-      .getByRole('navigation', { name: 'Secciones' })
-      .getByRole('button', { name: 'Biblioteca' })
-      .click();
+    await irA(pagina, 'Inicio');
+    await irA(pagina, 'Biblioteca');
     expect(await titulos(pagina)).toEqual(mias.map((p) => p.title));
   });
 
@@ -195,6 +192,10 @@ describe('signed in', () => {
     expect(await titulos(pagina)).toEqual(['Descargas']);
     await campo.fill(' nada así ');
     await expect(biblioteca(pagina).getByText('Nada coincide con « nada así ».').count()).resolves.toBe(1);
+    // The search outlives a tab switch.
+    await irA(pagina, 'Inicio');
+    await irA(pagina, 'Biblioteca');
+    await expect(campo.inputValue()).resolves.toBe(' nada así ');
 
     await biblioteca(pagina).getByRole('button', { name: 'Cerrar el buscador' }).click();
     await expect(campo.count()).resolves.toBe(0);
@@ -221,10 +222,7 @@ describe('signed in', () => {
     await sondear(() => app.guardado(pagina, 'biblioteca_rejilla')).toBe(true);
     await pagina.reload();
     await app.esperarShell(pagina);
-    await pagina
-      .getByRole('navigation', { name: 'Secciones' })
-      .getByRole('button', { name: 'Biblioteca' })
-      .click();
+    await irA(pagina, 'Biblioteca');
     await biblioteca(pagina).getByRole('button', { name: 'Ver como lista' }).waitFor();
     await expect(
       biblioteca(pagina).getByRole('button', { name: 'Ordenar: Nombre (A-Z)' }).count(),
@@ -248,21 +246,33 @@ describe('signed in', () => {
     await sondear(favoritas).toBe(`Playlist · ${antes} canciones`);
 
     // A heart on the home screen's song of the week.
-    await pagina
-      .getByRole('navigation', { name: 'Secciones' })
-      .getByRole('button', { name: 'Inicio' })
-      .click();
+    await irA(pagina, 'Inicio');
     await pagina.getByTestId('cancion-semana').click({ button: 'right' });
     const opcion = pagina.getByRole('menuitem', { name: /^(Añadir a|Quitar de) favoritas$/ });
     const anadir = (await opcion.innerText()).startsWith('Añadir');
     await opcion.click();
-    await pagina
-      .getByRole('navigation', { name: 'Secciones' })
-      .getByRole('button', { name: 'Biblioteca' })
-      .click();
+    await irA(pagina, 'Biblioteca');
     const ahora = anadir ? antes + 1 : antes - 1;
     await sondear(favoritas).toBe(`Playlist · ${ahora} ${ahora === 1 ? 'canción' : 'canciones'}`);
     await sondear(async () => (await api.favoritas()).length).toBe(ahora);
+  });
+
+  it('pulling the page down with a finger brings what changed elsewhere', async () => {
+    const api = await apiDe('kenji');
+    const pagina = await abrirBiblioteca({ tamano: TAMANO_MOVIL, tactil: true });
+    await entrar(pagina, 'kenji');
+    await api.crearPlaylist('Hecha en otro sitio', false);
+    expect(await titulos(pagina)).not.toContain('Hecha en otro sitio');
+
+    const cdp = await pagina.context().newCDPSession(pagina);
+    const tocar = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
+    const pedida = pagina.waitForRequest((r) => r.url().endsWith('/api/v1/me/playlists'));
+    await tocar('touchStart', 260);
+    for (let y = 280; y <= 460; y += 20) await tocar('touchMove', y);
+    await tocar('touchEnd', 460);
+    await pedida;
+    await sondear(() => titulos(pagina)).toContain('Hecha en otro sitio');
   });
 
   it('creates a playlist from the header and opens it', async () => {
@@ -322,12 +332,18 @@ describe('screenshots', () => {
     await capturar(pagina, 'biblioteca-lista-movil');
     await biblioteca(pagina).getByRole('button', { name: 'Ver como rejilla' }).click();
     await biblioteca(pagina).locator('[data-tarjeta]').first().waitFor();
+    await pagina.mouse.move(0, 0);
     await capturar(pagina, 'biblioteca-rejilla-movil');
-    await biblioteca(pagina).getByRole('button', { name: 'Ver como lista' }).click();
   });
 
-  it('of the signed-out library on a desktop, as a list', async () => {
-    const pagina = await abrirBiblioteca({ tamano: TAMANO_ESCRITORIO });
-    await capturar(pagina, 'biblioteca-fuera-escritorio');
+  it('of the signed-out library on a desktop as a list, on a phone as a grid', async () => {
+    const escritorio = await abrirBiblioteca({ tamano: TAMANO_ESCRITORIO });
+    await capturar(escritorio, 'biblioteca-fuera-escritorio');
+    const songs = await Promise.all([4, 5].map((id) => app.cancion(id)));
+    const movil = await abrirBiblioteca({
+      tamano: TAMANO_MOVIL,
+      almacen: { historial_local: historialLocal(songs), biblioteca_rejilla: { t: 'bool', v: true } },
+    });
+    await capturar(movil, 'biblioteca-fuera-rejilla-movil');
   });
 });
