@@ -72,6 +72,8 @@ export function PantallaBiblioteca() {
   const descargadas = downloads.canciones;
   const disponibles = filtrosDisponibles(usuario !== null, artistas.length);
   const filtro = filtroVigente(filtroElegido, disponibles);
+  // A filter no longer offered is left for good: signing in again starts from "todo".
+  if (filtro !== filtroElegido) setFiltro(filtro);
   const orden = ordenDe(prefs.ordenBiblioteca);
   const numFavoritas = favoritas.size;
   // Announcements that change none of this (a download's progress) leave the entries, and so
