@@ -477,6 +477,27 @@ describe('the now-playing screen', () => {
     }
   });
 
+  it('adds no style rule to the page while the mini player follows the song', async () => {
+    const { contexto, pagina } = await abrirApp({ tamano: TAMANO_MOVIL, cola: canciones.slice(0, 2) });
+    try {
+      const linea = pagina.getByTestId('linea-progreso');
+      const fraccion = async () => Number(await linea.getAttribute('data-fraccion'));
+      const reglas = () =>
+        pagina.evaluate(() => [...document.styleSheets].reduce((n, hoja) => n + hoja.cssRules.length, 0));
+      await pagina.getByTestId('mini-reproductor').getByRole('button', { name: 'Reproducir' }).click();
+      await expect.poll(fraccion, { timeout: 15_000 }).toBeGreaterThan(0);
+      const antes = await reglas();
+      let vista = await fraccion();
+      for (let i = 0; i < 3; i++) {
+        await expect.poll(fraccion, { timeout: 15_000 }).not.toBe(vista);
+        vista = await fraccion();
+      }
+      expect(await reglas()).toBe(antes);
+    } finally {
+      await contexto.close();
+    }
+  });
+
   it.each([
     ['movil', TAMANO_MOVIL, true],
     ['movil-sin-fondo', TAMANO_MOVIL, false],

@@ -96,7 +96,8 @@ function LineaProgreso() {
         bgcolor: 'rgba(255, 255, 255, 0.15)',
       }}
     >
-      <Box sx={{ height: '100%', width: `${fraccion * 100}%`, bgcolor: paleta.texto }} />
+      {/* Its width changes with every tick of the position: a style of its own, not a new class. */}
+      <div style={{ height: '100%', width: `${fraccion * 100}%`, background: paleta.texto }} />
     </Box>
   );
 }
