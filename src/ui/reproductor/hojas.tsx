@@ -13,7 +13,6 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Slider from '@mui/material/Slider';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import Bedtime from '@mui/icons-material/BedtimeRounded';
 import Close from '@mui/icons-material/CloseRounded';
@@ -99,16 +98,15 @@ export function BotonTemporizador({ tamano }: { tamano: number }) {
   const alAcabar = useValor(ctx.app.motor.alAcabarCancion);
   const activo = fin !== null || alAcabar;
   return (
-    <Tooltip title="Temporizador">
-      <IconButton
-        aria-label="Temporizador"
-        data-activo={activo}
-        onClick={() => void elegirTemporizador(ctx)}
-        sx={{ color: activo ? paleta.acento : MUTED }}
-      >
-        <Bedtime sx={{ fontSize: tamano }} />
-      </IconButton>
-    </Tooltip>
+    <IconButton
+      data-consejo="Temporizador"
+      aria-label="Temporizador"
+      data-activo={activo}
+      onClick={() => void elegirTemporizador(ctx)}
+      sx={{ color: activo ? paleta.acento : MUTED }}
+    >
+      <Bedtime sx={{ fontSize: tamano }} />
+    </IconButton>
   );
 }
 

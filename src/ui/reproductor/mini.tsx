@@ -1,11 +1,13 @@
 // The phone's floating mini player above the bottom bar: tap or flick up opens the player,
 // horizontal flicks skip.
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Pause from '@mui/icons-material/PauseRounded';
 import PlayArrow from '@mui/icons-material/PlayArrowRounded';
 import type { Song } from '../../models';
 import { paleta } from '../../theme';
+import { instalarConsejoFilas } from '../componentes/consejo_filas';
 import { Cover } from '../componentes/cover';
 import { useActual, useAppSinEscuchar } from '../base/contexto';
 import { useValor } from '../base/usar';
@@ -25,6 +27,7 @@ export function MiniReproductor() {
 
 function TarjetaMini({ song }: { song: Song }) {
   const { motor } = useAppSinEscuchar();
+  useEffect(instalarConsejoFilas, []);
   const estado = useValor(motor.estado);
   const color = useColorDePortada();
   const gesto = useGesto((g) => {

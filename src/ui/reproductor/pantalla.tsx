@@ -5,7 +5,6 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ChatBubble from '@mui/icons-material/ChatBubbleOutlineRounded';
 import ExpandMore from '@mui/icons-material/KeyboardArrowDownRounded';
@@ -16,6 +15,7 @@ import Share from '@mui/icons-material/ShareRounded';
 import type { Song } from '../../models';
 import { cssColor } from '../../models';
 import { paleta } from '../../theme';
+import { instalarConsejoFilas } from '../componentes/consejo_filas';
 import { Cover } from '../componentes/cover';
 import { useActual, useAppSinEscuchar } from '../base/contexto';
 import { compartir } from '../acciones/enlaces';
@@ -64,6 +64,7 @@ export function PantallaReproductor() {
   const pagina = usePagina();
   const song = useActual();
   const { ancho, alto } = useTamanoVentana();
+  useEffect(instalarConsejoFilas, []);
   const ancha = ancho > ANCHO_PANTALLA_ANCHA;
   const [saliendo, setSaliendo] = useState(false);
   const [panel, setPanel] = useState<'letra' | 'cola'>('letra');
@@ -205,11 +206,9 @@ function ColumnaPrincipal({ song, lado, ancha, alCerrar }: PropsColumna) {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Tooltip title="Cerrar">
-          <IconButton aria-label="Cerrar" onClick={alCerrar} sx={{ color: paleta.texto }}>
-            <ExpandMore sx={{ fontSize: 30 }} />
-          </IconButton>
-        </Tooltip>
+        <IconButton data-consejo="Cerrar" aria-label="Cerrar" onClick={alCerrar} sx={{ color: paleta.texto }}>
+          <ExpandMore sx={{ fontSize: 30 }} />
+        </IconButton>
         <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
           <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 1.2, color: MUTED }}>
             REPRODUCIENDO DESDE
@@ -218,15 +217,14 @@ function ColumnaPrincipal({ song, lado, ancha, alCerrar }: PropsColumna) {
             {origen ?? 'Velmora Music'}
           </Typography>
         </Box>
-        <Tooltip title="Más opciones">
-          <IconButton
-            aria-label="Más opciones"
-            onClick={() => void menuCancion(ctx, song)}
-            sx={{ color: paleta.texto }}
-          >
-            <MoreHoriz />
-          </IconButton>
-        </Tooltip>
+        <IconButton
+          data-consejo="Más opciones"
+          aria-label="Más opciones"
+          onClick={() => void menuCancion(ctx, song)}
+          sx={{ color: paleta.texto }}
+        >
+          <MoreHoriz />
+        </IconButton>
       </Box>
 
       <PortadaGrande song={song} lado={lado} />
@@ -256,40 +254,40 @@ function ColumnaPrincipal({ song, lado, ancha, alCerrar }: PropsColumna) {
       <Box sx={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center' }}>
         <BotonTemporizador tamano={24} />
         <BotonVelocidad tamano={24} />
-        <Tooltip title="Compartir">
-          <IconButton
-            aria-label="Compartir"
-            onClick={() => void compartir(ctx, `${song.title} — ${song.subtitle}`, `/song/${song.id}`)}
-            sx={{ color: MUTED }}
-          >
-            <Share sx={{ fontSize: 24 }} />
-          </IconButton>
-        </Tooltip>
-        <Tooltip title="Comentarios">
-          <IconButton
-            aria-label="Comentarios"
-            onClick={() => void AppNav.abrir(<PaginaProvisional titulo="Comentarios" />)}
-            sx={{ color: MUTED }}
-          >
-            <ChatBubble sx={{ fontSize: 24 }} />
-          </IconButton>
-        </Tooltip>
+        <IconButton
+          data-consejo="Compartir"
+          aria-label="Compartir"
+          onClick={() => void compartir(ctx, `${song.title} — ${song.subtitle}`, `/song/${song.id}`)}
+          sx={{ color: MUTED }}
+        >
+          <Share sx={{ fontSize: 24 }} />
+        </IconButton>
+        <IconButton
+          data-consejo="Comentarios"
+          aria-label="Comentarios"
+          onClick={() => void AppNav.abrir(<PaginaProvisional titulo="Comentarios" />)}
+          sx={{ color: MUTED }}
+        >
+          <ChatBubble sx={{ fontSize: 24 }} />
+        </IconButton>
         {!ancha && (
           <>
-            <Tooltip title="Letra">
-              <IconButton
-                aria-label="Letra"
-                onClick={() => void hojaPanel(ctx, 'letra')}
-                sx={{ color: MUTED }}
-              >
-                <Lyrics sx={{ fontSize: 24 }} />
-              </IconButton>
-            </Tooltip>
-            <Tooltip title="Cola">
-              <IconButton aria-label="Cola" onClick={() => void hojaPanel(ctx, 'cola')} sx={{ color: MUTED }}>
-                <QueueMusic sx={{ fontSize: 24 }} />
-              </IconButton>
-            </Tooltip>
+            <IconButton
+              data-consejo="Letra"
+              aria-label="Letra"
+              onClick={() => void hojaPanel(ctx, 'letra')}
+              sx={{ color: MUTED }}
+            >
+              <Lyrics sx={{ fontSize: 24 }} />
+            </IconButton>
+            <IconButton
+              data-consejo="Cola"
+              aria-label="Cola"
+              onClick={() => void hojaPanel(ctx, 'cola')}
+              sx={{ color: MUTED }}
+            >
+              <QueueMusic sx={{ fontSize: 24 }} />
+            </IconButton>
           </>
         )}
       </Box>
