@@ -451,7 +451,7 @@ describe('the now-playing screen', () => {
   it('tints the mini player after the cover, or after the own colour of a song without one', async () => {
     const sinPortada = await api.cancion(CANCIONES_ESPECIALES.sinPortada);
     const rgbMini = (pagina: Page) =>
-      pagina.getByTestId('mini-reproductor').evaluate((el) => {
+      pagina.getByTestId('color-mini').evaluate((el) => {
         const m = /rgba\((\d+), (\d+), (\d+), 0\.75\)/.exec(getComputedStyle(el).backgroundImage);
         return m ? [Number(m[1]), Number(m[2]), Number(m[3])] : null;
       });

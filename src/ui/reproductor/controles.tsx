@@ -1,6 +1,7 @@
 // The building blocks every player surface shares: transport row, favourite, speed, seek bar,
 // sleep countdown and volume. They watch the engine and call it; they keep no playback state.
-import { useEffect, useRef, useState } from 'react';
+// Those that take no song are memoised: a surface redrawn for a new song leaves them alone.
+import { memo, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -39,7 +40,7 @@ const TOOLTIP_REPETIR = {
   one: 'Repitiendo esta canción',
 } as const;
 
-export function Controles({ tamano }: { tamano: number }) {
+export const Controles = memo(function Controles({ tamano }: { tamano: number }) {
   const { motor } = useAppSinEscuchar();
   const aleatorio = useValor(motor.aleatorio);
   const repetir = useValor(motor.repetir);
@@ -92,7 +93,7 @@ export function Controles({ tamano }: { tamano: number }) {
       </IconButton>
     </Box>
   );
-}
+});
 
 function BotonReproducir({ tamano, sinCancion }: { tamano: number; sinCancion: boolean }) {
   const { motor } = useAppSinEscuchar();
@@ -163,7 +164,7 @@ export function BotonFavorita({ cancion, tamano }: { cancion: Song; tamano: numb
   );
 }
 
-export function BotonVelocidad({ tamano }: { tamano: number }) {
+export const BotonVelocidad = memo(function BotonVelocidad({ tamano }: { tamano: number }) {
   const ctx = useContextoMenu();
   const velocidad = useValor(ctx.app.motor.velocidad);
   return (
@@ -185,9 +186,9 @@ export function BotonVelocidad({ tamano }: { tamano: number }) {
       )}
     </IconButton>
   );
-}
+});
 
-export function BarraProgreso({ compacta }: { compacta: boolean }) {
+export const BarraProgreso = memo(function BarraProgreso({ compacta }: { compacta: boolean }) {
   const { motor, prefs } = useAppSinEscuchar();
   useAvisador(prefs);
   const duracionPlayer = useValor(motor.duracion);
@@ -297,7 +298,7 @@ export function BarraProgreso({ compacta }: { compacta: boolean }) {
       </Box>
     </Box>
   );
-}
+});
 
 /** The sleep countdown line, redrawn every second while shown. */
 /** The mute button with an optional slider; the wheel over it steps the volume by 0.05. */

@@ -1,5 +1,5 @@
 // The speed sheet, the sleep-timer sheet with its minutes dialog, and the timer button.
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -92,7 +92,7 @@ function HojaVelocidad({ abierto, cerrar, alSalir }: PropsCapa<void>) {
 
 // ---- Sleep timer ----
 
-export function BotonTemporizador({ tamano }: { tamano: number }) {
+export const BotonTemporizador = memo(function BotonTemporizador({ tamano }: { tamano: number }) {
   const ctx = useContextoMenu();
   const fin = useValor(ctx.app.motor.finTemporizador);
   const alAcabar = useValor(ctx.app.motor.alAcabarCancion);
@@ -108,7 +108,7 @@ export function BotonTemporizador({ tamano }: { tamano: number }) {
       <Bedtime sx={{ fontSize: tamano }} />
     </IconButton>
   );
-}
+});
 
 type EleccionTemporizador = { minutos: number } | 'alAcabar' | 'cancelar' | null;
 

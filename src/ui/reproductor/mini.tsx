@@ -29,13 +29,11 @@ function TarjetaMini({ song }: { song: Song }) {
   const { motor } = useAppSinEscuchar();
   useEffect(instalarConsejoFilas, []);
   const estado = useValor(motor.estado);
-  const color = useColorDePortada();
   const gesto = useGesto((g) => {
     if (g === 'abrir') void abrirReproductor();
     else if (g === 'siguiente') void motor.skipToNext();
     else void motor.skipToPrevious();
   }, true);
-  const rgb = `${(color >> 16) & 255}, ${(color >> 8) & 255}, ${color & 255}`;
   return (
     <Box sx={{ px: 1, pb: 1 }}>
       <Box
@@ -56,10 +54,10 @@ function TarjetaMini({ song }: { song: Song }) {
           touchAction: 'none',
           userSelect: 'none',
           boxShadow: '0 6px 20px rgba(0, 0, 0, 0.45)',
-          background: `linear-gradient(rgba(${rgb}, 0.75), rgba(${rgb}, 0.75)), #0c0e15`,
         }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, p: 1, pr: 0.5 }}>
+        <ColorMini />
+        <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 1.25, p: 1, pr: 0.5 }}>
           <Box {...marcaExtremo('compacta')} sx={{ flexShrink: 0, display: 'flex' }}>
             <Cover.song song={song} tamano={42} radio={6} />
           </Box>
@@ -78,6 +76,23 @@ function TarjetaMini({ song }: { song: Song }) {
         <LineaProgreso />
       </Box>
     </Box>
+  );
+}
+
+/** The card's tint after the cover colour; the colour animates every frame, only this layer follows it. */
+function ColorMini() {
+  const color = useColorDePortada();
+  const rgb = `${(color >> 16) & 255}, ${(color >> 8) & 255}, ${color & 255}`;
+  return (
+    <div
+      aria-hidden
+      data-testid="color-mini"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: `linear-gradient(rgba(${rgb}, 0.75), rgba(${rgb}, 0.75)), #0c0e15`,
+      }}
+    />
   );
 }
 

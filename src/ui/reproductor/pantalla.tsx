@@ -1,6 +1,6 @@
 // The full-screen player on the root stack: large cover, title, seek bar, transport and actions
 // over a background coloured after the cover; on wide windows the lyrics or the queue beside it.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import ToggleButton from '@mui/material/ToggleButton';
@@ -68,7 +68,6 @@ export function PantallaReproductor() {
   const ancha = ancho > ANCHO_PANTALLA_ANCHA;
   const [saliendo, setSaliendo] = useState(false);
   const [panel, setPanel] = useState<'letra' | 'cola'>('letra');
-  const color = useColorDePortada();
   const volarAlCerrar = useVueloPortada(song?.id ?? null, {
     duracion: DURACION_TRANSICION_MS,
     curva: CURVA_CUBICA,
@@ -89,11 +88,6 @@ export function PantallaReproductor() {
     if (!song) pagina.cerrar();
   }, [song, pagina]);
 
-  const fondo = `linear-gradient(180deg, ${colorConAlfa(color, 0.72)} 0%, ${colorConAlfa(
-    mezclar(color, FONDO, 0.7),
-    0.9,
-  )} 55%, ${cssColor(FONDO)} 100%)`;
-
   return (
     <Box
       data-testid="pantalla-reproductor"
@@ -112,7 +106,7 @@ export function PantallaReproductor() {
       }}
     >
       {prefs.fondoAnimado && <FondoVivo />}
-      <Box data-testid="degradado" sx={{ position: 'absolute', inset: 0, background: fondo }} />
+      <Degradado />
       {song && (
         <Box
           sx={{
@@ -171,6 +165,19 @@ export function PantallaReproductor() {
       )}
     </Box>
   );
+}
+
+/**
+ * The gradient after the cover colour. The colour animates every frame between songs: only this
+ * box follows it, not the screen.
+ */
+function Degradado() {
+  const color = useColorDePortada();
+  const fondo = `linear-gradient(180deg, ${colorConAlfa(color, 0.72)} 0%, ${colorConAlfa(
+    mezclar(color, FONDO, 0.7),
+    0.9,
+  )} 55%, ${cssColor(FONDO)} 100%)`;
+  return <div data-testid="degradado" style={{ position: 'absolute', inset: 0, background: fondo }} />;
 }
 
 function colorConAlfa(argb: number, alfa: number): string {
@@ -353,7 +360,7 @@ function PortadaGrande({ song, lado }: { song: Song; lado: number }) {
 const PERIODO_FONDO_S = 24;
 
 /** The current cover, blurred and slowly turning behind the screen. */
-export function FondoVivo() {
+export const FondoVivo = memo(function FondoVivo() {
   const song = useActual();
   const [capas, setCapas] = useState<Song[]>(song ? [song] : []);
   if (song && capas[capas.length - 1]?.id !== song.id) setCapas([...capas.slice(-1), song]);
@@ -392,7 +399,7 @@ export function FondoVivo() {
       ))}
     </Box>
   );
-}
+});
 
 /** Keyframes of the background's 24 s loop: a = 2πt; move, turn about the centre, breathe. */
 function movimientoFondo(): Record<string, { transform: string }> {
