@@ -155,10 +155,16 @@ async function sesion(
       null,
       { timeout: 60_000 },
     );
+    // The floor can take input before its first paint has been reported: wait for that entry.
+    await pagina.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint').length > 0,
+      null,
+      { timeout: 60_000 },
+    );
     const { listo, origenTiempo, primerCuadro } = await pagina.evaluate(() => ({
       listo: (window as unknown as { __listo: { listo: number } }).__listo.listo,
       origenTiempo: performance.timeOrigin,
-      primerCuadro: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      primerCuadro: performance.getEntriesByName('first-contentful-paint')[0].startTime,
     }));
     // Only what was asked for before the page took input counts as its first load.
     const carga = await primeraCarga(respuestas, origenTiempo + listo);

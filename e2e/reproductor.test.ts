@@ -451,7 +451,7 @@ describe('the now-playing screen', () => {
   it('tints the mini player after the cover, or after the own colour of a song without one', async () => {
     const sinPortada = await api.cancion(CANCIONES_ESPECIALES.sinPortada);
     const rgbMini = (pagina: Page) =>
-      pagina.getByTestId('mini-reproductor').evaluate((el) => {
+      pagina.getByTestId('color-mini').evaluate((el) => {
         const m = /rgba\((\d+), (\d+), (\d+), 0\.75\)/.exec(getComputedStyle(el).backgroundImage);
         return m ? [Number(m[1]), Number(m[2]), Number(m[3])] : null;
       });
@@ -474,6 +474,27 @@ describe('the now-playing screen', () => {
       await expect.poll(() => rgbMini(sin.pagina), { timeout: 15_000 }).toEqual(esperado);
     } finally {
       await sin.contexto.close();
+    }
+  });
+
+  it('adds no style rule to the page while the mini player follows the song', async () => {
+    const { contexto, pagina } = await abrirApp({ tamano: TAMANO_MOVIL, cola: canciones.slice(0, 2) });
+    try {
+      const linea = pagina.getByTestId('linea-progreso');
+      const fraccion = async () => Number(await linea.getAttribute('data-fraccion'));
+      const reglas = () =>
+        pagina.evaluate(() => [...document.styleSheets].reduce((n, hoja) => n + hoja.cssRules.length, 0));
+      await pagina.getByTestId('mini-reproductor').getByRole('button', { name: 'Reproducir' }).click();
+      await expect.poll(fraccion, { timeout: 15_000 }).toBeGreaterThan(0);
+      const antes = await reglas();
+      let vista = await fraccion();
+      for (let i = 0; i < 3; i++) {
+        await expect.poll(fraccion, { timeout: 15_000 }).not.toBe(vista);
+        vista = await fraccion();
+      }
+      expect(await reglas()).toBe(antes);
+    } finally {
+      await contexto.close();
     }
   });
 

@@ -1,5 +1,6 @@
-// One tooltip for the controls of every list row. A tooltip per control sets up its own
-// positioned popup on every draw of every row; a row control instead names its text in
+// One tooltip for the controls of every list row and of the player. A tooltip per control sets
+// up its own positioned popup on every draw of every row (and of the transport on every tap); a
+// control instead names its text in
 // `data-consejo`, and this single tooltip, mounted once in a root of its own, follows the mouse
 // and the keyboard focus to it. The rows' elements stay as they are, so nothing under the
 // pointer or the focus is ever replaced (wrapping a control in a tooltip only when reached

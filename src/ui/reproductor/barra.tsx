@@ -1,14 +1,14 @@
 // The desktop's full-width player bar: the song, the transport with a compact seek bar, and
 // the side-panel, speed, timer and volume controls, which leave as the right column narrows.
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Lyrics from '@mui/icons-material/LyricsOutlined';
 import OpenInFull from '@mui/icons-material/OpenInFullRounded';
 import QueueMusic from '@mui/icons-material/QueueMusicRounded';
 import type { Valor } from '../../observable';
 import { paleta } from '../../theme';
+import { instalarConsejoFilas } from '../componentes/consejo_filas';
 import { Cover } from '../componentes/cover';
 import { useAnchoElemento } from '../componentes/medidas';
 import { AppNav } from '../base/nav';
@@ -29,6 +29,7 @@ export function BarraReproductor({ panel }: { panel: Valor<PanelLateral> }) {
   const derecha = useRef<HTMLDivElement>(null);
   const ancho = useAnchoElemento(derecha);
   const visibles = controlesBarra(ancho);
+  useEffect(instalarConsejoFilas, []);
   const alternarPanel = (cual: 'letra' | 'cola') => (panel.valor = panel.valor === cual ? null : cual);
 
   return (
@@ -82,42 +83,37 @@ export function BarraReproductor({ panel }: { panel: Valor<PanelLateral> }) {
           overflow: 'hidden',
         }}
       >
-        <Tooltip title="Letra">
-          <IconButton
-            aria-label="Letra"
-            aria-pressed={abierto === 'letra'}
-            onClick={() => alternarPanel('letra')}
-            sx={{ color: abierto === 'letra' ? paleta.acento : MUTED }}
-          >
-            <Lyrics sx={{ fontSize: 20 }} />
-          </IconButton>
-        </Tooltip>
-        <Tooltip title="Cola">
-          <IconButton
-            aria-label="Cola"
-            aria-pressed={abierto === 'cola'}
-            onClick={() => alternarPanel('cola')}
-            sx={{ color: abierto === 'cola' ? paleta.acento : MUTED }}
-          >
-            <QueueMusic sx={{ fontSize: 20 }} />
-          </IconButton>
-        </Tooltip>
+        <IconButton
+          data-consejo="Letra"
+          aria-label="Letra"
+          aria-pressed={abierto === 'letra'}
+          onClick={() => alternarPanel('letra')}
+          sx={{ color: abierto === 'letra' ? paleta.acento : MUTED }}
+        >
+          <Lyrics sx={{ fontSize: 20 }} />
+        </IconButton>
+        <IconButton
+          data-consejo="Cola"
+          aria-label="Cola"
+          aria-pressed={abierto === 'cola'}
+          onClick={() => alternarPanel('cola')}
+          sx={{ color: abierto === 'cola' ? paleta.acento : MUTED }}
+        >
+          <QueueMusic sx={{ fontSize: 20 }} />
+        </IconButton>
         {visibles.velocidad && <BotonVelocidad tamano={20} />}
         <BotonTemporizador tamano={20} />
         <_Volumen conBarra={visibles.barraVolumen} />
         {visibles.pantallaCompleta && (
-          <Tooltip title="Pantalla completa">
-            <span>
-              <IconButton
-                aria-label="Pantalla completa"
-                disabled={!song}
-                onClick={() => void abrirReproductor()}
-                sx={{ color: MUTED }}
-              >
-                <OpenInFull sx={{ fontSize: 20 }} />
-              </IconButton>
-            </span>
-          </Tooltip>
+          <IconButton
+            data-consejo="Pantalla completa"
+            aria-label="Pantalla completa"
+            disabled={!song}
+            onClick={() => void abrirReproductor()}
+            sx={{ color: MUTED }}
+          >
+            <OpenInFull sx={{ fontSize: 20 }} />
+          </IconButton>
         )}
       </Box>
     </Box>

@@ -34,6 +34,12 @@ async function pixeles(imagen: Blob): Promise<number[]> {
   }
 }
 
+/**
+ * Resolves after the frame being prepared has been painted. A new song is announced by a tap and
+ * its cover is often cached: the colour's tens of milliseconds then come after the tap's frame.
+ */
+const trasPintar = () => new Promise<void>((listo) => requestAnimationFrame(() => setTimeout(listo, 0)));
+
 async function derivarColor(url: string, senal: AbortSignal): Promise<number> {
   const respuesta = await fetch(url, { referrer: `${Api.i.origen}/`, credentials: 'omit', signal: senal });
   if (!respuesta.ok) throw new Error(`portada ${respuesta.status}`);
@@ -42,6 +48,7 @@ async function derivarColor(url: string, senal: AbortSignal): Promise<number> {
   // The colour library is fetched the first time a cover is read, not with the app: until then
   // (and if it cannot be fetched) the screens show the song's own colour.
   const { QuantizerCelebi, Scheme, Score } = await import('@material/material-color-utilities');
+  await trasPintar();
   const principal = Score.score(QuantizerCelebi.quantize(muestra, 128))[0];
   return ajustarColorPortada(Scheme.dark(principal).primary);
 }

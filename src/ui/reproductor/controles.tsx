@@ -1,11 +1,11 @@
 // The building blocks every player surface shares: transport row, favourite, speed, seek bar,
 // sleep countdown and volume. They watch the engine and call it; they keep no playback state.
-import { useEffect, useRef, useState } from 'react';
+// Those that take no song are memoised: a surface redrawn for a new song leaves them alone.
+import { memo, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import Favorite from '@mui/icons-material/FavoriteRounded';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorderRounded';
@@ -32,6 +32,7 @@ import { useAvisador, useValor } from '../base/usar';
 import { elegirVelocidad } from './hojas';
 import { _tiempo, textoVelocidad } from './logica';
 import { CIFRAS_IGUALES, MUTED } from './estilo';
+import { instalarConsejoFilas } from '../componentes/consejo_filas';
 
 const TOOLTIP_REPETIR = {
   none: 'Repetir',
@@ -39,12 +40,13 @@ const TOOLTIP_REPETIR = {
   one: 'Repitiendo esta canción',
 } as const;
 
-export function Controles({ tamano }: { tamano: number }) {
+export const Controles = memo(function Controles({ tamano }: { tamano: number }) {
   const { motor } = useAppSinEscuchar();
   const aleatorio = useValor(motor.aleatorio);
   const repetir = useValor(motor.repetir);
   // Without a song the transport has nothing to act on; shuffle and repeat still set the modes.
   const sinCancion = useActual() === null;
+  useEffect(instalarConsejoFilas, []);
   const grande = tamano >= 56;
   const salto = grande ? 40 : 28;
   const modo = grande ? 26 : 20;
@@ -53,53 +55,45 @@ export function Controles({ tamano }: { tamano: number }) {
       data-testid="controles"
       sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: grande ? 2.5 : 1 }}
     >
-      <Tooltip title={aleatorio ? 'Desactivar aleatorio' : 'Aleatorio'}>
-        <IconButton
-          aria-label={aleatorio ? 'Desactivar aleatorio' : 'Aleatorio'}
-          aria-pressed={aleatorio}
-          onClick={() => void motor.alternarAleatorio()}
-          sx={{ color: aleatorio ? paleta.acento : MUTED }}
-        >
-          <Shuffle sx={{ fontSize: modo }} />
-        </IconButton>
-      </Tooltip>
-      <Tooltip title="Anterior">
-        <span>
-          <IconButton
-            aria-label="Anterior"
-            disabled={sinCancion}
-            onClick={() => void motor.skipToPrevious()}
-            sx={{ color: paleta.texto }}
-          >
-            <SkipPrevious sx={{ fontSize: salto }} />
-          </IconButton>
-        </span>
-      </Tooltip>
+      <IconButton
+        data-consejo={aleatorio ? 'Desactivar aleatorio' : 'Aleatorio'}
+        aria-label={aleatorio ? 'Desactivar aleatorio' : 'Aleatorio'}
+        aria-pressed={aleatorio}
+        onClick={() => void motor.alternarAleatorio()}
+        sx={{ color: aleatorio ? paleta.acento : MUTED }}
+      >
+        <Shuffle sx={{ fontSize: modo }} />
+      </IconButton>
+      <IconButton
+        data-consejo="Anterior"
+        aria-label="Anterior"
+        disabled={sinCancion}
+        onClick={() => void motor.skipToPrevious()}
+        sx={{ color: paleta.texto }}
+      >
+        <SkipPrevious sx={{ fontSize: salto }} />
+      </IconButton>
       <BotonReproducir tamano={tamano} sinCancion={sinCancion} />
-      <Tooltip title="Siguiente">
-        <span>
-          <IconButton
-            aria-label="Siguiente"
-            disabled={sinCancion}
-            onClick={() => void motor.skipToNext()}
-            sx={{ color: paleta.texto }}
-          >
-            <SkipNext sx={{ fontSize: salto }} />
-          </IconButton>
-        </span>
-      </Tooltip>
-      <Tooltip title={TOOLTIP_REPETIR[repetir]}>
-        <IconButton
-          aria-label={TOOLTIP_REPETIR[repetir]}
-          onClick={() => void motor.siguienteModoRepetir()}
-          sx={{ color: repetir === 'none' ? MUTED : paleta.acento }}
-        >
-          {repetir === 'one' ? <RepeatOne sx={{ fontSize: modo }} /> : <Repeat sx={{ fontSize: modo }} />}
-        </IconButton>
-      </Tooltip>
+      <IconButton
+        data-consejo="Siguiente"
+        aria-label="Siguiente"
+        disabled={sinCancion}
+        onClick={() => void motor.skipToNext()}
+        sx={{ color: paleta.texto }}
+      >
+        <SkipNext sx={{ fontSize: salto }} />
+      </IconButton>
+      <IconButton
+        data-consejo={TOOLTIP_REPETIR[repetir]}
+        aria-label={TOOLTIP_REPETIR[repetir]}
+        onClick={() => void motor.siguienteModoRepetir()}
+        sx={{ color: repetir === 'none' ? MUTED : paleta.acento }}
+      >
+        {repetir === 'one' ? <RepeatOne sx={{ fontSize: modo }} /> : <Repeat sx={{ fontSize: modo }} />}
+      </IconButton>
     </Box>
   );
-}
+});
 
 function BotonReproducir({ tamano, sinCancion }: { tamano: number; sinCancion: boolean }) {
   const { motor } = useAppSinEscuchar();
@@ -156,48 +150,45 @@ export function BotonFavorita({ cancion, tamano }: { cancion: Song; tamano: numb
   };
   const Icono = favorita ? Favorite : FavoriteBorder;
   return (
-    <Tooltip title={texto}>
-      <IconButton aria-label={texto} aria-pressed={favorita} onClick={() => void pulsar()}>
-        <Icono
-          key={String(favorita)}
-          sx={{
-            fontSize: tamano,
-            color: favorita ? paleta.acento : MUTED,
-            animation: 'corazon-entra 250ms ease-out',
-            '@keyframes corazon-entra': { from: { transform: 'scale(0.5)' } },
-          }}
-        />
-      </IconButton>
-    </Tooltip>
+    <IconButton data-consejo={texto} aria-label={texto} aria-pressed={favorita} onClick={() => void pulsar()}>
+      <Icono
+        key={String(favorita)}
+        sx={{
+          fontSize: tamano,
+          color: favorita ? paleta.acento : MUTED,
+          animation: 'corazon-entra 250ms ease-out',
+          '@keyframes corazon-entra': { from: { transform: 'scale(0.5)' } },
+        }}
+      />
+    </IconButton>
   );
 }
 
-export function BotonVelocidad({ tamano }: { tamano: number }) {
+export const BotonVelocidad = memo(function BotonVelocidad({ tamano }: { tamano: number }) {
   const ctx = useContextoMenu();
   const velocidad = useValor(ctx.app.motor.velocidad);
   return (
-    <Tooltip title="Velocidad de reproducción">
-      <IconButton
-        aria-label="Velocidad de reproducción"
-        onClick={() => void elegirVelocidad(ctx)}
-        sx={{ minWidth: tamano + 16 }}
-      >
-        {velocidad === 1.0 ? (
-          <Speed sx={{ fontSize: tamano, color: MUTED }} />
-        ) : (
-          <Box
-            component="span"
-            sx={{ color: paleta.acento, fontWeight: 900, fontSize: tamano * 0.58, lineHeight: `${tamano}px` }}
-          >
-            {textoVelocidad(velocidad)}
-          </Box>
-        )}
-      </IconButton>
-    </Tooltip>
+    <IconButton
+      data-consejo="Velocidad de reproducción"
+      aria-label="Velocidad de reproducción"
+      onClick={() => void elegirVelocidad(ctx)}
+      sx={{ minWidth: tamano + 16 }}
+    >
+      {velocidad === 1.0 ? (
+        <Speed sx={{ fontSize: tamano, color: MUTED }} />
+      ) : (
+        <Box
+          component="span"
+          sx={{ color: paleta.acento, fontWeight: 900, fontSize: tamano * 0.58, lineHeight: `${tamano}px` }}
+        >
+          {textoVelocidad(velocidad)}
+        </Box>
+      )}
+    </IconButton>
   );
-}
+});
 
-export function BarraProgreso({ compacta }: { compacta: boolean }) {
+export const BarraProgreso = memo(function BarraProgreso({ compacta }: { compacta: boolean }) {
   const { motor, prefs } = useAppSinEscuchar();
   useAvisador(prefs);
   const duracionPlayer = useValor(motor.duracion);
@@ -212,29 +203,28 @@ export function BarraProgreso({ compacta }: { compacta: boolean }) {
   const derecha = restante ? `-${_tiempo(Math.max(0, total - valor))}` : _tiempo(total);
 
   const textoDerecho = (
-    <Tooltip title={restante ? 'Ver la duración' : 'Ver el tiempo que queda'} enterDelay={600}>
-      <Typography
-        component="button"
-        data-testid="tiempo-derecho"
-        onClick={() => prefs.cambiarTiempoRestante(!restante)}
-        sx={{
-          all: 'unset',
-          cursor: 'pointer',
-          fontSize: 12,
-          color: MUTED,
-          // The press area, not the text: finger-sized where the layout has the room.
-          minWidth: 44,
-          minHeight: compacta ? 24 : 44,
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'flex-end',
-          fontVariantNumeric: 'tabular-nums',
-          '&:focus-visible': { outline: `2px solid ${paleta.texto}`, borderRadius: '4px' },
-        }}
-      >
-        {derecha}
-      </Typography>
-    </Tooltip>
+    <Typography
+      data-consejo={restante ? 'Ver la duración' : 'Ver el tiempo que queda'}
+      component="button"
+      data-testid="tiempo-derecho"
+      onClick={() => prefs.cambiarTiempoRestante(!restante)}
+      sx={{
+        all: 'unset',
+        cursor: 'pointer',
+        fontSize: 12,
+        color: MUTED,
+        // The press area, not the text: finger-sized where the layout has the room.
+        minWidth: 44,
+        minHeight: compacta ? 24 : 44,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'flex-end',
+        fontVariantNumeric: 'tabular-nums',
+        '&:focus-visible': { outline: `2px solid ${paleta.texto}`, borderRadius: '4px' },
+      }}
+    >
+      {derecha}
+    </Typography>
   );
   const textoIzquierdo = (
     <Typography
@@ -287,30 +277,28 @@ export function BarraProgreso({ compacta }: { compacta: boolean }) {
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: -1 }}>
         {textoIzquierdo}
         <Box>
-          <Tooltip title="Retroceder 10 segundos">
-            <IconButton
-              aria-label="Retroceder 10 segundos"
-              onClick={() => void motor.saltar(-10_000)}
-              sx={{ color: MUTED }}
-            >
-              <Replay10 />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="Adelantar 10 segundos">
-            <IconButton
-              aria-label="Adelantar 10 segundos"
-              onClick={() => void motor.saltar(10_000)}
-              sx={{ color: MUTED }}
-            >
-              <Forward10 />
-            </IconButton>
-          </Tooltip>
+          <IconButton
+            data-consejo="Retroceder 10 segundos"
+            aria-label="Retroceder 10 segundos"
+            onClick={() => void motor.saltar(-10_000)}
+            sx={{ color: MUTED }}
+          >
+            <Replay10 />
+          </IconButton>
+          <IconButton
+            data-consejo="Adelantar 10 segundos"
+            aria-label="Adelantar 10 segundos"
+            onClick={() => void motor.saltar(10_000)}
+            sx={{ color: MUTED }}
+          >
+            <Forward10 />
+          </IconButton>
         </Box>
         {textoDerecho}
       </Box>
     </Box>
   );
-}
+});
 
 /** The sleep countdown line, redrawn every second while shown. */
 /** The mute button with an optional slider; the wheel over it steps the volume by 0.05. */
@@ -336,11 +324,14 @@ function Volumen({ conBarra }: { conBarra: boolean }) {
   const texto = volumen > 0 ? 'Silenciar (M)' : 'Activar sonido (M)';
   return (
     <Box ref={ref} data-testid="volumen" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <Tooltip title={texto}>
-        <IconButton aria-label={texto} onClick={() => motor.alternarSilencio()} sx={{ color: MUTED }}>
-          <Icono sx={{ fontSize: 20 }} />
-        </IconButton>
-      </Tooltip>
+      <IconButton
+        data-consejo={texto}
+        aria-label={texto}
+        onClick={() => motor.alternarSilencio()}
+        sx={{ color: MUTED }}
+      >
+        <Icono sx={{ fontSize: 20 }} />
+      </IconButton>
       {conBarra && (
         <Slider
           aria-label="Volumen"

@@ -1,5 +1,5 @@
 // The speed sheet, the sleep-timer sheet with its minutes dialog, and the timer button.
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -13,7 +13,6 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Slider from '@mui/material/Slider';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import Bedtime from '@mui/icons-material/BedtimeRounded';
 import Close from '@mui/icons-material/CloseRounded';
@@ -93,24 +92,23 @@ function HojaVelocidad({ abierto, cerrar, alSalir }: PropsCapa<void>) {
 
 // ---- Sleep timer ----
 
-export function BotonTemporizador({ tamano }: { tamano: number }) {
+export const BotonTemporizador = memo(function BotonTemporizador({ tamano }: { tamano: number }) {
   const ctx = useContextoMenu();
   const fin = useValor(ctx.app.motor.finTemporizador);
   const alAcabar = useValor(ctx.app.motor.alAcabarCancion);
   const activo = fin !== null || alAcabar;
   return (
-    <Tooltip title="Temporizador">
-      <IconButton
-        aria-label="Temporizador"
-        data-activo={activo}
-        onClick={() => void elegirTemporizador(ctx)}
-        sx={{ color: activo ? paleta.acento : MUTED }}
-      >
-        <Bedtime sx={{ fontSize: tamano }} />
-      </IconButton>
-    </Tooltip>
+    <IconButton
+      data-consejo="Temporizador"
+      aria-label="Temporizador"
+      data-activo={activo}
+      onClick={() => void elegirTemporizador(ctx)}
+      sx={{ color: activo ? paleta.acento : MUTED }}
+    >
+      <Bedtime sx={{ fontSize: tamano }} />
+    </IconButton>
   );
-}
+});
 
 type EleccionTemporizador = { minutos: number } | 'alAcabar' | 'cancelar' | null;
 

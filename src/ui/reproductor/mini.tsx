@@ -1,11 +1,13 @@
 // The phone's floating mini player above the bottom bar: tap or flick up opens the player,
 // horizontal flicks skip.
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Pause from '@mui/icons-material/PauseRounded';
 import PlayArrow from '@mui/icons-material/PlayArrowRounded';
 import type { Song } from '../../models';
 import { paleta } from '../../theme';
+import { instalarConsejoFilas } from '../componentes/consejo_filas';
 import { Cover } from '../componentes/cover';
 import { useActual, useAppSinEscuchar } from '../base/contexto';
 import { useValor } from '../base/usar';
@@ -25,14 +27,13 @@ export function MiniReproductor() {
 
 function TarjetaMini({ song }: { song: Song }) {
   const { motor } = useAppSinEscuchar();
+  useEffect(instalarConsejoFilas, []);
   const estado = useValor(motor.estado);
-  const color = useColorDePortada();
   const gesto = useGesto((g) => {
     if (g === 'abrir') void abrirReproductor();
     else if (g === 'siguiente') void motor.skipToNext();
     else void motor.skipToPrevious();
   }, true);
-  const rgb = `${(color >> 16) & 255}, ${(color >> 8) & 255}, ${color & 255}`;
   return (
     <Box sx={{ px: 1, pb: 1 }}>
       <Box
@@ -53,10 +54,10 @@ function TarjetaMini({ song }: { song: Song }) {
           touchAction: 'none',
           userSelect: 'none',
           boxShadow: '0 6px 20px rgba(0, 0, 0, 0.45)',
-          background: `linear-gradient(rgba(${rgb}, 0.75), rgba(${rgb}, 0.75)), #0c0e15`,
         }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, p: 1, pr: 0.5 }}>
+        <ColorMini />
+        <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 1.25, p: 1, pr: 0.5 }}>
           <Box {...marcaExtremo('compacta')} sx={{ flexShrink: 0, display: 'flex' }}>
             <Cover.song song={song} tamano={42} radio={6} />
           </Box>
@@ -78,6 +79,23 @@ function TarjetaMini({ song }: { song: Song }) {
   );
 }
 
+/** The card's tint after the cover colour; the colour animates every frame, only this layer follows it. */
+function ColorMini() {
+  const color = useColorDePortada();
+  const rgb = `${(color >> 16) & 255}, ${(color >> 8) & 255}, ${color & 255}`;
+  return (
+    <div
+      aria-hidden
+      data-testid="color-mini"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: `linear-gradient(rgba(${rgb}, 0.75), rgba(${rgb}, 0.75)), #0c0e15`,
+      }}
+    />
+  );
+}
+
 function LineaProgreso() {
   const { motor } = useAppSinEscuchar();
   const posicion = useValor(motor.posicion);
@@ -96,7 +114,8 @@ function LineaProgreso() {
         bgcolor: 'rgba(255, 255, 255, 0.15)',
       }}
     >
-      <Box sx={{ height: '100%', width: `${fraccion * 100}%`, bgcolor: paleta.texto }} />
+      {/* Its width changes with every tick of the position: a style of its own, not a new class. */}
+      <div style={{ height: '100%', width: `${fraccion * 100}%`, background: paleta.texto }} />
     </Box>
   );
 }

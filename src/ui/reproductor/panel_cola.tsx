@@ -20,7 +20,6 @@ import {
 import { CSS } from '@dnd-kit/utilities';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import ClearAll from '@mui/icons-material/ClearAllRounded';
@@ -128,11 +127,14 @@ const CabeceraCola = memo(function CabeceraCola() {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', pl: 2, pr: 1 }}>
       <Typography sx={{ flex: 1, fontWeight: 800, fontSize: 15 }}>Sonando ahora</Typography>
-      <Tooltip title="Opciones de la cola">
-        <IconButton aria-label="Opciones de la cola" onClick={opciones} sx={{ color: paleta.grisClaro }}>
-          <MoreVert />
-        </IconButton>
-      </Tooltip>
+      <IconButton
+        data-consejo="Opciones de la cola"
+        aria-label="Opciones de la cola"
+        onClick={opciones}
+        sx={{ color: paleta.grisClaro }}
+      >
+        <MoreVert />
+      </IconButton>
     </Box>
   );
 });

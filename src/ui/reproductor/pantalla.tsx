@@ -1,11 +1,10 @@
 // The full-screen player on the root stack: large cover, title, seek bar, transport and actions
 // over a background coloured after the cover; on wide windows the lyrics or the queue beside it.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ChatBubble from '@mui/icons-material/ChatBubbleOutlineRounded';
 import ExpandMore from '@mui/icons-material/KeyboardArrowDownRounded';
@@ -16,6 +15,7 @@ import Share from '@mui/icons-material/ShareRounded';
 import type { Song } from '../../models';
 import { cssColor } from '../../models';
 import { paleta } from '../../theme';
+import { instalarConsejoFilas } from '../componentes/consejo_filas';
 import { Cover } from '../componentes/cover';
 import { useActual, useAppSinEscuchar } from '../base/contexto';
 import { compartir } from '../acciones/enlaces';
@@ -64,10 +64,10 @@ export function PantallaReproductor() {
   const pagina = usePagina();
   const song = useActual();
   const { ancho, alto } = useTamanoVentana();
+  useEffect(instalarConsejoFilas, []);
   const ancha = ancho > ANCHO_PANTALLA_ANCHA;
   const [saliendo, setSaliendo] = useState(false);
   const [panel, setPanel] = useState<'letra' | 'cola'>('letra');
-  const color = useColorDePortada();
   const volarAlCerrar = useVueloPortada(song?.id ?? null, {
     duracion: DURACION_TRANSICION_MS,
     curva: CURVA_CUBICA,
@@ -88,11 +88,6 @@ export function PantallaReproductor() {
     if (!song) pagina.cerrar();
   }, [song, pagina]);
 
-  const fondo = `linear-gradient(180deg, ${colorConAlfa(color, 0.72)} 0%, ${colorConAlfa(
-    mezclar(color, FONDO, 0.7),
-    0.9,
-  )} 55%, ${cssColor(FONDO)} 100%)`;
-
   return (
     <Box
       data-testid="pantalla-reproductor"
@@ -111,7 +106,7 @@ export function PantallaReproductor() {
       }}
     >
       {prefs.fondoAnimado && <FondoVivo />}
-      <Box data-testid="degradado" sx={{ position: 'absolute', inset: 0, background: fondo }} />
+      <Degradado />
       {song && (
         <Box
           sx={{
@@ -172,6 +167,19 @@ export function PantallaReproductor() {
   );
 }
 
+/**
+ * The gradient after the cover colour. The colour animates every frame between songs: only this
+ * box follows it, not the screen.
+ */
+function Degradado() {
+  const color = useColorDePortada();
+  const fondo = `linear-gradient(180deg, ${colorConAlfa(color, 0.72)} 0%, ${colorConAlfa(
+    mezclar(color, FONDO, 0.7),
+    0.9,
+  )} 55%, ${cssColor(FONDO)} 100%)`;
+  return <div data-testid="degradado" style={{ position: 'absolute', inset: 0, background: fondo }} />;
+}
+
 function colorConAlfa(argb: number, alfa: number): string {
   return `rgba(${(argb >> 16) & 255}, ${(argb >> 8) & 255}, ${argb & 255}, ${alfa})`;
 }
@@ -205,11 +213,9 @@ function ColumnaPrincipal({ song, lado, ancha, alCerrar }: PropsColumna) {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Tooltip title="Cerrar">
-          <IconButton aria-label="Cerrar" onClick={alCerrar} sx={{ color: paleta.texto }}>
-            <ExpandMore sx={{ fontSize: 30 }} />
-          </IconButton>
-        </Tooltip>
+        <IconButton data-consejo="Cerrar" aria-label="Cerrar" onClick={alCerrar} sx={{ color: paleta.texto }}>
+          <ExpandMore sx={{ fontSize: 30 }} />
+        </IconButton>
         <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
           <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 1.2, color: MUTED }}>
             REPRODUCIENDO DESDE
@@ -218,15 +224,14 @@ function ColumnaPrincipal({ song, lado, ancha, alCerrar }: PropsColumna) {
             {origen ?? 'Velmora Music'}
           </Typography>
         </Box>
-        <Tooltip title="Más opciones">
-          <IconButton
-            aria-label="Más opciones"
-            onClick={() => void menuCancion(ctx, song)}
-            sx={{ color: paleta.texto }}
-          >
-            <MoreHoriz />
-          </IconButton>
-        </Tooltip>
+        <IconButton
+          data-consejo="Más opciones"
+          aria-label="Más opciones"
+          onClick={() => void menuCancion(ctx, song)}
+          sx={{ color: paleta.texto }}
+        >
+          <MoreHoriz />
+        </IconButton>
       </Box>
 
       <PortadaGrande song={song} lado={lado} />
@@ -256,40 +261,40 @@ function ColumnaPrincipal({ song, lado, ancha, alCerrar }: PropsColumna) {
       <Box sx={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center' }}>
         <BotonTemporizador tamano={24} />
         <BotonVelocidad tamano={24} />
-        <Tooltip title="Compartir">
-          <IconButton
-            aria-label="Compartir"
-            onClick={() => void compartir(ctx, `${song.title} — ${song.subtitle}`, `/song/${song.id}`)}
-            sx={{ color: MUTED }}
-          >
-            <Share sx={{ fontSize: 24 }} />
-          </IconButton>
-        </Tooltip>
-        <Tooltip title="Comentarios">
-          <IconButton
-            aria-label="Comentarios"
-            onClick={() => void AppNav.abrir(<PaginaProvisional titulo="Comentarios" />)}
-            sx={{ color: MUTED }}
-          >
-            <ChatBubble sx={{ fontSize: 24 }} />
-          </IconButton>
-        </Tooltip>
+        <IconButton
+          data-consejo="Compartir"
+          aria-label="Compartir"
+          onClick={() => void compartir(ctx, `${song.title} — ${song.subtitle}`, `/song/${song.id}`)}
+          sx={{ color: MUTED }}
+        >
+          <Share sx={{ fontSize: 24 }} />
+        </IconButton>
+        <IconButton
+          data-consejo="Comentarios"
+          aria-label="Comentarios"
+          onClick={() => void AppNav.abrir(<PaginaProvisional titulo="Comentarios" />)}
+          sx={{ color: MUTED }}
+        >
+          <ChatBubble sx={{ fontSize: 24 }} />
+        </IconButton>
         {!ancha && (
           <>
-            <Tooltip title="Letra">
-              <IconButton
-                aria-label="Letra"
-                onClick={() => void hojaPanel(ctx, 'letra')}
-                sx={{ color: MUTED }}
-              >
-                <Lyrics sx={{ fontSize: 24 }} />
-              </IconButton>
-            </Tooltip>
-            <Tooltip title="Cola">
-              <IconButton aria-label="Cola" onClick={() => void hojaPanel(ctx, 'cola')} sx={{ color: MUTED }}>
-                <QueueMusic sx={{ fontSize: 24 }} />
-              </IconButton>
-            </Tooltip>
+            <IconButton
+              data-consejo="Letra"
+              aria-label="Letra"
+              onClick={() => void hojaPanel(ctx, 'letra')}
+              sx={{ color: MUTED }}
+            >
+              <Lyrics sx={{ fontSize: 24 }} />
+            </IconButton>
+            <IconButton
+              data-consejo="Cola"
+              aria-label="Cola"
+              onClick={() => void hojaPanel(ctx, 'cola')}
+              sx={{ color: MUTED }}
+            >
+              <QueueMusic sx={{ fontSize: 24 }} />
+            </IconButton>
           </>
         )}
       </Box>
@@ -355,7 +360,7 @@ function PortadaGrande({ song, lado }: { song: Song; lado: number }) {
 const PERIODO_FONDO_S = 24;
 
 /** The current cover, blurred and slowly turning behind the screen. */
-export function FondoVivo() {
+export const FondoVivo = memo(function FondoVivo() {
   const song = useActual();
   const [capas, setCapas] = useState<Song[]>(song ? [song] : []);
   if (song && capas[capas.length - 1]?.id !== song.id) setCapas([...capas.slice(-1), song]);
@@ -394,7 +399,7 @@ export function FondoVivo() {
       ))}
     </Box>
   );
-}
+});
 
 /** Keyframes of the background's 24 s loop: a = 2πt; move, turn about the centre, breathe. */
 function movimientoFondo(): Record<string, { transform: string }> {
