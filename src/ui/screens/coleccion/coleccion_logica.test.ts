@@ -140,9 +140,9 @@ describe('estadoDescarga', () => {
     bajando: (id: number) => bajando.includes(id),
   });
   it.each([
-    [[], tienda([]), { tipo: 'vacia' }],
-    [[s(1), s(2)], tienda([1, 2]), { tipo: 'hecha' }],
-    [[s(1), s(2)], tienda([1]), { tipo: 'disponible' }],
+    [[], tienda([]), { tipo: 'vacia', hechas: 0, total: 0 }],
+    [[s(1), s(2)], tienda([1, 2]), { tipo: 'hecha', hechas: 2, total: 2 }],
+    [[s(1), s(2)], tienda([1]), { tipo: 'disponible', hechas: 1, total: 2 }],
     [[s(1), s(2), s(3)], tienda([1], [2]), { tipo: 'bajando', hechas: 1, total: 3 }],
   ])('%#', (canciones, descargas, esperado) => {
     expect(estadoDescarga(canciones, descargas)).toEqual(esperado);

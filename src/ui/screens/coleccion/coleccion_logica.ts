@@ -32,7 +32,11 @@ function consultaNormal(consulta: string): string {
  * blank), in the chosen order. The sort is stable, so songs equal under the order keep their
  * place relative to each other.
  */
-export function visibles(canciones: readonly Song[], consulta: string, orden: OrdenColeccion): readonly Song[] {
+export function visibles(
+  canciones: readonly Song[],
+  consulta: string,
+  orden: OrdenColeccion,
+): readonly Song[] {
   const q = consultaNormal(consulta);
   const filtradas =
     q === ''
@@ -88,27 +92,28 @@ export function clavesFilas(canciones: readonly Song[]): string[] {
   });
 }
 
-export type EstadoDescarga =
-  | { tipo: 'vacia' }
-  | { tipo: 'hecha' }
-  | { tipo: 'disponible' }
-  /** Some of the songs are being downloaded: `hechas` of `total` are stored already. */
-  | { tipo: 'bajando'; hechas: number; total: number };
+export interface EstadoDescarga {
+  /** "bajando": some of the songs are being downloaded right now. */
+  tipo: 'vacia' | 'hecha' | 'disponible' | 'bajando';
+  /** How many of the songs are stored already, of how many. */
+  hechas: number;
+  total: number;
+}
 
-/** What the download-all button shows for the visible songs, read from the downloads store. */
+/** What the download-all button shows for the given songs, read from the downloads store. */
 export function estadoDescarga(
   canciones: readonly Song[],
   descargas: { descargada(id: number): boolean; bajando(id: number): boolean },
 ): EstadoDescarga {
-  if (canciones.length === 0) return { tipo: 'vacia' };
   let hechas = 0;
   let bajando = false;
   for (const s of canciones) {
     if (descargas.descargada(s.id)) hechas++;
     else if (descargas.bajando(s.id)) bajando = true;
   }
-  if (hechas === canciones.length) return { tipo: 'hecha' };
-  return bajando ? { tipo: 'bajando', hechas, total: canciones.length } : { tipo: 'disponible' };
+  const total = canciones.length;
+  const tipo = total === 0 ? 'vacia' : hechas === total ? 'hecha' : bajando ? 'bajando' : 'disponible';
+  return { tipo, hechas, total };
 }
 
 /** The search toggle shows for more than 6 songs, the sort menu for more than 2. */
