@@ -29,7 +29,7 @@ export function PantallaArtista({ nombre }: { nombre: string }) {
           canciones={songs}
           origen={`Artista «${nombre}»`}
           clave={`artista:${nombre}`}
-          acciones={[<_BotonSeguirArtista key="seguir" nombre={nombre} />]}
+          acciones={[<BotonSeguirArtista key="seguir" nombre={nombre} />]}
           numerada
           conPortadas
           alRecargar={recargar}
@@ -40,7 +40,7 @@ export function PantallaArtista({ nombre }: { nombre: string }) {
 }
 
 /** Follows or unfollows the artist in the preferences, which the library and home read. */
-export function _BotonSeguirArtista({ nombre }: { nombre: string }) {
+function BotonSeguirArtista({ nombre }: { nombre: string }) {
   const { prefs } = useAppSinEscuchar();
   const sigue = useLectura(prefs, () => prefs.sigueA(nombre));
   return (

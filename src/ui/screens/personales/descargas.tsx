@@ -9,7 +9,6 @@ import { confirmar } from '../../acciones/confirmar';
 import { useContextoMenu } from '../../acciones/contexto_menu';
 import { Coleccion } from '../coleccion/coleccion';
 import { _tamPortada } from '../coleccion/coleccion_logica';
-import { TextoVacio } from './texto_vacio';
 
 const COLORES = [paleta.verde, paleta.azul];
 
@@ -37,12 +36,16 @@ export function PantallaDescargas() {
       origen="Descargas"
       clave="descargas"
       conPortadas
-      vacio={
-        <TextoVacio texto="Descarga canciones desde su menú (⋮) o una playlist entera con el botón de descarga, y podrás escucharlas sin conexión." />
-      }
+      vacio="Descarga canciones desde su menú (⋮) o una playlist entera con el botón de descarga, y podrás escucharlas sin conexión."
       opciones={
         canciones.length > 0
-          ? [{ icono: <DeleteOutline />, texto: 'Borrar todas las descargas', accion: () => void borrarTodas() }]
+          ? [
+              {
+                icono: <DeleteOutline />,
+                texto: 'Borrar todas las descargas',
+                accion: () => void borrarTodas(),
+              },
+            ]
           : []
       }
     />

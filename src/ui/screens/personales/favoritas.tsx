@@ -9,7 +9,6 @@ import { _PortadaIcono } from '../../componentes/portadas_generadas';
 import { useContextoMenu } from '../../acciones/contexto_menu';
 import { Coleccion } from '../coleccion/coleccion';
 import { _tamPortada } from '../coleccion/coleccion_logica';
-import { TextoVacio } from './texto_vacio';
 
 const COLORES = [paleta.acento, paleta.morado, paleta.azul];
 
@@ -36,7 +35,7 @@ export function PantallaFavoritas() {
             await recargar();
             if (ctx.sigueMostrado()) await session.refrescarBiblioteca();
           }}
-          vacio={<TextoVacio texto="Las canciones que marques con ♥ aparecerán aquí." />}
+          vacio="Las canciones que marques con ♥ aparecerán aquí."
         />
       )}
     />

@@ -12,7 +12,6 @@ import { _PortadaIcono } from '../../componentes/portadas_generadas';
 import { Coleccion } from '../coleccion/coleccion';
 import { _tamPortada } from '../coleccion/coleccion_logica';
 import { fuenteHistorial } from './historial_logica';
-import { TextoVacio } from './texto_vacio';
 
 const COLORES = [paleta.azul, paleta.morado];
 const TITULO = 'Escuchado recientemente';
@@ -27,7 +26,13 @@ export function PantallaHistorial() {
     <Cargando
       // Signing in or out starts a fresh load from the right source.
       key={String(conSesion)}
-      cargar={() => fuenteHistorial(conSesion, () => Api.i.historial(), () => prefs.historial)}
+      cargar={() =>
+        fuenteHistorial(
+          conSesion,
+          () => Api.i.historial(),
+          () => prefs.historial,
+        )
+      }
       construir={(fuente, recargar) => (
         <Coleccion
           titulo={TITULO}
@@ -40,7 +45,7 @@ export function PantallaHistorial() {
           clave="historial"
           conPortadas
           alRecargar={recargar}
-          vacio={<TextoVacio texto="Lo que escuches aparecerá aquí." />}
+          vacio="Lo que escuches aparecerá aquí."
           opciones={
             fuente.local && prefs.historial.length > 0
               ? [

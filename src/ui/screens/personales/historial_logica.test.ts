@@ -21,6 +21,12 @@ describe('history source', () => {
     ['offline with nothing on the device', sinRed, []],
     ['a service failure, even with a device history', caido, dispositivo],
   ])('fails for %s', async (_caso, error, local) => {
-    await expect(fuenteHistorial(true, () => Promise.reject(error), () => local)).rejects.toBe(error);
+    await expect(
+      fuenteHistorial(
+        true,
+        () => Promise.reject(error),
+        () => local,
+      ),
+    ).rejects.toBe(error);
   });
 });

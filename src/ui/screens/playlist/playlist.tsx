@@ -19,7 +19,8 @@ import { confirmar } from '../../acciones/confirmar';
 import { useContextoMenu, type ContextoMenu } from '../../acciones/contexto_menu';
 import { destinos } from '../../acciones/destinos';
 import type { PlaylistContexto } from '../../acciones/menus';
-import { Coleccion, _BotonSeguir } from '../coleccion/coleccion';
+import { BotonSeguir } from '../coleccion/boton_seguir';
+import { Coleccion } from '../coleccion/coleccion';
 import type { OpcionColeccion } from '../coleccion/coleccion_datos';
 import { _tamPortada } from '../coleccion/coleccion_logica';
 import { editarPlaylist } from './editar_playlist';
@@ -88,7 +89,11 @@ function VistaPlaylist({ playlist, songs, recargar }: PropsVista) {
     },
   };
   const opciones: OpcionColeccion[] = opcionesPlaylist(playlist, { conSesion, canciones: songs.length }).map(
-    ({ clave, texto }) => ({ icono: acciones[clave].icono, texto, accion: () => void acciones[clave].accion() }),
+    ({ clave, texto }) => ({
+      icono: acciones[clave].icono,
+      texto,
+      accion: () => void acciones[clave].accion(),
+    }),
   );
 
   return (
@@ -103,7 +108,13 @@ function VistaPlaylist({ playlist, songs, recargar }: PropsVista) {
       clave={`playlist:${playlist.id}`}
       acciones={
         conBotonSeguir(playlist, conSesion)
-          ? [<_BotonSeguir key="seguir" playlist={playlist} alCambiar={() => void session.refrescarBiblioteca()} />]
+          ? [
+              <BotonSeguir
+                key="seguir"
+                playlist={playlist}
+                alCambiar={() => void session.refrescarBiblioteca()}
+              />,
+            ]
           : []
       }
       contexto={contexto}

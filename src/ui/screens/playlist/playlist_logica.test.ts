@@ -46,18 +46,13 @@ describe('playlist header', () => {
 });
 
 describe('playlist options', () => {
-  const textos = (...args: Parameters<typeof opcionesPlaylist>) => opcionesPlaylist(...args).map((o) => o.texto);
+  const textos = (...args: Parameters<typeof opcionesPlaylist>) =>
+    opcionesPlaylist(...args).map((o) => o.texto);
 
   it.each<[string, Partial<ConstructorParameters<typeof Playlist>[0]>, boolean, number, string[]]>([
     ['the owner', { isOwner: true }, true, 3, ['Editar', 'Duplicar', 'Borrar playlist']],
     ['the owner of an empty playlist', { isOwner: true }, true, 0, ['Editar', 'Borrar playlist']],
-    [
-      'someone else',
-      {},
-      true,
-      3,
-      ['Guardar una copia en mi cuenta', 'Ver perfil de Lucía Fernández'],
-    ],
+    ['someone else', {}, true, 3, ['Guardar una copia en mi cuenta', 'Ver perfil de Lucía Fernández']],
     ['someone else, empty playlist', {}, true, 0, ['Ver perfil de Lucía Fernández']],
     ['a signed-out user', {}, false, 3, ['Ver perfil de Lucía Fernández']],
     // The profile loads by user name: without it the entry would open a page that cannot load.
