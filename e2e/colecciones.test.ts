@@ -452,6 +452,9 @@ describe('on this device', () => {
     // Newest first: the album's last song was stored last.
     await sondear(() => titulosFilas(pagina)).toEqual([...songs].reverse().map((s) => s.title));
     await capturar(pagina, 'descargas-escritorio');
+    await pagina.setViewportSize(TAMANO_MOVIL);
+    await capturar(pagina, 'descargas-movil');
+    await pagina.setViewportSize(TAMANO_ESCRITORIO);
     await filas(pagina).first().click();
     await sondear(() => app.audio(pagina).then((a) => a?.pausado)).toBe(false);
     expect((await app.audio(pagina))!.fuente.startsWith(app.servicio.origen)).toBe(false);
