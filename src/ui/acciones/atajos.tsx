@@ -469,7 +469,11 @@ export function AtajosSinConexion() {
   const { downloads } = useApp();
   if (downloads.canciones.length === 0) return null;
   return (
-    <div role="toolbar" aria-label="Tus descargas" style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
+    <div
+      role="toolbar"
+      aria-label="Tus descargas"
+      style={{ display: 'flex', gap: 8, flexWrap: 'wrap', justifyContent: 'center' }}
+    >
       <ChipMezclarDescargas />
       <ChipAtajo
         icono={DownloadForOffline}
