@@ -17,10 +17,9 @@ export function esAppInstalada(): boolean {
   return MODOS_INSTALADA.some(consulta);
 }
 
+/** Android browsers keep "Android" in their user agent, also in its reduced form. */
 export function esAndroid(): boolean {
-  const nav = globalThis.navigator as (Navigator & { userAgentData?: { platform: string } }) | undefined;
-  if (nav?.userAgentData) return nav.userAgentData.platform === 'Android';
-  return /\bAndroid\b/.test(nav?.userAgent ?? '');
+  return /\bAndroid\b/.test(globalThis.navigator?.userAgent ?? '');
 }
 
 export class OfertaInstalar {
