@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { capturar } from './capturas';
 import { TAMANO_ESCRITORIO, TAMANO_MOVIL } from './navegador';
-import { usarAppDePrueba } from './shell_app';
+import { sondear, usarAppDePrueba } from './shell_app';
 
 const app = usarAppDePrueba();
 
@@ -65,5 +65,27 @@ describe('the install entry', () => {
     await entrada(pagina).waitFor();
     await pagina.evaluate(() => dispatchEvent(new Event('appinstalled')));
     await entrada(pagina).waitFor({ state: 'detached' });
+  });
+});
+
+describe("the installed app's shortcuts", () => {
+  it('each shortcut of the served manifest opens its place, and leaves the plain address', async () => {
+    const manifiesto = (await (await fetch(`${app.servicio.origen}/manifest.webmanifest`)).json()) as {
+      shortcuts: { name: string; url: string }[];
+    };
+    expect(manifiesto.shortcuts.map((s) => s.name)).toEqual(['Buscar', 'Descargas']);
+    for (const { name, url } of manifiesto.shortcuts) {
+      const { pagina } = await app.prepararContexto({ tamano: TAMANO_MOVIL });
+      await pagina.goto(app.servicio.origen + url);
+      await app.esperarShell(pagina);
+      if (name === 'Buscar') {
+        await sondear(() => app.pestanaElegida(pagina)).toBe('Buscar');
+        await pagina.getByRole('textbox', { name: 'Buscar' }).waitFor();
+      } else {
+        await sondear(() => app.ubicacion(pagina)).toBe('0:1');
+        await pagina.locator('[data-pestana-visible="true"]').getByText('EN ESTE DISPOSITIVO').waitFor();
+      }
+      expect(new URL(pagina.url()).search).toBe('');
+    }
   });
 });
