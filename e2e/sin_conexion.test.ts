@@ -100,7 +100,14 @@ async function arranqueSinServicio(
   const pagina = await contexto.newPage();
   await pagina.goto(origen + '/');
   await pagina.getByTestId('intro').getByText(MENSAJE_INTRO).waitFor({ timeout: 20_000 });
-  if (captura) await capturar(pagina, captura);
+  if (captura) {
+    // Pictured once the scene's status line has faded in.
+    await pagina.waitForFunction(() => {
+      const linea = document.querySelector('[data-testid="intro"] [role="status"]');
+      return linea?.parentElement && getComputedStyle(linea.parentElement).opacity === '1';
+    });
+    await capturar(pagina, captura);
+  }
   await app.esperarShell(pagina);
   const inicio = pagina.getByTestId('inicio');
   await inicio.getByRole('alert').getByRole('button', { name: 'Reintentar' }).waitFor();
