@@ -76,6 +76,8 @@ export class Preferencias extends Avisador {
   ordenBiblioteca = 'recientes';
   escalaLetra = 1.0;
   versionVista: string | null = null;
+  /** The install offer was answered or closed: it is never shown again. */
+  instalarRespondido = false;
   primeraVez = false;
   artistas: readonly string[] = [];
   historial: readonly Song[] = [];
@@ -109,6 +111,7 @@ export class Preferencias extends Avisador {
     this.ordenBiblioteca = a.texto('orden_biblioteca') ?? 'recientes';
     this.escalaLetra = clampEscala(a.real('escala_letra') ?? 1.0);
     this.versionVista = a.texto('version_vista');
+    this.instalarRespondido = a.bool('instalar_respondido') ?? false;
     this.artistas = a.listaTexto('artistas') ?? [];
     this.historial = leerHistorial(a.texto('historial_local'));
     this._cargado = true;
@@ -169,6 +172,11 @@ export class Preferencias extends Avisador {
   marcarVersionVista(version: string): void {
     this.versionVista = version;
     this._escribir((a) => a.ponerTexto('version_vista', version));
+  }
+
+  marcarInstalarRespondido(): void {
+    this.instalarRespondido = true;
+    this._bool('instalar_respondido', true);
   }
 
   apuntarEscucha = (song: Song): void => {
