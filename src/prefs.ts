@@ -75,6 +75,8 @@ export class Preferencias extends Avisador {
   bibliotecaEnRejilla = false;
   ordenBiblioteca = 'recientes';
   escalaLetra = 1.0;
+  /** Texts and tags raised to at least 4.5:1 against their background. */
+  masContraste = false;
   versionVista: string | null = null;
   primeraVez = false;
   artistas: readonly string[] = [];
@@ -108,6 +110,7 @@ export class Preferencias extends Avisador {
     this.bibliotecaEnRejilla = a.bool('biblioteca_rejilla') ?? false;
     this.ordenBiblioteca = a.texto('orden_biblioteca') ?? 'recientes';
     this.escalaLetra = clampEscala(a.real('escala_letra') ?? 1.0);
+    this.masContraste = a.bool('mas_contraste') ?? false;
     this.versionVista = a.texto('version_vista');
     this.artistas = a.listaTexto('artistas') ?? [];
     this.historial = leerHistorial(a.texto('historial_local'));
@@ -164,6 +167,10 @@ export class Preferencias extends Avisador {
     this.escalaLetra = clampEscala(x);
     this._escribir((a) => a.ponerReal('escala_letra', this.escalaLetra));
     this.avisar();
+  }
+  cambiarMasContraste(b: boolean): void {
+    this.masContraste = b;
+    this._bool('mas_contraste', b);
   }
   /** Remembers the version whose release notes were shown; announces nothing. */
   marcarVersionVista(version: string): void {
