@@ -36,6 +36,8 @@ export interface PropsAvatar {
   perfil?: Perfil | null;
   url?: string | null;
   inicial?: string;
+  /** The initial's circle colour, instead of one picked by the user or the letter. */
+  color?: string;
   tamano: number;
 }
 
@@ -61,9 +63,9 @@ function CirculoInicial({ color, inicial, tamano }: { color: string; inicial: st
   );
 }
 
-export function Avatar({ perfil, url, inicial = '?', tamano }: PropsAvatar) {
+export function Avatar({ perfil, url, inicial = '?', color: propio, tamano }: PropsAvatar) {
   const letra = perfil ? perfil.inicial : inicial;
-  const color = colorAvatar(perfil, inicial);
+  const color = propio ?? colorAvatar(perfil, inicial);
   const imagen = useImagen(url ? { url } : null, tamano);
   const [rota, setRota] = useState<string | null>(null);
   const anillo = perfil?.esStaff ? anilloRol(perfil.role) : null;
