@@ -309,3 +309,65 @@ describe('downloads and this device', () => {
     ).toEqual(['Buscando…', 'Ya tienes la última versión']);
   });
 });
+
+/** The axe findings of one rule or of every serious and critical one, as "rule: targets". */
+async function hallazgos(pagina: Page, regla?: string): Promise<string[]> {
+  const axe = new AxeBuilder({ page: pagina });
+  const { violations } = await (regla ? axe.withRules([regla]) : axe).analyze();
+  return violations
+    .filter((v) => regla || v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.any[0]?.message ?? ''} ${n.html.slice(0, 120)}`).join(', ')}`,
+    );
+}
+
+describe('accessibility', () => {
+  it('with "Más contraste" on, every text reads at 4.5:1 on home, search, the player and the settings', async () => {
+    const pagina = await abrirApp({ cola: [1, 2, 3] });
+    const pestana = (nombre: string) =>
+      pagina.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: nombre }).click();
+    const contraste = () => hallazgos(pagina, 'color-contrast');
+    // Off, the search's explore tiles fall short with their white titles.
+    await pestana('Buscar');
+    await pagina.getByTestId('categorias').getByRole('button').first().waitFor();
+    expect(await contraste()).not.toEqual([]);
+    await capturar(pagina, 'contraste-normal-buscar');
+
+    await pestana('Inicio');
+    await abrirAjustes(pagina);
+    await seccion(pagina, 'Aspecto').getByRole('switch', { name: 'Más contraste' }).click();
+    await sondear(() => guardado(pagina, 'mas_contraste')).toBe(true);
+    expect(await contraste()).toEqual([]);
+    await pagina.getByRole('button', { name: 'Volver' }).click();
+    await pagina.getByTestId('ajustes').waitFor({ state: 'detached' });
+    expect(await contraste()).toEqual([]);
+
+    await pestana('Buscar');
+    await pagina.getByTestId('categorias').getByRole('button').first().waitFor();
+    expect(await contraste()).toEqual([]);
+    await capturar(pagina, 'contraste-alto-buscar');
+    // Song rows carry their type in its colour.
+    await pagina.getByRole('textbox', { name: 'Buscar' }).fill((await app.cancion(1)).title);
+    await pagina
+      .getByRole('group', { name: 'Tipo de resultado' })
+      .getByRole('button', { name: 'Canciones' })
+      .click();
+    await pagina.locator('[data-song-tile]').first().waitFor();
+    expect(await contraste()).toEqual([]);
+
+    await pagina.keyboard.press('Control+p');
+    await pagina.getByTestId('pantalla-reproductor').waitFor();
+    expect(await contraste()).toEqual([]);
+  });
+
+  it.each([
+    ['phone', TAMANO_MOVIL],
+    ['desktop', TAMANO_ESCRITORIO],
+  ])('axe finds no serious or critical violation on the %s settings', async (_nombre, tamano) => {
+    const pagina = await abrirApp({ tamano });
+    await abrirAjustes(pagina);
+    await seccion(pagina, 'Acerca de').getByText('Abrir la web').waitFor();
+    expect(await hallazgos(pagina)).toEqual([]);
+  });
+});

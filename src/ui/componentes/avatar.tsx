@@ -2,7 +2,8 @@
 // and the small role tag that follows a name.
 import { useState } from 'react';
 import type { Perfil } from '../../models';
-import { paleta } from '../../theme';
+import { useMasContraste } from '../base/contexto';
+import { paleta, sobre, tinta } from '../../theme';
 import { useImagen } from './imagen';
 
 const COLORES_AVATAR = [paleta.acento, paleta.morado, paleta.azul, paleta.verde, paleta.oro] as const;
@@ -132,16 +133,19 @@ const ETIQUETAS: Readonly<Record<string, { texto: string; color: string }>> = {
 
 /** "ADMIN" / "MOD" after a name; nothing for other roles. */
 export function EtiquetaRol({ rol }: { rol: string }) {
+  const masContraste = useMasContraste();
   const etiqueta = Object.hasOwn(ETIQUETAS, rol) ? ETIQUETAS[rol] : null;
   if (!etiqueta) return null;
+  // With more contrast the tag sits on its tint made opaque, and its text is raised against that.
+  const fondoOpaco = sobre(etiqueta.color, paleta.superficieAlta, 0.2);
   return (
     <span
       style={{
         marginLeft: 6,
         padding: '1px 5px',
         borderRadius: 4,
-        background: `color-mix(in srgb, ${etiqueta.color} 20%, transparent)`,
-        color: etiqueta.color,
+        background: masContraste ? fondoOpaco : `color-mix(in srgb, ${etiqueta.color} 20%, transparent)`,
+        color: masContraste ? tinta(etiqueta.color, true, fondoOpaco) : etiqueta.color,
         fontSize: 9.5,
         fontWeight: 900,
         letterSpacing: 0.6,
