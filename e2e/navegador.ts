@@ -43,13 +43,17 @@ export async function abrirNavegador({ conGesto = false } = {}): Promise<Browser
 export const TAMANO_MOVIL = { width: 400, height: 800 };
 export const TAMANO_ESCRITORIO = { width: 1440, height: 900 };
 
-/** A fresh context (own storage) and page at the given size; `tactil` gives it a touch screen. */
+/**
+ * A fresh context (own storage) and page at the given size; `tactil` gives it a touch screen,
+ * `agente` another browser's user agent.
+ */
 export async function nuevaPagina(
   navegador: Browser,
   tamano = TAMANO_ESCRITORIO,
   tactil = false,
+  agente?: string,
 ): Promise<{ contexto: BrowserContext; pagina: Page }> {
-  const contexto = await navegador.newContext({ viewport: tamano, hasTouch: tactil });
+  const contexto = await navegador.newContext({ viewport: tamano, hasTouch: tactil, userAgent: agente });
   const pagina = await contexto.newPage();
   return { contexto, pagina };
 }

@@ -23,6 +23,8 @@ export interface OpcionesApp {
   cola?: number[];
   /** Leave the store empty, as on a fresh installation. */
   vacio?: boolean;
+  /** Another browser's user agent (an Android phone's, say). */
+  agente?: string;
 }
 
 /** `servicio`: start options of the demo service, such as lowered abuse limits. */
@@ -61,6 +63,7 @@ export function usarAppDePrueba(servicio: OpcionesServicio = {}) {
       estado.navegador,
       opciones.tamano ?? TAMANO_ESCRITORIO,
       opciones.tactil,
+      opciones.agente,
     );
     estado.abiertas.push(contexto);
     // A release-notes sheet must not get in the way of the shell tests.

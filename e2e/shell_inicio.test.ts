@@ -9,6 +9,8 @@ import { capturar } from './capturas';
 const app = usarAppDePrueba();
 const { abrirApp, audio, guardado, prepararContexto, esperarShell } = app;
 const lucia = CUENTAS_DEMO.find((c) => c.username === 'lucia')!;
+const AGENTE_ANDROID =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
 
 /** One animation frame of the start: how opaque the intro and the shell are on screen. */
 interface CuadroInicio {
@@ -136,8 +138,8 @@ describe('signed in', () => {
 });
 
 describe('after start', () => {
-  it('offers the newer version 6 s after start, and its action opens the installer address', async () => {
-    const pagina = await abrirApp();
+  it('in an Android browser, offers the newer Android build 6 s after start; its action opens the installer', async () => {
+    const pagina = await abrirApp({ tamano: TAMANO_MOVIL, agente: AGENTE_ANDROID });
     await pagina.getByText('Hay una versión nueva de la app: 1.3.0').waitFor({ timeout: 20_000 });
     // The installer is a download: the new window asks for it and does not stay on it.
     const esperado = `${app.servicio.origen}/descargas/Velmora%20Music%201.3.0.apk`;
@@ -149,6 +151,43 @@ describe('after start', () => {
     ]);
     expect(peticion.url()).toBe(esperado);
   });
+
+  // Both run the build the service serves: they never hear of the Android installer.
+  for (const [donde, opciones, instalada] of [
+    ['a desktop browser window', { tamano: TAMANO_ESCRITORIO }, false],
+    ['the installed web app on Android', { tamano: TAMANO_MOVIL, agente: AGENTE_ANDROID }, true],
+  ] as const)
+    it(`in ${donde}, the 6 s check never asks for the Android installer`, async () => {
+      const { contexto, pagina } = await prepararContexto(opciones);
+      // Chromium cannot emulate the installed app's window: its display mode is answered here.
+      if (instalada)
+        await contexto.addInitScript(() => {
+          const original = window.matchMedia.bind(window);
+          window.matchMedia = (consulta) =>
+            consulta === '(display-mode: standalone)'
+              ? ({ ...original(consulta), matches: true, media: consulta } as MediaQueryList)
+              : original(consulta);
+        });
+      await contexto.addInitScript(() => {
+        const original = ServiceWorkerRegistration.prototype.update;
+        ServiceWorkerRegistration.prototype.update = function () {
+          (window as unknown as { __buscada: boolean }).__buscada = true;
+          return original.call(this);
+        };
+      });
+      const manifiestos: string[] = [];
+      contexto.on('request', (r) => {
+        if (r.url().endsWith('/descargas/version.json')) manifiestos.push(r.url());
+      });
+      await pagina.goto(app.servicio.origen + '/');
+      await esperarShell(pagina);
+      // The check asks the service worker for a newer build of the client: that call marks it.
+      await pagina.waitForFunction(() => (window as unknown as { __buscada?: boolean }).__buscada, null, {
+        timeout: 20_000,
+      });
+      expect(manifiestos).toEqual([]);
+      expect(await pagina.getByText('Hay una versión nueva de la app').count()).toBe(0);
+    });
 
   it('after an update to a version with notes, records the version and shows its notes', async () => {
     const pagina = await abrirApp({ almacen: { version_vista: { t: 'texto', v: '1.1.0' } } });

@@ -1,8 +1,9 @@
 // Finds out whether the service offers a newer Android build than the one installed, from the
-// version manifest published beside the downloads. It never installs anything: a newer build is
+// version manifest published beside the downloads (asked only where that build applies). It never installs anything: a newer build is
 // an address the caller opens in the browser. Every problem answers "no update".
 import { Api } from './api';
 import { _int, esObjeto } from './models';
+import { esAndroid, esAppInstalada } from './plataforma/instalacion';
 
 export interface Actualizacion {
   /** The newer version, as the manifest gives it. */
@@ -34,6 +35,14 @@ export function esMasNueva(a: string, b: string): boolean {
     if (x !== y) return x > y;
   }
   return false;
+}
+
+/**
+ * Whether the Android installer applies here: only in an Android browser tab. The installed web
+ * app and every desktop browser run the build the service serves, and update through it.
+ */
+export function ofreceInstalador(): boolean {
+  return esAndroid() && !esAppInstalada();
 }
 
 export async function buscarActualizacion(

@@ -8,6 +8,8 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { MusicHandler } from './audio/handler';
 import { Downloads } from './downloads';
+import { ofertaInstalar } from './plataforma/instalacion';
+import { trabajadorWeb } from './plataforma/trabajador';
 import { esEscritorio, ventanaNavegador } from './plataforma/ventana';
 import { Preferencias } from './prefs';
 import { Session } from './session';
@@ -30,6 +32,8 @@ const cargaShell: Promise<ComponentType> = import('./ui/shell/shell').then(
 );
 
 export async function main(): Promise<void> {
+  // The browser may offer installing the app before anything is drawn.
+  ofertaInstalar();
   const prefs = Preferencias.i;
   await prefs.cargar();
   AppNav.pestana.valor = prefs.pestanaInicial;
@@ -54,6 +58,8 @@ export async function main(): Promise<void> {
   const raiz = document.getElementById('raiz');
   if (!raiz) throw new Error('Falta el elemento raíz de la página');
   createRoot(raiz).render(<VelmoraMusic app={{ session, downloads, prefs, motor }} />);
+  // Keeps the built client on the device for the next start, online or not.
+  trabajadorWeb()?.registrar();
 }
 
 /** The root application object: theme, shared objects, the intro over the shell, the root stack. */

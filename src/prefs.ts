@@ -78,6 +78,8 @@ export class Preferencias extends Avisador {
   /** Texts and tags raised to at least 4.5:1 against their background. */
   masContraste = false;
   versionVista: string | null = null;
+  /** The install offer was answered or closed: it is never shown again. */
+  instalarRespondido = false;
   primeraVez = false;
   artistas: readonly string[] = [];
   historial: readonly Song[] = [];
@@ -112,6 +114,7 @@ export class Preferencias extends Avisador {
     this.escalaLetra = clampEscala(a.real('escala_letra') ?? 1.0);
     this.masContraste = a.bool('mas_contraste') ?? false;
     this.versionVista = a.texto('version_vista');
+    this.instalarRespondido = a.bool('instalar_respondido') ?? false;
     this.artistas = a.listaTexto('artistas') ?? [];
     this.historial = leerHistorial(a.texto('historial_local'));
     this._cargado = true;
@@ -176,6 +179,11 @@ export class Preferencias extends Avisador {
   marcarVersionVista(version: string): void {
     this.versionVista = version;
     this._escribir((a) => a.ponerTexto('version_vista', version));
+  }
+
+  marcarInstalarRespondido(): void {
+    this.instalarRespondido = true;
+    this._bool('instalar_respondido', true);
   }
 
   apuntarEscucha = (song: Song): void => {

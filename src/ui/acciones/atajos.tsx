@@ -8,6 +8,7 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
 import Casino from '@mui/icons-material/Casino';
 import DownloadDone from '@mui/icons-material/DownloadDone';
+import DownloadForOffline from '@mui/icons-material/DownloadForOfflineRounded';
 import FormatSize from '@mui/icons-material/FormatSize';
 import Forward10 from '@mui/icons-material/Forward10';
 import GridView from '@mui/icons-material/GridView';
@@ -450,6 +451,40 @@ function ChipAtajo({ icono: Icono, color, texto, alPulsar, cargando = false }: P
   );
 }
 
+/** Plays every downloaded song in random order: it needs no connection. */
+function ChipMezclarDescargas() {
+  const { downloads, motor } = useApp();
+  return (
+    <ChipAtajo
+      icono={DownloadDone}
+      color={paleta.verde}
+      texto="Mezclar descargas"
+      alPulsar={() => void motor.reproducirLista(downloads.canciones, 'Descargas', { mezclar: true })}
+    />
+  );
+}
+
+/** What the home offers when its feed cannot be fetched: the songs on the device, when there are some. */
+export function AtajosSinConexion() {
+  const { downloads } = useApp();
+  if (downloads.canciones.length === 0) return null;
+  return (
+    <div
+      role="toolbar"
+      aria-label="Tus descargas"
+      style={{ display: 'flex', gap: 8, flexWrap: 'wrap', justifyContent: 'center' }}
+    >
+      <ChipMezclarDescargas />
+      <ChipAtajo
+        icono={DownloadForOffline}
+        color={paleta.verde}
+        texto="Ver descargas"
+        alPulsar={() => void AppNav.abrir(destinos.descargas())}
+      />
+    </div>
+  );
+}
+
 /** The quick chips under the home's header. */
 export function Atajos() {
   const ctx = useContextoMenu();
@@ -510,14 +545,7 @@ export function Atajos() {
         texto="Historial"
         alPulsar={() => void AppNav.abrir(destinos.historial())}
       />
-      {descargadas.length > 0 && (
-        <ChipAtajo
-          icono={DownloadDone}
-          color={paleta.verde}
-          texto="Mezclar descargas"
-          alPulsar={() => void motor.reproducirLista(descargadas, 'Descargas', { mezclar: true })}
-        />
-      )}
+      {descargadas.length > 0 && <ChipMezclarDescargas />}
       <ChipAtajo
         icono={QueueMusic}
         color={paleta.gris}

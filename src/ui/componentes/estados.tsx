@@ -24,9 +24,11 @@ export function textoError(error: unknown): string {
 export interface PropsErrorReintentar {
   error: unknown;
   alReintentar: () => void;
+  /** What the screen still offers without the service, under the retry button. */
+  children?: ReactNode;
 }
 
-export function ErrorReintentar({ error, alReintentar }: PropsErrorReintentar) {
+export function ErrorReintentar({ error, alReintentar, children }: PropsErrorReintentar) {
   return (
     <div
       role="alert"
@@ -49,6 +51,7 @@ export function ErrorReintentar({ error, alReintentar }: PropsErrorReintentar) {
       <Button variant="contained" startIcon={<Refresh />} onClick={alReintentar} disableElevation>
         Reintentar
       </Button>
+      {children}
     </div>
   );
 }

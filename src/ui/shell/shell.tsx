@@ -11,9 +11,10 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import Tooltip from '@mui/material/Tooltip';
-import { buscarActualizacion, type Actualizacion } from '../../actualizaciones';
+import { buscarActualizacion, ofreceInstalador, type Actualizacion } from '../../actualizaciones';
 import { Valor } from '../../observable';
 import { abrirEnNavegador } from '../../plataforma/navegador';
+import { trabajadorWeb } from '../../plataforma/trabajador';
 import { esEscritorio } from '../../plataforma/ventana';
 import { curvaSalida, paleta } from '../../theme';
 import { aviso, margenAvisos } from '../componentes/aviso';
@@ -33,6 +34,8 @@ import {
   conectarHistorial,
   reproductorAbierto,
 } from '../base/nav';
+import { accesoDe } from './accesos';
+import { EntradaInstalar } from './entrada_instalar';
 import { decidirNovedades } from './novedades';
 import { PESTANAS } from './pestanas';
 import { cerrarCapaDeArriba } from '../acciones/superpuestas';
@@ -98,13 +101,13 @@ export function Shell() {
           ...(escritorio
             ? {
                 gridTemplateColumns: 'auto minmax(0, 1fr) auto',
-                gridTemplateRows: 'minmax(0, 1fr) auto',
-                gridTemplateAreas: '"lateral pestanas panel" "barra barra barra"',
+                gridTemplateRows: 'minmax(0, 1fr) auto auto',
+                gridTemplateAreas: '"lateral pestanas panel" "lateral instalar panel" "barra barra barra"',
               }
             : {
                 gridTemplateColumns: 'minmax(0, 1fr)',
-                gridTemplateRows: 'minmax(0, 1fr) auto auto',
-                gridTemplateAreas: '"pestanas" "mini" "nav"',
+                gridTemplateRows: 'minmax(0, 1fr) auto auto auto',
+                gridTemplateAreas: '"pestanas" "instalar" "mini" "nav"',
               }),
         }}
       >
@@ -127,6 +130,7 @@ export function Shell() {
         >
           <Pestanas />
         </Box>
+        <EntradaInstalar escritorio={escritorio} />
         {escritorio && <PanelDesktop anchoShell={ancho} />}
         {!escritorio && (
           <Box data-ranura="mini-reproductor" sx={{ gridArea: 'mini', minWidth: 0 }}>
@@ -324,16 +328,44 @@ function PanelDesktop({ anchoShell }: { anchoShell: number }) {
 
 // ---- Update notice ----
 
+/**
+ * A newer build of the web client waiting in the service worker: "Actualizar" lets it take over
+ * and the page reloads into it (the engine saves the queue as the page goes). Else, in an
+ * Android browser tab, a newer Android build to download.
+ */
 function AvisoActualizacion({ actualizacion }: { actualizacion: Actualizacion | null }) {
+  const trabajador = trabajadorWeb();
+  const nuevaWeb = useValor(trabajador?.nuevaVersion ?? sinTrabajador);
+  if (trabajador && nuevaWeb)
+    return (
+      <AvisoLargo
+        key="web"
+        mensaje="Hay una versión nueva de la app"
+        boton="Actualizar"
+        accion={() => trabajador.actualizar()}
+      />
+    );
+  if (!actualizacion) return null;
+  return (
+    <AvisoLargo
+      key="android"
+      mensaje={`Hay una versión nueva de la app: ${actualizacion.version}`}
+      boton="Descargar"
+      accion={() => abrirEnNavegador(actualizacion.url)}
+    />
+  );
+}
+const sinTrabajador = new Valor(false);
+
+function AvisoLargo({ mensaje, boton, accion }: { mensaje: string; boton: string; accion: () => void }) {
   const [abierto, setAbierto] = useState(true);
   const margen = useValor(margenAvisos);
-  if (!actualizacion) return null;
   return (
     <Snackbar
       open={abierto}
       autoHideDuration={DURACION_AVISO_ACTUALIZACION_MS}
       onClose={(_e, motivo) => motivo !== 'clickaway' && setAbierto(false)}
-      message={`Hay una versión nueva de la app: ${actualizacion.version}`}
+      message={mensaje}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={{ bottom: { xs: 8 + margen, sm: 24 + margen } }}
       action={
@@ -341,11 +373,11 @@ function AvisoActualizacion({ actualizacion }: { actualizacion: Actualizacion | 
           color="primary"
           sx={{ fontWeight: 700 }}
           onClick={() => {
-            abrirEnNavegador(actualizacion.url);
+            accion();
             setAbierto(false);
           }}
         >
-          Descargar
+          {boton}
         </Button>
       }
     />
@@ -374,6 +406,7 @@ function useArranqueShell(
     };
     window.addEventListener('keydown', alTecla);
     const quitarPuntero = registrarPuntero(app);
+    abrirAcceso();
     const desconectarHistorial = conectarHistorial();
     // Window size changes are remembered outside the mini window only, so its small size never
     // overwrites the normal one (a maximise or restore is a resize too).
@@ -385,6 +418,8 @@ function useArranqueShell(
 
     const cuadro = requestAnimationFrame(() => void _novedades(ctx));
     const temporizador = setTimeout(async () => {
+      void trabajadorWeb()?.buscar();
+      if (!ofreceInstalador()) return;
       const nueva = await buscarActualizacion();
       if (nueva && ctx.sigueMostrado()) setActualizacion(nueva);
     }, RETRASO_ACTUALIZACION_MS);
@@ -401,6 +436,16 @@ function useArranqueShell(
   }, [ctx, foco]);
   return actualizacion;
 }
+
+/** Opens the place a shortcut of the installed app asked for, and leaves the plain address. */
+function abrirAcceso(): void {
+  const acceso = accesoDe(location.search);
+  if (!acceso) return;
+  history.replaceState(history.state, '', location.pathname);
+  if (acceso === 'buscar') AppNav.cambiarPestana(PESTANA_BUSCAR);
+  else void AppNav.abrir(destinos.descargas());
+}
+const PESTANA_BUSCAR = PESTANAS.findIndex((p) => p.etiqueta === 'Buscar');
 
 /**
  * The control that took the focus from a pointer press, if it still has it. Clicking a button

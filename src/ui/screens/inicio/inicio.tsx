@@ -31,7 +31,7 @@ import {
 import { abrirEnNavegador } from '../../../plataforma/navegador';
 import { Portada } from '../../../portada';
 import { degradadoMarca, paleta } from '../../../theme';
-import { HojasInformativas, Atajos } from '../../acciones/atajos';
+import { HojasInformativas, Atajos, AtajosSinConexion } from '../../acciones/atajos';
 import { Avatar } from '../../componentes/avatar';
 import { aviso } from '../../componentes/aviso';
 import { BotonPlay, Titular } from '../../componentes/botones';
@@ -103,7 +103,11 @@ export function PantallaInicio() {
       </Refrescable>
     );
   } else if (portada.error) {
-    contenido = <ErrorReintentar error={portada.error} alReintentar={() => void Portada.i.cargar()} />;
+    contenido = (
+      <ErrorReintentar error={portada.error} alReintentar={() => void Portada.i.cargar()}>
+        <AtajosSinConexion />
+      </ErrorReintentar>
+    );
   } else {
     contenido = <Girando />;
   }

@@ -1,0 +1,55 @@
+// The service worker that keeps the built client on the device, so the app opens without a
+// connection, and says when a newer build of the client is installed and waiting to take over.
+// It never serves the API or the media (see the worker's build settings in vite.config.ts).
+import { Workbox } from 'workbox-window';
+import { Valor } from '../observable';
+
+export class TrabajadorWeb {
+  /** True once a newer build is installed and waiting. */
+  readonly nuevaVersion = new Valor(false);
+  private _recargando = false;
+
+  constructor(private readonly wb: Workbox) {
+    wb.addEventListener('waiting', () => (this.nuevaVersion.valor = true));
+    // A newer build took over (from this page or another one): the page still runs the old
+    // build, whose files may be gone, so it reloads once into the new one.
+    wb.addEventListener('controlling', (evento) => {
+      if (!evento.isUpdate || this._recargando) return;
+      this._recargando = true;
+      location.reload();
+    });
+  }
+
+  /** Registers the worker after the page has loaded, so it never competes with the first frame. */
+  registrar(): void {
+    this.wb.register().catch((error: unknown) => console.debug(`Trabajador: ${String(error)}`));
+  }
+
+  /** Asks the service for a newer build now (the browser also asks at every start). */
+  async buscar(): Promise<void> {
+    try {
+      await this.wb.update();
+    } catch (error) {
+      // Offline, or not registered yet: the next start asks again.
+      console.debug(`Trabajador: ${String(error)}`);
+    }
+  }
+
+  /** Lets the waiting build take over; the page then reloads once into it. */
+  actualizar(): void {
+    this.wb.messageSkipWaiting();
+  }
+}
+
+let instancia: TrabajadorWeb | null | undefined;
+
+/** The page's worker, or null where the browser has none (or the page is not a secure context). */
+export function trabajadorWeb(): TrabajadorWeb | null {
+  if (instancia === undefined) {
+    instancia =
+      'serviceWorker' in (globalThis.navigator ?? {}) && globalThis.isSecureContext
+        ? new TrabajadorWeb(new Workbox('/sw.js', { scope: '/' }))
+        : null;
+  }
+  return instancia;
+}
