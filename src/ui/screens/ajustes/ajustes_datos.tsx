@@ -9,11 +9,12 @@ import DialogTitle from '@mui/material/DialogTitle';
 import DeleteSweep from '@mui/icons-material/DeleteSweepRounded';
 import OpenInNew from '@mui/icons-material/OpenInNewRounded';
 import logo from '../../../../assets/logo.png';
-import { buscarActualizacion } from '../../../actualizaciones';
+import { buscarActualizacion, ofreceInstalador, type Actualizacion } from '../../../actualizaciones';
 import { Api } from '../../../api';
 import { EspacioDescargas } from '../../../downloads';
 import { abrirEnNavegador } from '../../../plataforma/navegador';
 import { cacheImagenes } from '../../../plataforma/imagenes';
+import { trabajadorWeb } from '../../../plataforma/trabajador';
 import { paleta } from '../../../theme';
 import { aviso } from '../../componentes/aviso';
 import { useAvisador, useValor } from '../../base/usar';
@@ -128,13 +129,22 @@ export function SeccionDatos({ ctx }: { ctx: ContextoMenu }) {
   );
 }
 
-/** Looks for a newer version: "Ya tienes la última versión", or its download opens in the browser. */
+/**
+ * A newer version, as the shell offers them: a web build the service worker is fetching (the
+ * shell's "Actualizar" notice follows by itself), or, in an Android browser tab, an Android build.
+ */
+async function buscarNuevaVersion(): Promise<'web' | Actualizacion | null> {
+  if (await trabajadorWeb()?.buscar()) return 'web';
+  return ofreceInstalador() ? buscarActualizacion() : null;
+}
+
+/** "Ya tienes la última versión", the shell's web update notice, or the Android build's download. */
 async function comprobarActualizacion(ctx: ContextoMenu): Promise<void> {
   aviso('Buscando…');
-  const nueva = await buscarActualizacion();
+  const nueva = await buscarNuevaVersion();
   if (!ctx.sigueMostrado()) return;
   if (nueva === null) aviso('Ya tienes la última versión');
-  else abrirEnNavegador(nueva.url);
+  else if (nueva !== 'web') abrirEnNavegador(nueva.url);
 }
 
 export function SeccionAcercaDe({ ctx }: { ctx: ContextoMenu }) {
