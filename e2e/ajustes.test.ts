@@ -34,7 +34,7 @@ describe('account', () => {
     await cuenta.getByRole('button', { name: /Iniciar sesión/ }).click();
     await pagina.getByLabel('Correo electrónico').fill(lucia.email);
     await pagina.getByLabel('Contraseña', { exact: true }).fill(lucia.password);
-    await pagina.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await pagina.getByRole('button', { name: 'Iniciar sesión', exact: true }).click();
     // Back on the same screen, now signed in.
     await cuenta.getByText(`@${lucia.username} · ${lucia.email}`).waitFor();
     await cuenta.getByText(lucia.displayName).waitFor();
