@@ -3,6 +3,8 @@
 // - every JS and CSS file fetched from the navigation until the shell is interactive (recorded in
 //   the browser, each body gzipped here), the first contentful frame, and the moment the intro
 //   has handed over to the shell (the floor: its first render);
+// - the first contentful frame of a start with the network cut, served by the service worker
+//   from the device after a first visit, beside the online one;
 // - from a real tap on a song card of the home feed (the floor: a row of its list) to the audio
 //   advancing: the page notes the release of the press (the input's own time stamp) and watches
 //   its one audio element until it holds the new source, plays and its clock has moved. The first
@@ -99,6 +101,8 @@ function marcarListo(cual: Cual): void {
 async function primeraCarga(respuestas: readonly Response[], corte: number) {
   const carga = { js: 0, css: 0, archivos: [] as string[] };
   for (const r of respuestas) {
+    // The service worker's filling of its cache runs beside the page; the page waits for none of it.
+    if (r.request().serviceWorker() !== null) continue;
     if (r.request().timing().startTime > corte) continue;
     const tipo = r.headers()['content-type'] ?? '';
     const clase = /javascript/.test(tipo) ? 'js' : /text\/css/.test(tipo) ? 'css' : null;
@@ -180,13 +184,60 @@ async function sesion(
   }
 }
 
+/**
+ * A start with the network cut: a first visit online leaves the client with the service worker,
+ * every page is closed, and a new one opens the app offline. Answers its first contentful
+ * frame, ms from the navigation, as the worker serves it from the device.
+ */
+async function arranqueSinConexion(
+  navegador: Browser,
+  servicios: Servicios,
+  tamano: Tamano,
+  ritmo: number,
+): Promise<number> {
+  const { contexto, pagina } = await abrirPagina(navegador, tamano, ritmo);
+  try {
+    await pagina.goto(servicios.app.origen + '/');
+    await pagina.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await pagina.close();
+    await contexto.setOffline(true);
+    const otra = await contexto.newPage();
+    const cdp = await contexto.newCDPSession(otra);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: ritmo });
+    await otra.goto(servicios.app.origen + '/');
+    await otra.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint').length > 0,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
+    const { primerCuadro, controlada } = await otra.evaluate(() => ({
+      primerCuadro: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+      controlada: navigator.serviceWorker.controller !== null,
+    }));
+    if (!controlada) throw new Error('la página sin conexión no la sirvió el trabajador');
+    return primerCuadro;
+  } finally {
+    await contexto.close();
+  }
+}
+
 function todos(extension: string): number {
   return readdirSync(join(dist, 'assets'))
     .filter((n) => n.endsWith(extension))
     .reduce((t, n) => t + gzip(readFileSync(join(dist, 'assets', n))), 0);
 }
 
-function figurasDe(tamano: Tamano, ritmo: number, app: Sesion[], suelo: Sesion[]): Figura[] {
+function figurasDe(
+  tamano: Tamano,
+  ritmo: number,
+  app: Sesion[],
+  suelo: Sesion[],
+  sinConexion: number[],
+): Figura[] {
   const de = (sesiones: Sesion[], leer: (s: Sesion) => number | number[]) => mediana(sesiones.flatMap(leer));
   const a1 = ritmo === 1;
   const aqui = donde(tamano, ritmo);
@@ -215,6 +266,11 @@ function figurasDe(tamano: Tamano, ritmo: number, app: Sesion[], suelo: Sesion[]
       'ms',
       PRESUPUESTO_PRIMER_CUADRO_MS,
     ),
+    {
+      nombre: `primer cuadro con contenido sin conexión, servido por el trabajador (${aqui})`,
+      valor: Math.round(mediana(sinConexion)),
+      unidad: 'ms',
+    },
     // The intro shows for at least 2.3 s by design; the floor has none.
     figura('shell interactivo, tras la intro', (s) => s.interactivo, 'ms'),
     figura(
@@ -259,7 +315,10 @@ export async function medir(): Promise<Figura[]> {
               `posteriores ${ms(sesiones[cual].flatMap((s) => s.toquesPosteriores))}`,
           );
         }
-        figuras.push(...figurasDe(tamano, ritmo, sesiones.app, sesiones.suelo));
+        const sinConexion: number[] = [];
+        for (let i = 0; i < SESIONES[ritmo]; i++)
+          sinConexion.push(await arranqueSinConexion(navegador, servicios, tamano, ritmo));
+        figuras.push(...figurasDe(tamano, ritmo, sesiones.app, sesiones.suelo, sinConexion));
       }
     }
   } finally {

@@ -178,7 +178,7 @@ describe('a cold start without the service', () => {
       }
     });
 
-  it('opens the downloads screen from the home and plays both songs from there', async (prueba) => {
+  it('opens the downloads screen from the home and plays both songs from there', async () => {
     const servicio = await iniciarServicio({ puerto: 0, pruebas: true });
     try {
       const { bajar } = await elegirCanciones(servicio.origen);
@@ -188,12 +188,15 @@ describe('a cold start without the service', () => {
       const sinRed = await arranqueSinServicio(contexto, servicio.origen);
       await sinRed.getByRole('button', { name: 'Ver descargas' }).click();
       const pantalla = sinRed.locator('[data-pestana-visible="true"]');
-      // Until the downloads screen is built, its place holds a plain page.
-      if (await pantalla.getByText('Próximamente').isVisible()) prueba.skip();
       for (const song of bajar) await pantalla.getByText(song.title, { exact: true }).first().waitFor();
+      await capturar(sinRed, 'descargas-sin-conexion-movil');
       await pantalla.getByText(bajar[1].title, { exact: true }).first().click();
       await sonandoDelDispositivo(sinRed);
-      expect((await cola(sinRed))!.ids).toContain(bajar[1].id);
+      // Newest first: the second download leads the list.
+      expect(await cola(sinRed)).toEqual({ ids: [bajar[1].id, bajar[0].id], index: 0 });
+      await siguiente(sinRed);
+      await sondear(() => cola(sinRed).then((c) => c?.index)).toBe(1);
+      await sonandoDelDispositivo(sinRed);
     } finally {
       await servicio.cerrar();
     }

@@ -189,6 +189,30 @@ describe('forma de las respuestas', () => {
 });
 
 describe('lo que significan las respuestas', () => {
+  it("every playlist names its owner's user name, which opens the owner's profile", async () => {
+    const fuentes = await Promise.all([
+      anonimo.get('home').then((r) => r.cuerpo.playlists),
+      anonimo.get('search?q=para&type=playlists').then((r) => r.cuerpo.playlists),
+      anonimo.get('playlists?order=recent&page=1&limit=30').then((r) => r.cuerpo.playlists),
+      lucia.get('playlists/1').then((r) => [r.cuerpo.playlist]),
+      lucia.get('me/playlists').then((r) => [...(r.cuerpo.own as []), ...(r.cuerpo.followed as [])]),
+      mateo.get('users/lucia').then((r) => r.cuerpo.playlists),
+    ]);
+    const listas = (fuentes as { owner: string; ownerId: number; ownerUsername: string }[][])
+      .flat()
+      .map(({ owner, ownerId, ownerUsername }) => ({ owner, ownerId, ownerUsername }));
+    expect(listas.length).toBeGreaterThan(0);
+    const duenos = new Map(listas.map((p) => [p.ownerId, p]));
+    // The display name is not the user name, so only the user name can open the profile.
+    expect([...duenos.values()].some((p) => p.owner !== p.ownerUsername)).toBe(true);
+    for (const p of listas) expect(p).toEqual(duenos.get(p.ownerId));
+    for (const p of duenos.values()) {
+      const perfil = await anonimo.get(`users/${encodeURIComponent(p.ownerUsername)}`);
+      expect(perfil.estado, p.ownerUsername).toBe(200);
+      expect(perfil.cuerpo.user).toMatchObject({ id: p.ownerId, displayName: p.owner });
+    }
+  });
+
   it('home adds the personal sections only for a signed-in user', async () => {
     const ids = (r: { cuerpo: Record<string, unknown> }) =>
       (r.cuerpo.sections as { id: string }[]).map((s) => s.id);

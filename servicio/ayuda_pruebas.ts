@@ -129,6 +129,7 @@ export const PLAYLIST: Forma = {
   isPublic: 'bool',
   collaborative: 'bool',
   owner: 'string?',
+  ownerUsername: 'string',
   ownerId: 'int?',
   songCount: 'int',
   followers: 'int',

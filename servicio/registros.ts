@@ -129,6 +129,7 @@ export interface FilaPlaylist {
   id: number;
   owner_id: number;
   owner_name: string;
+  owner_username: string;
   title: string;
   description: string | null;
   is_public: number;
@@ -138,7 +139,8 @@ export interface FilaPlaylist {
   duration: number;
 }
 
-export const SELECT_PLAYLIST = `SELECT p.id, p.owner_id, u.display_name AS owner_name, p.title, p.description,
+export const SELECT_PLAYLIST = `SELECT p.id, p.owner_id, u.display_name AS owner_name,
+  u.username AS owner_username, p.title, p.description,
   p.is_public, p.collaborative,
   (SELECT count(*) FROM playlist_songs ps WHERE ps.playlist_id = p.id) AS song_count,
   (SELECT count(*) FROM playlist_follows f WHERE f.playlist_id = p.id) AS followers,
@@ -163,6 +165,7 @@ export function lectorPlaylists(s: Servicio) {
       isPublic: f.is_public === 1,
       collaborative: f.collaborative === 1,
       owner: f.owner_name,
+      ownerUsername: f.owner_username,
       ownerId: f.owner_id,
       songCount: f.song_count,
       followers: f.followers,

@@ -459,7 +459,9 @@ function ChipMezclarDescargas() {
       icono={DownloadDone}
       color={paleta.verde}
       texto="Mezclar descargas"
-      alPulsar={() => void motor.reproducirLista(downloads.canciones, 'Descargas', { mezclar: true })}
+      alPulsar={() =>
+        void motor.reproducirLista(downloads.canciones, 'Descargas', { mezclar: true, clave: 'descargas' })
+      }
     />
   );
 }

@@ -41,7 +41,7 @@ export function EntradaInstalar({ escritorio }: { escritorio: boolean }) {
     >
       <Icono sx={{ color: paleta.acento, fontSize: 22 }} />
       <Box sx={{ flex: 1, minWidth: 0, fontSize: 13.5, color: paleta.grisClaro, lineHeight: 1.3 }}>
-        Instala Velmora Music para abrirla como una app, también sin conexión
+        Instala Velmora Music: se abre como una app, también sin conexión
       </Box>
       <Button
         size="small"
