@@ -92,10 +92,15 @@ async function primeraVisita(contexto: BrowserContext, pagina: Page, origen: str
 }
 
 /** Opens the app with no service, through the intro's offline line, to the home's error. */
-async function arranqueSinServicio(contexto: BrowserContext, origen: string): Promise<Page> {
+async function arranqueSinServicio(
+  contexto: BrowserContext,
+  origen: string,
+  captura?: string,
+): Promise<Page> {
   const pagina = await contexto.newPage();
   await pagina.goto(origen + '/');
   await pagina.getByTestId('intro').getByText(MENSAJE_INTRO).waitFor({ timeout: 20_000 });
+  if (captura) await capturar(pagina, captura);
   await app.esperarShell(pagina);
   const inicio = pagina.getByTestId('inicio');
   await inicio.getByRole('alert').getByRole('button', { name: 'Reintentar' }).waitFor();
@@ -137,7 +142,7 @@ describe('a cold start without the service', () => {
         if (como === 'with the network cut') await contexto.setOffline(true);
         else await servicio.cerrar();
 
-        const sinRed = await arranqueSinServicio(contexto, origen);
+        const sinRed = await arranqueSinServicio(contexto, origen, `intro-${captura}`);
         await capturar(sinRed, captura);
 
         // Searching needs the service too: its error comes with a retry, not a spinner for ever.

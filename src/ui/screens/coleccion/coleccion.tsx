@@ -138,26 +138,15 @@ interface PropsVista {
   alReordenar: () => void;
 }
 
-function VistaNormal({ datos, ctx, elemento, scroll, orden, consulta, buscando, ...resto }: PropsVista) {
+function VistaNormal(props: PropsVista) {
+  const { datos, ctx, elemento, scroll, orden, consulta, buscando } = props;
   const { canciones, alRecargar } = datos;
   const tinte = datos.color ?? TINTE_POR_DEFECTO;
   const ancha = useAnchoPantalla() > ANCHO_CABECERA_ANCHA;
   const opaca = useOpaca(elemento);
-  const [refrescando, setRefrescando] = useState(false);
   const lista = useMemo(() => filtrar(canciones, consulta, orden), [canciones, consulta, orden]);
 
-  const refrescar = useCallback(async () => {
-    if (!alRecargar) return;
-    setRefrescando(true);
-    try {
-      await alRecargar();
-    } finally {
-      if (ctx.sigueMostrado()) setRefrescando(false);
-    }
-  }, [alRecargar, ctx]);
-  const recarga = alRecargar
-    ? { refrescando, alRefrescar: () => void (refrescando ? undefined : refrescar()) }
-    : null;
+  const recarga = useRecarga(alRecargar, ctx);
 
   const cuerpo = (
     <>
@@ -182,10 +171,10 @@ function VistaNormal({ datos, ctx, elemento, scroll, orden, consulta, buscando, 
         opciones={datos.opciones ?? []}
         puedeOrdenar={Boolean(datos.alGuardarOrden)}
         buscando={buscando}
-        alBuscar={resto.alBuscar}
+        alBuscar={props.alBuscar}
         orden={orden}
-        alOrdenar={resto.alOrdenar}
-        alReordenar={resto.alReordenar}
+        alOrdenar={props.alOrdenar}
+        alReordenar={props.alReordenar}
       />
       {buscando && (
         <div style={{ padding: '0 16px 8px' }}>
@@ -194,7 +183,7 @@ function VistaNormal({ datos, ctx, elemento, scroll, orden, consulta, buscando, 
             fullWidth
             size="small"
             value={consulta}
-            onChange={(e) => resto.alConsultar(e.target.value)}
+            onChange={(e) => props.alConsultar(e.target.value)}
             placeholder={`Buscar en «${datos.titulo}»`}
             slotProps={{
               htmlInput: { 'aria-label': `Buscar en «${datos.titulo}»` },
@@ -227,7 +216,12 @@ function VistaNormal({ datos, ctx, elemento, scroll, orden, consulta, buscando, 
     <>
       <BarraColeccion titulo={datos.titulo} tinte={tinte} opaca={opaca} recarga={recarga} />
       {recarga ? (
-        <Refrescable refrescando={refrescando} alRefrescar={recarga.alRefrescar} desde={ALTO_BARRA - 12}>
+        // Its spinner comes to rest 80 px below the top, under the bar.
+        <Refrescable
+          refrescando={recarga.refrescando}
+          alRefrescar={recarga.alRefrescar}
+          desde={ALTO_BARRA - 12}
+        >
           {cuerpo}
         </Refrescable>
       ) : (
@@ -235,6 +229,25 @@ function VistaNormal({ datos, ctx, elemento, scroll, orden, consulta, buscando, 
       )}
     </>
   );
+}
+
+/** The screen's reload with its running flag, for the pull and the mouse button; none without one. */
+function useRecarga(alRecargar: DatosColeccion['alRecargar'], ctx: ContextoMenu) {
+  const [refrescando, setRefrescando] = useState(false);
+  const enCurso = useRef(false);
+  if (!alRecargar) return null;
+  const alRefrescar = async () => {
+    if (enCurso.current) return;
+    enCurso.current = true;
+    setRefrescando(true);
+    try {
+      await alRecargar();
+    } finally {
+      enCurso.current = false;
+      if (ctx.sigueMostrado()) setRefrescando(false);
+    }
+  };
+  return { refrescando, alRefrescar: () => void alRefrescar() };
 }
 
 /** True once the page has scrolled past the header; changes only when that flips. */
