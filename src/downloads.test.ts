@@ -1,9 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { iniciarServicio, type ServicioEnMarcha } from '../servicio/servidor';
 import { CANCIONES_ESPECIALES } from '../servicio/cuentas';
 import { Api } from './api';
 import {
   Downloads,
+  EspacioDescargas,
   MENSAJE_DETENIDA,
   MENSAJE_NO_DISPONIBLE,
   MENSAJE_SIN_ESPACIO,
@@ -276,5 +277,59 @@ describe('Downloads index', () => {
       await new Downloads(archivos).cargar();
       expect(quedan(archivos)).toEqual([...SUYOS, ...AJENOS].sort());
     });
+  });
+});
+
+describe('space used', () => {
+  it('is measured when the stored songs change, and at most once a second while a download runs', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    try {
+      const archivos = new ArchivosMemoria();
+      let listados = 0;
+      const listar = archivos.listar.bind(archivos);
+      archivos.listar = (carpeta) => {
+        listados++;
+        return listar(carpeta);
+      };
+      let enviar!: ReadableStreamDefaultController<Uint8Array>;
+      const cuerpo = new ReadableStream<Uint8Array>({ start: (c) => void (enviar = c) });
+      const downloads = new Downloads(archivos, {
+        pedir: async () => new Response(cuerpo, { headers: { 'content-length': '20000' } }),
+      });
+      await downloads.cargar();
+      const espacio = new EspacioDescargas(downloads);
+      const dejar = espacio.seguir();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(espacio.valor).toBe(0);
+
+      // Four seconds of progress, announced every 200 ms.
+      listados = 0;
+      const bajada = downloads.descargar(cancion(7));
+      for (let i = 0; i < 20; i++) {
+        enviar.enqueue(new Uint8Array(1000));
+        await vi.advanceTimersByTimeAsync(200);
+      }
+      expect(listados).toBeLessThanOrEqual(5);
+
+      // Stored: measured at once, whatever the last measure's time.
+      enviar.close();
+      await bajada;
+      await vi.advanceTimersByTimeAsync(0);
+      const conCancion = await downloads.espacioUsado();
+      expect(conCancion).toBeGreaterThan(20000);
+      expect(espacio.valor).toBe(conCancion);
+      await downloads.borrar(7);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(espacio.valor).toBe(await downloads.espacioUsado());
+      expect(espacio.valor).toBeLessThan(1000);
+
+      dejar();
+      listados = 0;
+      await downloads.borrarTodo();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(listados).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

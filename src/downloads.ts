@@ -7,7 +7,7 @@
 // `canciones` (newest first); every visible change is announced.
 import { Api, MENSAJE_SIN_CONEXION } from './api';
 import { Song } from './models';
-import { Avisador } from './observable';
+import { Avisador, Valor } from './observable';
 import { ArchivosNavegador, type Archivos } from './plataforma/archivos';
 import { CerrojosNavegador, type Cerrojos } from './plataforma/cerrojos';
 
@@ -342,5 +342,61 @@ export class Downloads extends Avisador {
     if (this._persistenciaPedida) return;
     this._persistenciaPedida = true;
     globalThis.navigator?.storage?.persist?.().catch(() => {});
+  }
+}
+
+/** A running download's growing files are measured again at most this often. */
+const INTERVALO_ESPACIO_MS = 1000;
+
+/**
+ * The space the downloads take, for the screens that show it (null until first measured).
+ * Measuring lists the device's files, so it happens when the set of stored songs changes and,
+ * while downloads run, at most once a second: not on every progress announcement.
+ */
+export class EspacioDescargas extends Valor<number | null> {
+  private _turno = 0;
+  private _medidas: readonly Song[] | null = null;
+  private _ultima = -Infinity;
+  private _pendiente: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly downloads: Downloads) {
+    super(null);
+  }
+
+  /** Follows the store from now on; returns the function that stops. */
+  seguir(): () => void {
+    const dejar = this.downloads.escuchar(() => this._alCambiar());
+    this._medir();
+    return () => {
+      dejar();
+      clearTimeout(this._pendiente);
+      this._pendiente = undefined;
+      this._turno++;
+    };
+  }
+
+  private _alCambiar(): void {
+    // `canciones` is a new list exactly when the stored set changed.
+    if (this.downloads.canciones !== this._medidas) this._medir();
+    else if (this.downloads.enCurso.size > 0 && this._pendiente === undefined) {
+      const espera = Math.max(0, this._ultima + INTERVALO_ESPACIO_MS - Date.now());
+      this._pendiente = setTimeout(() => this._medir(), espera);
+    }
+  }
+
+  private _medir(): void {
+    clearTimeout(this._pendiente);
+    this._pendiente = undefined;
+    this._medidas = this.downloads.canciones;
+    this._ultima = Date.now();
+    const turno = ++this._turno;
+    this.downloads.espacioUsado().then(
+      (bytes) => {
+        if (turno === this._turno) this.valor = bytes;
+      },
+      () => {
+        if (turno === this._turno) this.valor = 0;
+      },
+    );
   }
 }

@@ -20,10 +20,8 @@ import { Intro } from './ui/shell/intro';
 import { AppNav } from './ui/base/nav';
 import { instalarScrollRaton } from './ui/base/scroll';
 import { Capa } from './ui/shell/capa';
-import { useAvisador } from './ui/base/usar';
+import { useAvisador, useLectura } from './ui/base/usar';
 import { restaurarVentana } from './ventana';
-
-const tema = temaVelmora();
 
 // The shell and every screen come in a second file, fetched at once while the intro plays, so the
 // intro's first frame does not wait for them. The intro waits for it too and then draws the shell
@@ -70,8 +68,9 @@ export function VelmoraMusic({ app }: { app: Aplicacion }) {
     document.title = 'Velmora Music';
   }, []);
   useEffect(() => instalarScrollRaton(), []);
+  const masContraste = useLectura(app.prefs, () => app.prefs.masContraste);
   return (
-    <ThemeProvider theme={tema}>
+    <ThemeProvider theme={temaVelmora(masContraste)}>
       <CssBaseline />
       <ProveedorApp app={app}>
         <Intro shell={cargaShell} />

@@ -27,6 +27,7 @@ describe('Preferencias', () => {
       abrirMaximizada: true,
       ordenBiblioteca: 'recientes',
       escalaLetra: 1.0,
+      masContraste: false,
       versionVista: null,
       artistas: [],
       historial: [],
@@ -70,11 +71,12 @@ describe('Preferencias', () => {
       ['cambiarDescargarFavoritas', 'descargarFavoritas', true],
       ['cambiarTiempoRestante', 'tiempoRestante', true],
       ['cambiarBibliotecaEnRejilla', 'bibliotecaEnRejilla', true],
+      ['cambiarMasContraste', 'masContraste', true],
     ] as const;
     for (const [setter, , valor] of casos) prefs[setter](valor);
     prefs.cambiarOrdenBiblioteca('titulo');
     prefs.marcarVersionVista('1.2.0');
-    expect(almacen.bool('biblioteca_rejilla')).toBe(true);
+    expect([almacen.bool('biblioteca_rejilla'), almacen.bool('mas_contraste')]).toEqual([true, true]);
     const otra = new Preferencias(almacen);
     await otra.cargar();
     for (const [, campo, valor] of casos) expect(otra[campo], campo).toBe(valor);

@@ -75,6 +75,8 @@ export class Preferencias extends Avisador {
   bibliotecaEnRejilla = false;
   ordenBiblioteca = 'recientes';
   escalaLetra = 1.0;
+  /** Texts and tags raised to at least 4.5:1 against their background. */
+  masContraste = false;
   versionVista: string | null = null;
   /** The install offer was answered or closed: it is never shown again. */
   instalarRespondido = false;
@@ -110,6 +112,7 @@ export class Preferencias extends Avisador {
     this.bibliotecaEnRejilla = a.bool('biblioteca_rejilla') ?? false;
     this.ordenBiblioteca = a.texto('orden_biblioteca') ?? 'recientes';
     this.escalaLetra = clampEscala(a.real('escala_letra') ?? 1.0);
+    this.masContraste = a.bool('mas_contraste') ?? false;
     this.versionVista = a.texto('version_vista');
     this.instalarRespondido = a.bool('instalar_respondido') ?? false;
     this.artistas = a.listaTexto('artistas') ?? [];
@@ -167,6 +170,10 @@ export class Preferencias extends Avisador {
     this.escalaLetra = clampEscala(x);
     this._escribir((a) => a.ponerReal('escala_letra', this.escalaLetra));
     this.avisar();
+  }
+  cambiarMasContraste(b: boolean): void {
+    this.masContraste = b;
+    this._bool('mas_contraste', b);
   }
   /** Remembers the version whose release notes were shown; announces nothing. */
   marcarVersionVista(version: string): void {

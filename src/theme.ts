@@ -29,6 +29,118 @@ export const paleta = {
   hueco: colorCss('#FF212533'),
 } as const;
 
+/** ARGB → [h 0–360, s 0–1, l 0–1]. */
+export function hsl(argb: number): [number, number, number] {
+  const r = ((argb >> 16) & 255) / 255;
+  const g = ((argb >> 8) & 255) / 255;
+  const b = (argb & 255) / 255;
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const l = (max + min) / 2;
+  const d = max - min;
+  if (d === 0) return [0, 0, l];
+  const s = d / (1 - Math.abs(2 * l - 1));
+  let h: number;
+  if (max === r) h = ((g - b) / d) % 6;
+  else if (max === g) h = (b - r) / d + 2;
+  else h = (r - g) / d + 4;
+  return [(h * 60 + 360) % 360, s, l];
+}
+
+/** [h, s, l] → opaque ARGB. */
+export function desdeHsl(h: number, s: number, l: number): number {
+  const c = (1 - Math.abs(2 * l - 1)) * s;
+  const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
+  const m = l - c / 2;
+  const [r, g, b] =
+    h < 60
+      ? [c, x, 0]
+      : h < 120
+        ? [x, c, 0]
+        : h < 180
+          ? [0, c, x]
+          : h < 240
+            ? [0, x, c]
+            : h < 300
+              ? [x, 0, c]
+              : [c, 0, x];
+  const canal = (v: number) => Math.round((v + m) * 255);
+  return (0xff000000 | (canal(r) << 16) | (canal(g) << 8) | canal(b)) >>> 0;
+}
+
+/** Mixes two ARGB colours (t = 0 gives `a`, 1 gives `b`). */
+export function mezclar(a: number, b: number, t: number): number {
+  const canal = (desplazamiento: number) => {
+    const x = (a >>> desplazamiento) & 255;
+    const y = (b >>> desplazamiento) & 255;
+    return Math.round(x + (y - x) * t);
+  };
+  return ((canal(24) << 24) | (canal(16) << 16) | (canal(8) << 8) | canal(0)) >>> 0;
+}
+
+// ---- Stronger contrast ----
+
+/** The smallest contrast ratio of texts and tags with "Más contraste" on. */
+export const CONTRASTE_MINIMO = 4.5;
+
+function argbDe(color: string): number | null {
+  const hex = /^#([0-9a-f]{6})$/i.exec(color);
+  return hex ? (0xff000000 | parseInt(hex[1], 16)) >>> 0 : null;
+}
+
+const hexDe = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+
+/** `color` laid at opacity `t` over the opaque `fondo`, as the opaque colour seen ("#RRGGBB"). */
+export function sobre(color: string, fondo: string, t: number): string {
+  const [c, f] = [argbDe(color), argbDe(fondo)];
+  return c === null || f === null ? fondo : hexDe(mezclar(f, c, t));
+}
+
+function luminancia(argb: number): number {
+  const canal = (desplazamiento: number) => {
+    const c = ((argb >>> desplazamiento) & 255) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * canal(16) + 0.7152 * canal(8) + 0.0722 * canal(0);
+}
+
+/** The contrast ratio of two opaque colours "#RRGGBB" (1 to 21). */
+export function razonContraste(a: string, b: string): number {
+  const [la, lb] = [argbDe(a), argbDe(b)].map((c) => luminancia(c ?? 0));
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+}
+
+/**
+ * `color` made to read at 4.5:1 against `otro`, keeping its hue and saturation: lighter when
+ * `otro` is the darker one (a text on a dark surface), darker otherwise (a fill under white
+ * text). A colour that already reads, or that is not "#RRGGBB", is kept.
+ */
+export function legible(color: string, otro: string): string {
+  const argb = argbDe(color);
+  if (argb === null || razonContraste(color, otro) >= CONTRASTE_MINIMO) return color;
+  const [h, s, l] = hsl(argb);
+  const aclarar = luminancia(argbDe(otro) ?? 0) < luminancia(argb);
+  for (let paso = 1; paso <= 100; paso++) {
+    const nueva = Math.min(1, Math.max(0, aclarar ? l + paso / 100 : l - paso / 100));
+    const candidato = hexDe(desdeHsl(h, s, nueva));
+    if (razonContraste(candidato, otro) >= CONTRASTE_MINIMO) return candidato;
+  }
+  return aclarar ? '#FFFFFF' : '#000000';
+}
+
+/**
+ * A text or tag colour as drawn: with more contrast on, raised against its background, by
+ * default the lightest surface texts sit on (placeholders, chips, rows being hovered).
+ */
+export function tinta(color: string, masContraste: boolean, fondo: string = paleta.hueco): string {
+  return masContraste ? legible(color, fondo) : color;
+}
+
+/** A fill under white text: with more contrast on, darkened until the white reads. */
+export function relleno(color: string, masContraste: boolean): string {
+  return masContraste ? legible(color, '#FFFFFF') : color;
+}
+
 /** The brand gradient (red → purple at 52 % → blue), top left to bottom right. */
 export const degradadoMarca = `linear-gradient(135deg, ${paleta.acento} 0%, ${paleta.morado} 52%, ${paleta.azul} 100%)`;
 
@@ -37,11 +149,24 @@ export const curvaSalida = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
 const blanco = (opacidad: number) => `rgba(255, 255, 255, ${opacidad})`;
 
-export function temaVelmora(): Theme {
+const temas = new Map<boolean, Theme>();
+
+/** The theme, built once for each contrast setting. */
+export function temaVelmora(masContraste = false): Theme {
+  let tema = temas.get(masContraste);
+  if (!tema) temas.set(masContraste, (tema = crearTema(masContraste)));
+  return tema;
+}
+
+function crearTema(masContraste: boolean): Theme {
+  // The accent fills buttons under white text and colours text buttons: with more contrast it
+  // darkens for the one and lightens for the other.
+  const acentoRelleno = relleno(paleta.acento, masContraste);
+  const acentoTexto = tinta(paleta.acento, masContraste);
   return createTheme({
     palette: {
       mode: 'dark',
-      primary: { main: paleta.acento, contrastText: paleta.texto },
+      primary: { main: acentoRelleno, contrastText: paleta.texto },
       secondary: { main: paleta.azul, contrastText: paleta.texto },
       background: { default: paleta.fondo, paper: paleta.superficie },
       text: { primary: paleta.texto, secondary: paleta.grisClaro, disabled: paleta.grisOscuro },
@@ -71,6 +196,16 @@ export function temaVelmora(): Theme {
         styleOverrides: {
           body: { backgroundColor: paleta.fondo, transition: 'background-color 200ms' },
           '::selection': { backgroundColor: paleta.acento, color: paleta.texto },
+        },
+      },
+      MuiButton: {
+        styleOverrides: {
+          root: {
+            variants: [
+              { props: { variant: 'text', color: 'primary' }, style: { color: acentoTexto } },
+              { props: { variant: 'outlined', color: 'primary' }, style: { color: acentoTexto } },
+            ],
+          },
         },
       },
       MuiTextField: { defaultProps: { variant: 'filled' } },

@@ -25,14 +25,19 @@ export class TrabajadorWeb {
     this.wb.register().catch((error: unknown) => console.debug(`Trabajador: ${String(error)}`));
   }
 
-  /** Asks the service for a newer build now (the browser also asks at every start). */
-  async buscar(): Promise<void> {
+  /**
+   * Asks the service for a newer build now (the browser also asks at every start); true when
+   * one is installing or already waiting, so `nuevaVersion` turns true by itself.
+   */
+  async buscar(): Promise<boolean> {
     try {
       await this.wb.update();
     } catch (error) {
       // Offline, or not registered yet: the next start asks again.
       console.debug(`Trabajador: ${String(error)}`);
     }
+    const registro = await navigator.serviceWorker.getRegistration('/').catch(() => undefined);
+    return this.nuevaVersion.valor || Boolean(registro?.installing ?? registro?.waiting);
   }
 
   /** Lets the waiting build take over; the page then reloads once into it. */

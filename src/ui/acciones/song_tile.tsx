@@ -20,9 +20,10 @@ import {
 } from 'react';
 import { cantidad, cssColor, formatoDuracion, formatoNumero, VLM, type Song } from '../../models';
 import { pulsoHaptico } from '../../plataforma/navegador';
-import { paleta } from '../../theme';
+import { paleta, tinta } from '../../theme';
 import { alternarFavoritaCon, menuCancion, type PlaylistContexto } from './menus';
 import { useContextoMenu, type ContextoMenu } from './contexto_menu';
+import { useMasContraste } from '../base/contexto';
 import { useAvisador, useLectura, useValor } from '../base/usar';
 import { aviso } from '../componentes/aviso';
 import { BarrasSonando } from '../componentes/barras_sonando';
@@ -236,7 +237,7 @@ function Fila({
           <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {linea.tipo && (
               <>
-                <span style={{ color: cssColor(VLM.tipo(song.type)), fontWeight: 600 }}>{linea.tipo}</span>
+                <EtiquetaTipo tipo={song.type} texto={linea.tipo} />
                 {' · '}
               </>
             )}
@@ -371,5 +372,13 @@ function Deslizable({ alDeslizar, children }: { alDeslizar: () => void; children
         {children}
       </div>
     </div>
+  );
+}
+
+/** The song type in its own colour. */
+function EtiquetaTipo({ tipo, texto }: { tipo: string; texto: string }) {
+  const masContraste = useMasContraste();
+  return (
+    <span style={{ color: tinta(cssColor(VLM.tipo(tipo)), masContraste), fontWeight: 600 }}>{texto}</span>
   );
 }

@@ -9,8 +9,6 @@ import { paleta, temaVelmora } from '../../theme';
 import { ProveedorApp } from '../base/contexto';
 import type { ContextoMenu } from './contexto_menu';
 
-let tema: Theme | null = null;
-
 export interface PropsCapa<T> {
   abierto: boolean;
   /** Starts closing with this answer; the promise completes once the closing has finished. */
@@ -131,9 +129,8 @@ export function abrirCapa<T>(
       return <Contenido abierto={abierto} cerrar={cerrar} alSalir={terminar} propio={propio} />;
     }
 
-    tema ??= temaVelmora();
     raiz.render(
-      <ThemeProvider theme={tema}>
+      <ThemeProvider theme={temaVelmora(ctx.app.prefs.masContraste)}>
         <ProveedorApp app={ctx.app}>
           <Capa />
         </ProveedorApp>

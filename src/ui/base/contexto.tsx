@@ -7,7 +7,7 @@ import type { Downloads } from '../../downloads';
 import type { Preferencias } from '../../prefs';
 import type { Song } from '../../models';
 import type { Session } from '../../session';
-import { useAvisador, useValor } from './usar';
+import { useAvisador, useLectura, useValor } from './usar';
 
 export interface Aplicacion {
   session: Session;
@@ -36,6 +36,12 @@ export function useApp(): Aplicacion {
   useAvisador(app.downloads);
   useAvisador(app.prefs);
   return app;
+}
+
+/** Whether texts and tags are drawn with more contrast; re-renders only when that changes. */
+export function useMasContraste(): boolean {
+  const { prefs } = useAppSinEscuchar();
+  return useLectura(prefs, () => prefs.masContraste);
 }
 
 /** The engine's current song, following both the index and the queue. */

@@ -1,5 +1,8 @@
 // Back decisions of the shell, as plain rules over the navigation state.
 
+/** The five tabs' names, in their order (the start-tab preference holds the index). */
+export const NOMBRES_PESTANAS = ['Inicio', 'Buscar', 'Biblioteca', 'Rankings', 'Comunidad'] as const;
+
 export interface EstadoNavegacion {
   /** Pages open on the root stack (the now-playing screen, login, the summary). */
   paginasRaiz: number;

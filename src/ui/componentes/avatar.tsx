@@ -2,7 +2,8 @@
 // and the small role tag that follows a name.
 import { useState } from 'react';
 import type { Perfil } from '../../models';
-import { paleta } from '../../theme';
+import { useMasContraste } from '../base/contexto';
+import { paleta, sobre, tinta } from '../../theme';
 import { useImagen } from './imagen';
 
 const COLORES_AVATAR = [paleta.acento, paleta.morado, paleta.azul, paleta.verde, paleta.oro] as const;
@@ -36,6 +37,8 @@ export interface PropsAvatar {
   perfil?: Perfil | null;
   url?: string | null;
   inicial?: string;
+  /** The initial's circle colour, instead of one picked by the user or the letter. */
+  color?: string;
   tamano: number;
 }
 
@@ -61,9 +64,9 @@ function CirculoInicial({ color, inicial, tamano }: { color: string; inicial: st
   );
 }
 
-export function Avatar({ perfil, url, inicial = '?', tamano }: PropsAvatar) {
+export function Avatar({ perfil, url, inicial = '?', color: propio, tamano }: PropsAvatar) {
   const letra = perfil ? perfil.inicial : inicial;
-  const color = colorAvatar(perfil, inicial);
+  const color = propio ?? colorAvatar(perfil, inicial);
   const imagen = useImagen(url ? { url } : null, tamano);
   const [rota, setRota] = useState<string | null>(null);
   const anillo = perfil?.esStaff ? anilloRol(perfil.role) : null;
@@ -130,16 +133,19 @@ const ETIQUETAS: Readonly<Record<string, { texto: string; color: string }>> = {
 
 /** "ADMIN" / "MOD" after a name; nothing for other roles. */
 export function EtiquetaRol({ rol }: { rol: string }) {
+  const masContraste = useMasContraste();
   const etiqueta = Object.hasOwn(ETIQUETAS, rol) ? ETIQUETAS[rol] : null;
   if (!etiqueta) return null;
+  // With more contrast the tag sits on its tint made opaque, and its text is raised against that.
+  const fondoOpaco = sobre(etiqueta.color, paleta.superficieAlta, 0.2);
   return (
     <span
       style={{
         marginLeft: 6,
         padding: '1px 5px',
         borderRadius: 4,
-        background: `color-mix(in srgb, ${etiqueta.color} 20%, transparent)`,
-        color: etiqueta.color,
+        background: masContraste ? fondoOpaco : `color-mix(in srgb, ${etiqueta.color} 20%, transparent)`,
+        color: masContraste ? tinta(etiqueta.color, true, fondoOpaco) : etiqueta.color,
         fontSize: 9.5,
         fontWeight: 900,
         letterSpacing: 0.6,

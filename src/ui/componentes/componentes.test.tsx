@@ -70,9 +70,9 @@ describe('Avatar', () => {
     ['moderator', 'moderator', 'MOD'],
     ['user', undefined, null],
   ])('a %s gets ring %s and tag %s', (rol, anillo, etiqueta) => {
-    imagenes();
+    const { app, montar } = montarApp();
     const perfil = new Perfil(3, 'kenji', 'Kenji', null, rol);
-    const { container } = render(
+    const { container } = montar(
       <>
         <Avatar.de perfil={perfil} tamano={40} />
         <EtiquetaRol rol={rol} />
@@ -83,6 +83,11 @@ describe('Avatar', () => {
     expect(avatar.textContent).toBe('K');
     expect(container.textContent).toBe(etiqueta ? `K${etiqueta}` : 'K');
     expect(anilloRol(rol) !== null).toBe(anillo !== undefined);
+    // With more contrast the tag's text is drawn in a raised colour.
+    const tag = etiqueta ? (container.querySelector('span') as HTMLElement) : null;
+    const normal = tag?.style.color;
+    act(() => app.prefs.cambiarMasContraste(true));
+    if (tag) expect(tag.style.color).not.toBe(normal);
   });
 
   it('shows the initial when the picture cannot be loaded', async () => {

@@ -3,8 +3,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Api } from '../../api';
 import { colorHex, type Song } from '../../models';
+import { mezclar } from '../../theme';
 import { useActual } from '../base/contexto';
-import { ajustarColorPortada, mezclar } from './logica';
+import { ajustarColorPortada } from './logica';
 
 export const COLOR_SIN_PORTADA = 0xff4d7cff;
 export const COLOR_SIN_CANCION = 0xff212533;

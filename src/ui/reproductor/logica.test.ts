@@ -8,7 +8,6 @@ import {
   decidirGesto,
   etiquetaTemporizador,
   gananciasPreset,
-  hsl,
   ladoPortada,
   lineaRestantes,
   movimientoEnCola,
@@ -20,6 +19,7 @@ import {
   textoVelocidad,
   velocidadElegida,
 } from './logica';
+import { hsl } from '../../theme';
 
 describe('labels', () => {
   it.each([

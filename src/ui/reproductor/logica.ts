@@ -1,6 +1,7 @@
 // The player surfaces' plain rules: labels, sizes, conversions and thresholds, kept apart from
 // the components so that tests call them directly.
 import { cantidad, formatoDuracionLarga } from '../../models';
+import { desdeHsl, hsl } from '../../theme';
 
 // ---- Labels ----
 
@@ -190,57 +191,8 @@ export function decidirGesto(dx: number, dy: number, vx: number, vy: number, con
 
 // ---- Colour ----
 
-/** ARGB → [h 0–360, s 0–1, l 0–1]. */
-export function hsl(argb: number): [number, number, number] {
-  const r = ((argb >> 16) & 255) / 255;
-  const g = ((argb >> 8) & 255) / 255;
-  const b = (argb & 255) / 255;
-  const max = Math.max(r, g, b);
-  const min = Math.min(r, g, b);
-  const l = (max + min) / 2;
-  const d = max - min;
-  if (d === 0) return [0, 0, l];
-  const s = d / (1 - Math.abs(2 * l - 1));
-  let h: number;
-  if (max === r) h = ((g - b) / d) % 6;
-  else if (max === g) h = (b - r) / d + 2;
-  else h = (r - g) / d + 4;
-  return [(h * 60 + 360) % 360, s, l];
-}
-
-/** [h, s, l] → opaque ARGB. */
-export function desdeHsl(h: number, s: number, l: number): number {
-  const c = (1 - Math.abs(2 * l - 1)) * s;
-  const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
-  const m = l - c / 2;
-  const [r, g, b] =
-    h < 60
-      ? [c, x, 0]
-      : h < 120
-        ? [x, c, 0]
-        : h < 180
-          ? [0, c, x]
-          : h < 240
-            ? [0, x, c]
-            : h < 300
-              ? [x, 0, c]
-              : [c, 0, x];
-  const canal = (v: number) => Math.round((v + m) * 255);
-  return (0xff000000 | (canal(r) << 16) | (canal(g) << 8) | canal(b)) >>> 0;
-}
-
 /** The cover colour's adjustment: saturation 0.9× clamped to 0.25–0.75, lightness 0.38. */
 export function ajustarColorPortada(argb: number): number {
   const [h, s] = hsl(argb);
   return desdeHsl(h, Math.min(0.75, Math.max(0.25, 0.9 * s)), 0.38);
-}
-
-/** Mixes two ARGB colours (t = 0 gives `a`, 1 gives `b`). */
-export function mezclar(a: number, b: number, t: number): number {
-  const canal = (desplazamiento: number) => {
-    const x = (a >>> desplazamiento) & 255;
-    const y = (b >>> desplazamiento) & 255;
-    return Math.round(x + (y - x) * t);
-  };
-  return ((canal(24) << 24) | (canal(16) << 16) | (canal(8) << 8) | canal(0)) >>> 0;
 }

@@ -14,7 +14,7 @@ import QueueMusic from '@mui/icons-material/QueueMusicRounded';
 import Share from '@mui/icons-material/ShareRounded';
 import type { Song } from '../../models';
 import { cssColor } from '../../models';
-import { paleta } from '../../theme';
+import { mezclar, paleta } from '../../theme';
 import { instalarConsejoFilas } from '../componentes/consejo_filas';
 import { Cover } from '../componentes/cover';
 import { useActual, useAppSinEscuchar } from '../base/contexto';
@@ -31,7 +31,7 @@ import { BarraProgreso, BotonFavorita, BotonVelocidad, Controles } from './contr
 import { MUTED } from './estilo';
 import { useGesto } from './gestos';
 import { BotonTemporizador } from './hojas';
-import { ANCHO_PANTALLA_ANCHA, ladoPortada, mezclar } from './logica';
+import { ANCHO_PANTALLA_ANCHA, ladoPortada } from './logica';
 import { PanelCola, PanelLetra } from './paneles';
 import { marcaExtremo, SOMBRA_PORTADA, useVueloPortada } from './vuelo_portada';
 import { esperar } from '../../esperar';

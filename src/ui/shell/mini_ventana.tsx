@@ -15,13 +15,12 @@ import Typography from '@mui/material/Typography';
 import OpenInFull from '@mui/icons-material/OpenInFullRounded';
 import { cssColor } from '../../models';
 import { ventanaNavegador, type GestorVentana, type Tamano } from '../../plataforma/ventana';
-import { paleta } from '../../theme';
+import { mezclar, paleta } from '../../theme';
 import { TAMANO_MINIMO } from '../../ventana';
 import { Cover } from '../componentes/cover';
 import { AppNav } from '../base/nav';
 import { useColorDePortada } from '../reproductor/color';
 import { BarraProgreso, BotonFavorita, Controles } from '../reproductor/controles';
-import { mezclar } from '../reproductor/logica';
 import { esperar } from '../../esperar';
 import { useActual } from '../base/contexto';
 

@@ -13,6 +13,7 @@ import LibraryMusicRounded from '@mui/icons-material/LibraryMusicRounded';
 import ManageSearchRounded from '@mui/icons-material/ManageSearchRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { PaginaProvisional } from '../acciones/provisional';
+import { NOMBRES_PESTANAS } from '../base/navegacion';
 import { diferido } from '../componentes/diferido';
 import { Girando } from '../componentes/estados';
 import { PantallaBuscar } from '../screens/buscar/buscar';
@@ -33,31 +34,31 @@ export interface Pestana {
 
 export const PESTANAS: readonly Pestana[] = [
   {
-    etiqueta: 'Inicio',
+    etiqueta: NOMBRES_PESTANAS[0],
     Icono: HomeOutlined,
     IconoElegido: HomeRounded,
     primeraPagina: () => <PantallaInicio />,
   },
   {
-    etiqueta: 'Buscar',
+    etiqueta: NOMBRES_PESTANAS[1],
     Icono: SearchRounded,
     IconoElegido: ManageSearchRounded,
     primeraPagina: () => <PantallaBuscar />,
   },
   {
-    etiqueta: 'Biblioteca',
+    etiqueta: NOMBRES_PESTANAS[2],
     Icono: LibraryMusicOutlined,
     IconoElegido: LibraryMusicRounded,
     primeraPagina: () => <PantallaBiblioteca />,
   },
   {
-    etiqueta: 'Rankings',
+    etiqueta: NOMBRES_PESTANAS[3],
     Icono: LeaderboardOutlined,
     IconoElegido: LeaderboardRounded,
     primeraPagina: () => <PaginaProvisional titulo="Rankings" />,
   },
   {
-    etiqueta: 'Comunidad',
+    etiqueta: NOMBRES_PESTANAS[4],
     Icono: ForumOutlined,
     IconoElegido: ForumRounded,
     primeraPagina: () => <PaginaProvisional titulo="Comunidad" />,

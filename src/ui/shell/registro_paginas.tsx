@@ -3,6 +3,8 @@
 import { registrarPagina } from '../acciones/destinos';
 import { diferido } from '../componentes/diferido';
 import { Girando } from '../componentes/estados';
+import { elegirTemporizador, elegirVelocidad } from '../reproductor/hojas';
+import { textoVelocidad } from '../reproductor/logica';
 
 const PantallaExplorarPlaylists = diferido(
   () => import('../screens/explorar_playlists/explorar_playlists').then((m) => m.PantallaExplorarPlaylists),
@@ -54,6 +56,22 @@ const precargar = () => void codigoDescargas().catch(() => {});
 if (typeof requestIdleCallback === 'function') requestIdleCallback(precargar, { timeout: 5000 });
 else setTimeout(precargar, 2000);
 
+// The settings show the player's equalizer section, speed and timer sheets: the shell, which
+// knows both, hands them in.
+const PantallaAjustes = diferido(
+  async () => {
+    const [{ PantallaAjustes }, { _Ecualizador }] = await Promise.all([
+      import('../screens/ajustes/ajustes'),
+      import('../reproductor/ecualizador'),
+    ]);
+    const reproductor = { Ecualizador: _Ecualizador, elegirVelocidad, elegirTemporizador, textoVelocidad };
+    return function Ajustes() {
+      return <PantallaAjustes reproductor={reproductor} />;
+    };
+  },
+  <Girando />,
+);
+
 registrarPagina('explorarPlaylists', () => <PantallaExplorarPlaylists />);
 registrarPagina('login', () => <PantallaLogin />);
 registrarPagina('playlist', (id) => <PantallaPlaylist id={id} />);
@@ -67,3 +85,5 @@ registrarPagina('lista', (titulo, canciones, color) => (
 registrarPagina('favoritas', () => <PantallaFavoritas />);
 registrarPagina('historial', () => <PantallaHistorial />);
 registrarPagina('descargas', () => <PantallaDescargas />);
+
+registrarPagina('ajustes', () => <PantallaAjustes />);

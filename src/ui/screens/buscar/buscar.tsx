@@ -11,14 +11,14 @@ import InputAdornment from '@mui/material/InputAdornment';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Api } from '../../../api';
 import { cantidad, type Perfil, type Song } from '../../../models';
-import { paleta } from '../../../theme';
+import { paleta, relleno } from '../../../theme';
 import { BotonPlay, Titular } from '../../componentes/botones';
 import { Carrusel } from '../../componentes/carrusel';
 import { ErrorReintentar, Girando } from '../../componentes/estados';
 import { diferido } from '../../componentes/diferido';
 import { useAnchoPantalla } from '../../componentes/medidas';
 import { SongTile } from '../../acciones/song_tile';
-import { useAppSinEscuchar } from '../../base/contexto';
+import { useAppSinEscuchar, useMasContraste } from '../../base/contexto';
 import { useContextoMenu, type ContextoMenu } from '../../acciones/contexto_menu';
 import { usePagina } from '../../base/nav';
 import { focoBuscador } from '../../base/ranuras';
@@ -186,6 +186,7 @@ export function PantallaBuscar() {
 }
 
 function FichasTipo({ actual, alElegir }: { actual: TipoBusqueda; alElegir: (t: TipoBusqueda) => void }) {
+  const elegida = relleno(paleta.acento, useMasContraste());
   return (
     <div
       role="group"
@@ -211,8 +212,8 @@ function FichasTipo({ actual, alElegir }: { actual: TipoBusqueda; alElegir: (t: 
               flexShrink: 0,
               fontWeight: 700,
               color: paleta.texto,
-              bgcolor: elegido ? paleta.acento : paleta.superficieAlta,
-              '&:hover': { bgcolor: elegido ? paleta.acento : paleta.hueco },
+              bgcolor: elegido ? elegida : paleta.superficieAlta,
+              '&:hover': { bgcolor: elegido ? elegida : paleta.hueco },
             }}
           />
         );

@@ -9,12 +9,13 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import { useRef } from 'react';
 import { Portada } from '../../../portada';
-import { paleta } from '../../../theme';
+import { paleta, relleno } from '../../../theme';
 import { Titular } from '../../componentes/botones';
 import { Cover } from '../../componentes/cover';
 import { useAnchoElemento } from '../../componentes/medidas';
 import { AppNav } from '../../base/nav';
 import { destinos } from '../../acciones/destinos';
+import { useMasContraste } from '../../base/contexto';
 import { useAvisador } from '../../base/usar';
 import { CELDA_EXPLORAR, categoriasExplorar, columnasRejilla, type DatosCategoria } from './buscar_logica';
 import { hastaLineas } from '../../componentes/estilos';
@@ -27,6 +28,7 @@ export interface PropsExplorar {
 
 export function Explorar({ busquedas, alUsar, alBorrar }: PropsExplorar) {
   const portada = useAvisador(Portada.i);
+  const masContraste = useMasContraste();
   // Columns follow the page's own width: on a desktop the sidebar and the side panel take part of the screen.
   const rejilla = useRef<HTMLDivElement>(null);
   const ancho = useAnchoElemento(rejilla);
@@ -75,7 +77,12 @@ export function Explorar({ busquedas, alUsar, alBorrar }: PropsExplorar) {
         }}
       >
         {categoriasExplorar(portada.datos).map((c) => (
-          <_Categoria key={c.clave} categoria={c} alPulsar={() => void AppNav.abrir(destinoDe(c))} />
+          <_Categoria
+            key={c.clave}
+            categoria={c}
+            alPulsar={() => void AppNav.abrir(destinoDe(c))}
+            masContraste={masContraste}
+          />
         ))}
       </div>
     </div>
@@ -116,7 +123,13 @@ function TarjetaComunidad() {
 
 const GIRO = 0.44;
 
-export function _Categoria({ categoria, alPulsar }: { categoria: DatosCategoria; alPulsar: () => void }) {
+interface PropsCategoria {
+  categoria: DatosCategoria;
+  alPulsar: () => void;
+  masContraste: boolean;
+}
+
+export function _Categoria({ categoria, alPulsar, masContraste }: PropsCategoria) {
   return (
     <ButtonBase
       onClick={alPulsar}
@@ -127,7 +140,7 @@ export function _Categoria({ categoria, alPulsar }: { categoria: DatosCategoria;
         aspectRatio: '1.7',
         borderRadius: '10px',
         overflow: 'hidden',
-        bgcolor: categoria.color,
+        bgcolor: relleno(categoria.color, masContraste),
         textAlign: 'left',
         transition: 'filter 150ms',
         '&:hover': { filter: 'brightness(1.08)' },

@@ -5,8 +5,9 @@ import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Api } from '../../../api';
-import { paleta } from '../../../theme';
+import { paleta, relleno } from '../../../theme';
 import { BotonVolver, ErrorReintentar, Girando } from '../../componentes/estados';
+import { useMasContraste } from '../../base/contexto';
 import { useAvisador } from '../../base/usar';
 import {
   LINEAS_TARJETA_COMUNIDAD,
@@ -29,6 +30,7 @@ export function PantallaExplorarPlaylists() {
     () => new EstadoExplorarPlaylists((orden, numero) => Api.i.playlistsComunidad(orden, numero)),
   );
   useAvisador(estado);
+  const elegida = relleno(paleta.acento, useMasContraste());
   const scroll = useRef<HTMLDivElement>(null);
 
   const comprobar = useCallback(() => {
@@ -111,10 +113,10 @@ export function PantallaExplorarPlaylists() {
               onClick={() => estado._cambiarOrden(clave)}
               sx={{
                 fontWeight: 700,
-                bgcolor: elegido ? paleta.acento : paleta.superficieAlta,
+                bgcolor: elegido ? elegida : paleta.superficieAlta,
                 color: paleta.texto,
                 '& .MuiChip-icon': { color: elegido ? '#FFFFFF' : paleta.gris },
-                '&:hover': { bgcolor: elegido ? paleta.acento : paleta.hueco },
+                '&:hover': { bgcolor: elegido ? elegida : paleta.hueco },
               }}
             />
           );
