@@ -23,6 +23,8 @@ export const donde = (tamano: Tamano, ritmo: number) => `${tamano.nombre}, ${rit
 /** A frame is slow when it took longer than one and a half 60 Hz beats (it missed its beat). */
 export const CUADRO_MS = 1000 / 60;
 const LENTO_MS = CUADRO_MS * 1.5;
+/** Time for what a tap set going (a song loading, a row folding away) to settle before the next. */
+export const PAUSA_MS = 300;
 /** Event Timing reports no interaction shorter than this (its smallest threshold). */
 export const UMBRAL_EVENTOS_MS = 16;
 
