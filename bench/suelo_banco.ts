@@ -6,8 +6,7 @@ import { medirSuperficie, type Resultados } from './desplazar';
 import {
   PAUSA_MS,
   abrirPagina,
-  arrastrar,
-  conCuadros,
+  cuadrosAlArrastrar,
   donde,
   medirInteraccion,
   pulsar,
@@ -66,9 +65,9 @@ export async function desplazamientoSuelo(
 }
 
 /**
- * The longest frame while a pointer is pressed beside the floor's button and dragged across the
- * empty strip there (nothing on the page follows it), the median of a few drags: the frame time
- * of pointer moves on a page that does no work for them.
+ * The longest frame while a pointer pressed beside the floor's button moves across the empty
+ * strip there (nothing on the page follows it), the median of a few drags: the frame time of
+ * pointer moves on a page that does no work for them.
  */
 export async function arrastreSuelo(
   navegador: Browser,
@@ -84,8 +83,11 @@ export async function arrastreSuelo(
     const y = 30;
     const cuadros: number[] = [];
     for (let r = 0; r < veces; r++) {
-      const intervalos = await conCuadros(pb.pagina, () =>
-        arrastrar(pb, tamano, { x: 160, y }, { x: tamano.viewport.width - 20, y }),
+      const intervalos = await cuadrosAlArrastrar(
+        pb,
+        tamano,
+        { x: 160, y },
+        { x: tamano.viewport.width - 20, y },
       );
       cuadros.push(Math.max(...intervalos));
       await reposar(pb.pagina, PAUSA_MS);
