@@ -515,7 +515,9 @@ export function Atajos() {
           icono={DownloadDone}
           color={paleta.verde}
           texto="Mezclar descargas"
-          alPulsar={() => void motor.reproducirLista(descargadas, 'Descargas', { mezclar: true })}
+          alPulsar={() =>
+            void motor.reproducirLista(descargadas, 'Descargas', { mezclar: true, clave: 'descargas' })
+          }
         />
       )}
       <ChipAtajo

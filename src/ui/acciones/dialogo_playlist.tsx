@@ -1,5 +1,6 @@
-// The dialog that asks for a new playlist's name and whether it is public.
-import { useState } from 'react';
+// The dialog that asks for a new playlist's name and whether it is public, and the switch row
+// the playlist dialogs share.
+import { useId, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -62,19 +63,12 @@ export function DialogoNuevaPlaylist({
             }}
           />
         </form>
-        <Box sx={{ display: 'flex', alignItems: 'center', mt: 2 }}>
-          <Box sx={{ flex: 1 }}>
-            <Typography id="nueva-playlist-publica">Pública</Typography>
-            <Typography sx={{ color: paleta.gris, fontSize: 13 }}>
-              Cualquiera podrá verla y seguirla
-            </Typography>
-          </Box>
-          <Switch
-            checked={publica}
-            onChange={(e) => setPublica(e.target.checked)}
-            slotProps={{ input: { 'aria-labelledby': 'nueva-playlist-publica' } }}
-          />
-        </Box>
+        <FilaInterruptor
+          titulo="Pública"
+          linea="Cualquiera podrá verla y seguirla"
+          activo={publica}
+          alCambiar={setPublica}
+        />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => cerrar(null)} color="inherit">
@@ -85,5 +79,33 @@ export function DialogoNuevaPlaylist({
         </Button>
       </DialogActions>
     </Dialog>
+  );
+}
+
+export interface PropsFilaInterruptor {
+  titulo: string;
+  /** What the switch means, in one line under its title. */
+  linea: string;
+  activo: boolean;
+  alCambiar: (activo: boolean) => void;
+}
+
+/** A switch with its title and its line, the whole row naming it. */
+export function FilaInterruptor({ titulo, linea, activo, alCambiar }: PropsFilaInterruptor) {
+  const id = useId();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', mt: 2, gap: 1 }}>
+      <Box sx={{ flex: 1 }}>
+        <Typography id={`${id}-titulo`}>{titulo}</Typography>
+        <Typography id={`${id}-linea`} sx={{ color: paleta.gris, fontSize: 13 }}>
+          {linea}
+        </Typography>
+      </Box>
+      <Switch
+        checked={activo}
+        onChange={(e) => alCambiar(e.target.checked)}
+        slotProps={{ input: { 'aria-labelledby': `${id}-titulo`, 'aria-describedby': `${id}-linea` } }}
+      />
+    </Box>
   );
 }

@@ -93,7 +93,7 @@ function paginaDe(destino: Exclude<DestinoEnlace, { tipo: 'web' } | { tipo: 'rec
     case 'playlist':
       return destinos.playlist(destino.id, 'Playlist');
     case 'album':
-      return createElement(PaginaProvisional, { titulo: 'Álbum' });
+      return destinos.album(destino.id, 'Álbum');
     case 'perfil':
       return destinos.perfil(destino.usuario, destino.usuario);
   }

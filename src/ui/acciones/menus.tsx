@@ -379,7 +379,7 @@ export async function menuCancion(
     }),
     album: () => ({
       icono: IconoAlbum,
-      accion: () => void AppNav.abrir(<PaginaProvisional titulo="Álbum" />),
+      accion: () => void AppNav.abrir(destinos.album(song.albumId!, 'Álbum')),
     }),
     artista: () => ({
       icono: IconoPersona,

@@ -6,7 +6,8 @@ import { paleta } from '../../theme';
 import { BotonVolver } from '../componentes/estados';
 import { usePagina } from '../base/nav';
 
-export function PaginaProvisional({ titulo }: { titulo: string }) {
+/** `detalle`: a line that says which one it is (the user name of a profile). */
+export function PaginaProvisional({ titulo, detalle }: { titulo: string; detalle?: string }) {
   const pagina = usePagina();
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -20,6 +21,7 @@ export function PaginaProvisional({ titulo }: { titulo: string }) {
           <Typography component="h1" variant="h2">
             {titulo}
           </Typography>
+          {detalle && <Typography sx={{ color: paleta.grisClaro, mt: 0.5 }}>{detalle}</Typography>}
           <Typography sx={{ color: paleta.gris, mt: 1 }}>Próximamente</Typography>
         </div>
       </Box>

@@ -18,10 +18,12 @@ export function desplazamientoTiron(dy: number): number {
 export interface PropsRefrescable {
   refrescando: boolean;
   alRefrescar: () => void;
+  /** Where the spinner starts, below the page's top (under a bar that floats over the page). */
+  desde?: number;
   children: ReactNode;
 }
 
-export function Refrescable({ refrescando, alRefrescar, children }: PropsRefrescable) {
+export function Refrescable({ refrescando, alRefrescar, desde = 0, children }: PropsRefrescable) {
   const raiz = useRef<HTMLDivElement>(null);
   const inicio = useRef<number | null>(null);
   // The distance lives in a ref as well: the release must see the last move even when no
@@ -77,7 +79,7 @@ export function Refrescable({ refrescando, alRefrescar, children }: PropsRefresc
           aria-hidden={!refrescando}
           style={{
             position: 'absolute',
-            top: 0,
+            top: desde,
             left: '50%',
             zIndex: 2,
             transform: `translate(-50%, ${bajada}px)`,

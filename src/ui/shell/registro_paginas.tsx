@@ -12,6 +12,53 @@ const PantallaLogin = diferido(
   () => import('../screens/login/login').then((m) => m.PantallaLogin),
   <Girando />,
 );
+const PantallaPlaylist = diferido(
+  () => import('../screens/playlist/playlist').then((m) => m.PantallaPlaylist),
+  <Girando />,
+);
+const PantallaAlbum = diferido(
+  () => import('../screens/catalogo/album').then((m) => m.PantallaAlbum),
+  <Girando />,
+);
+const PantallaArtista = diferido(
+  () => import('../screens/catalogo/artista').then((m) => m.PantallaArtista),
+  <Girando />,
+);
+const PantallaObra = diferido(
+  () => import('../screens/catalogo/obra').then((m) => m.PantallaObra),
+  <Girando />,
+);
+const PantallaTipo = diferido(
+  () => import('../screens/catalogo/tipo').then((m) => m.PantallaTipo),
+  <Girando />,
+);
+const PantallaLista = diferido(
+  () => import('../screens/catalogo/lista').then((m) => m.PantallaLista),
+  <Girando />,
+);
+const PantallaFavoritas = diferido(
+  () => import('../screens/personales/favoritas').then((m) => m.PantallaFavoritas),
+  <Girando />,
+);
+const PantallaHistorial = diferido(
+  () => import('../screens/personales/historial').then((m) => m.PantallaHistorial),
+  <Girando />,
+);
+const PantallaDescargas = diferido(
+  () => import('../screens/personales/descargas').then((m) => m.PantallaDescargas),
+  <Girando />,
+);
 
 registrarPagina('explorarPlaylists', () => <PantallaExplorarPlaylists />);
 registrarPagina('login', () => <PantallaLogin />);
+registrarPagina('playlist', (id) => <PantallaPlaylist id={id} />);
+registrarPagina('album', (id) => <PantallaAlbum id={id} />);
+registrarPagina('artista', (nombre) => <PantallaArtista nombre={nombre} />);
+registrarPagina('obra', (obra) => <PantallaObra obra={obra} />);
+registrarPagina('tipo', (tipo) => <PantallaTipo tipo={tipo} />);
+registrarPagina('lista', (titulo, canciones, color) => (
+  <PantallaLista titulo={titulo} canciones={canciones} color={color} />
+));
+registrarPagina('favoritas', () => <PantallaFavoritas />);
+registrarPagina('historial', () => <PantallaHistorial />);
+registrarPagina('descargas', () => <PantallaDescargas />);

@@ -15,7 +15,6 @@ import { Cover } from '../../componentes/cover';
 import { useAnchoElemento } from '../../componentes/medidas';
 import { AppNav } from '../../base/nav';
 import { destinos } from '../../acciones/destinos';
-import { PaginaProvisional } from '../../acciones/provisional';
 import { useAvisador } from '../../base/usar';
 import { CELDA_EXPLORAR, categoriasExplorar, columnasRejilla, type DatosCategoria } from './buscar_logica';
 import { hastaLineas } from '../../componentes/estilos';
@@ -83,13 +82,8 @@ export function Explorar({ busquedas, alUsar, alBorrar }: PropsExplorar) {
   );
 }
 
-/** The type page (`PantallaTipo`) and the work page (`PantallaObra`) are not built yet: their plain pages. */
 function destinoDe(c: DatosCategoria) {
-  return 'tipo' in c.destino ? (
-    <PaginaProvisional titulo={c.titulo} />
-  ) : (
-    <PaginaProvisional titulo={c.destino.obra.name} />
-  );
+  return 'tipo' in c.destino ? destinos.tipo(c.destino.tipo) : destinos.obra(c.destino.obra);
 }
 
 function TarjetaComunidad() {

@@ -18,7 +18,6 @@ import { destinos } from '../../acciones/destinos';
 import { menuCancion } from '../../acciones/menus';
 import { type ContextoMenu } from '../../acciones/contexto_menu';
 import { AppNav } from '../../base/nav';
-import { PaginaProvisional } from '../../acciones/provisional';
 import {
   PROPORCION_CELDA,
   columnasRejilla,
@@ -81,8 +80,7 @@ export function _tarjetaAlbum(a: Album): ReactNode {
       imagen={<Cover url={a.cover} tamano={LADO} radio={8} glifo={AlbumIcon} />}
       titulo={a.title}
       subtitulo={subtituloAlbumBusqueda(a)}
-      // The album page is not built yet: its plain page carries the album's title.
-      alPulsar={() => void AppNav.abrir(<PaginaProvisional titulo={a.title} />)}
+      alPulsar={() => void AppNav.abrir(destinos.album(a.id, a.title))}
       ancho={LADO}
       lineasSubtitulo={2}
     />

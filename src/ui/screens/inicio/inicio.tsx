@@ -52,6 +52,7 @@ import { useAvisador } from '../../base/usar';
 import {
   HUECO_RAPIDOS,
   MAX_PLAYLISTS_RAPIDAS,
+  _colorSeccion,
   _saludo,
   altoCeldaRapidos,
   cancionesRecientes,
@@ -179,8 +180,9 @@ function Feed({ home, ctx, refrescando, alRefrescar }: PropsFeed) {
         <Bloque key={`${seccion.id}-${i}`}>
           <Titular
             titulo={seccion.title}
-            // The list page (title, songs, `_colorSeccion(id)`) is the collection screens' to build.
-            alVerTodo={() => void AppNav.abrir(<PaginaProvisional titulo={seccion.title} />)}
+            alVerTodo={() =>
+              void AppNav.abrir(destinos.lista(seccion.title, seccion.songs, _colorSeccion(seccion.id)))
+            }
           />
           <CarruselCanciones songs={seccion.songs} origen={seccion.title} ctx={ctx} />
         </Bloque>
@@ -196,7 +198,7 @@ function Feed({ home, ctx, refrescando, alRefrescar }: PropsFeed) {
                 imagen={<Cover url={album.cover} tamano={150} radio={8} glifo={AlbumIcon} />}
                 titulo={album.title}
                 subtitulo={subtituloAlbum(album)}
-                alPulsar={() => void AppNav.abrir(<PaginaProvisional titulo={album.title} />)}
+                alPulsar={() => void AppNav.abrir(destinos.album(album.id, album.title))}
                 ancho={150}
               />
             ))}
@@ -223,7 +225,7 @@ function Feed({ home, ctx, refrescando, alRefrescar }: PropsFeed) {
                   }
                   titulo={obra.name}
                   subtitulo={cantidad(obra.songCount, 'canción', 'canciones')}
-                  alPulsar={() => void AppNav.abrir(<PaginaProvisional titulo={obra.name} />)}
+                  alPulsar={() => void AppNav.abrir(destinos.obra(obra))}
                   ancho={140}
                   circular
                 />

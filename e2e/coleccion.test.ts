@@ -1,0 +1,177 @@
+// The collection view in the real browser over the demo service: how it looks on a phone and on
+// a desktop, a very long collection, reordering with the keyboard and following a playlist.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { Api } from '../src/api';
+import type { Playlist } from '../src/models';
+import { iniciarServicio, type ServicioEnMarcha } from '../servicio/servidor';
+import { CUENTAS_DEMO } from '../servicio/cuentas';
+import type { OpcionesMontaje } from './coleccion_montaje';
+import { abrirNavegador, TAMANO_ESCRITORIO, TAMANO_MOVIL } from './navegador';
+import { capturar } from './capturas';
+
+const lucia = CUENTAS_DEMO.find((c) => c.username === 'lucia')!;
+
+let servicio: ServicioEnMarcha;
+let carpeta: string;
+let navegador: Browser;
+/** Lucía's own view of the service, from outside the browser. */
+let api: Api;
+let propia: Playlist;
+let ajena: Playlist;
+
+beforeAll(async () => {
+  carpeta = mkdtempSync(join(tmpdir(), 'velmora-coleccion-'));
+  await build({
+    configFile: new URL('../vite.config.ts', import.meta.url).pathname,
+    logLevel: 'warn',
+    build: {
+      outDir: carpeta,
+      emptyOutDir: true,
+      rollupOptions: { input: new URL('./coleccion.html', import.meta.url).pathname },
+    },
+  });
+  servicio = await iniciarServicio({ puerto: 0, carpetaCliente: carpeta, pruebas: true });
+  navegador = await abrirNavegador();
+  api = new Api(servicio.origen);
+  api.token = (await api.login(lucia.email, lucia.password)).token;
+  const { mias, seguidas } = await api.misPlaylists();
+  propia = mias.filter((p) => p.isPublic && p.songCount >= 3).sort((a, b) => b.songCount - a.songCount)[0];
+  const suyas = new Set([...mias, ...seguidas].map((p) => p.id));
+  ajena = (await api.playlistsComunidad('plays', 1)).find((p) => !suyas.has(p.id))!;
+});
+
+afterAll(async () => {
+  await navegador?.close();
+  await servicio?.cerrar();
+  if (carpeta) rmSync(carpeta, { recursive: true, force: true });
+});
+
+async function abrir(
+  opciones: OpcionesMontaje,
+  tamano = TAMANO_ESCRITORIO,
+): Promise<{ contexto: BrowserContext; pagina: Page }> {
+  const contexto = await navegador.newContext({ viewport: tamano });
+  const pagina = await contexto.newPage();
+  await pagina.goto(`${servicio.origen}/e2e/coleccion.html`);
+  await pagina.waitForFunction(() => window.pruebaColeccion !== undefined);
+  await pagina.evaluate((o) => window.pruebaColeccion.montar(o), opciones);
+  await pagina.locator('[data-song-tile]').first().waitFor();
+  return { contexto, pagina };
+}
+
+const conLucia = (o: Omit<OpcionesMontaje, 'sesion'>): OpcionesMontaje => ({
+  ...o,
+  sesion: [lucia.email, lucia.password],
+});
+
+/** Waits for a condition, generously: the machine may be busy with other test files. */
+const esperar = <T>(f: () => T | Promise<T>) => expect.poll(f, { timeout: 15_000 });
+
+const desplazar = (pagina: Page, y: number) =>
+  pagina.evaluate((a) => document.querySelector('[data-pagina]')!.scrollTo(0, a), y);
+
+describe('the collection view', () => {
+  it.each([
+    ['movil', TAMANO_MOVIL],
+    ['escritorio', TAMANO_ESCRITORIO],
+  ])('shows header, actions and rows; the bar turns opaque past the header (%s)', async (nombre, tamano) => {
+    const { contexto, pagina } = await abrir(conLucia({ playlist: ajena.id }), tamano);
+    try {
+      await pagina.getByRole('heading', { name: ajena.title }).waitFor();
+      await expect(pagina.getByRole('button', { name: 'Seguir' }).isVisible()).resolves.toBe(true);
+      const barra = pagina.locator('[data-opaca]');
+      await expect(barra.count()).resolves.toBe(0);
+      await capturar(pagina, `coleccion-${nombre}`, { quieta: true });
+      await desplazar(pagina, 400);
+      await barra.waitFor();
+      await capturar(pagina, `coleccion-${nombre}-desplazada`, { quieta: true });
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it('opens a collection of 10 000 songs drawing only the rows near the view, down to the last', async () => {
+    const { contexto, pagina } = await abrir({ playlist: propia.id, repetirHasta: 10_000 });
+    try {
+      await expect(pagina.getByText(/10000 canciones/).isVisible()).resolves.toBe(true);
+      expect(await pagina.locator('[data-song-tile]').count()).toBeLessThan(60);
+      await desplazar(pagina, 10_000 * 60);
+      await esperar(() =>
+        pagina.evaluate(() =>
+          [...document.querySelectorAll('[data-index]')].some((e) => e.getAttribute('data-index') === '9999'),
+        ),
+      ).toBe(true);
+      expect(await pagina.locator('[data-song-tile]').count()).toBeLessThan(60);
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it('reorders with the keyboard and saves the new order to the service', async () => {
+    const antes = (await api.playlist(propia.id)).songs.map((s) => s.id);
+    const { contexto, pagina } = await abrir(conLucia({ playlist: propia.id }));
+    try {
+      await pagina.getByRole('button', { name: 'Más opciones' }).first().click();
+      await pagina.getByRole('menuitem', { name: 'Ordenar canciones' }).click();
+      await pagina.getByTestId('reorden').waitFor();
+      const asa = pagina.locator('[data-fila-orden] button').first();
+      await asa.focus();
+      await pagina.keyboard.press('Space');
+      await pagina.keyboard.press('ArrowDown');
+      await pagina.keyboard.press('ArrowDown');
+      await pagina.keyboard.press('Space');
+      await esperar(() =>
+        pagina
+          .locator('[data-fila-orden]')
+          .evaluateAll((filas) => filas.map((f) => f.getAttribute('data-fila-orden'))),
+      ).toEqual([antes[1], antes[2], antes[0], ...antes.slice(3)].map(String));
+      await capturar(pagina, 'coleccion-reorden', { quieta: true });
+      await pagina.getByRole('button', { name: 'Guardar' }).click();
+      await pagina.getByText('Orden guardado', { exact: true }).waitFor();
+      await expect(pagina.getByTestId('reorden').count()).resolves.toBe(0);
+      expect((await api.playlist(propia.id)).songs.map((s) => s.id)).toEqual([
+        antes[1],
+        antes[2],
+        antes[0],
+        ...antes.slice(3),
+      ]);
+    } finally {
+      await contexto.close();
+      await api.ordenarPlaylist(propia.id, antes);
+    }
+  });
+
+  it('a double tap on "Seguir" while its request runs follows once', async () => {
+    const { contexto, pagina } = await abrir(conLucia({ playlist: ajena.id }));
+    try {
+      servicio.pruebas.retrasar('POST /api/v1/playlists/*/follow', 400);
+      const boton = pagina.getByRole('button', { name: 'Seguir' });
+      await boton.dblclick();
+      await pagina.getByRole('button', { name: 'Siguiendo' }).waitFor();
+      await esperar(() => pagina.getByRole('button', { name: 'Siguiendo' }).isEnabled()).toBe(true);
+      expect((await api.playlist(ajena.id)).playlist.isFollowing).toBe(true);
+    } finally {
+      servicio.pruebas.restablecer();
+      await contexto.close();
+      if ((await api.playlist(ajena.id)).playlist.isFollowing) await api.seguirPlaylist(ajena.id);
+    }
+  });
+
+  it('flips "Seguir" back with the service\'s message when it refuses', async () => {
+    const { contexto, pagina } = await abrir(conLucia({ playlist: ajena.id }));
+    try {
+      servicio.pruebas.fallar('POST /api/v1/playlists/*/follow', 500);
+      await pagina.getByRole('button', { name: 'Seguir' }).click();
+      await pagina.getByText('Fallo de prueba', { exact: true }).waitFor();
+      await expect(pagina.getByRole('button', { name: 'Seguir' }).isEnabled()).resolves.toBe(true);
+    } finally {
+      servicio.pruebas.restablecer();
+      await contexto.close();
+    }
+  });
+});

@@ -1,0 +1,224 @@
+// Reorder mode of a collection: the whole screen becomes the songs in their own order, each
+// moved by its handle (pointer or keyboard), with "Guardar" to keep the new order. Long lists
+// draw only the rows in view. Loaded on its own, the first time a reorder starts.
+import {
+  DndContext,
+  KeyboardSensor,
+  PointerSensor,
+  closestCenter,
+  useSensor,
+  useSensors,
+  type DragEndEvent,
+  type UniqueIdentifier,
+} from '@dnd-kit/core';
+import {
+  SortableContext,
+  sortableKeyboardCoordinates,
+  useSortable,
+  verticalListSortingStrategy,
+} from '@dnd-kit/sortable';
+import { CSS } from '@dnd-kit/utilities';
+import Close from '@mui/icons-material/CloseRounded';
+import DragHandle from '@mui/icons-material/DragHandleRounded';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { styled } from '@mui/material/styles';
+import { memo, useCallback, useMemo, useState, type Key, type ReactNode } from 'react';
+import type { Song } from '../../../models';
+import { paleta } from '../../../theme';
+import { Cover } from '../../componentes/cover';
+import { ListaVirtual } from '../../componentes/lista_virtual';
+import { clavesFilas } from './coleccion_logica';
+
+const ALTO_FILA_ORDEN = 60;
+
+export interface PropsReorden {
+  canciones: readonly Song[];
+  /** The page's scrolling element. */
+  scroll: HTMLElement | null;
+  guardando: boolean;
+  /** Moves the song at `a` to the drop index `b`, which counts the moved row. */
+  alMover: (a: number, b: number) => void;
+  alCerrar: () => void;
+  alGuardar: () => void;
+}
+
+export function ReordenColeccion({
+  canciones,
+  scroll,
+  guardando,
+  alMover,
+  alCerrar,
+  alGuardar,
+}: PropsReorden) {
+  const claves = useMemo(() => clavesFilas(canciones), [canciones]);
+  const [arrastrada, setArrastrada] = useState<string | null>(null);
+  const refScroll = useMemo(() => ({ current: scroll }), [scroll]);
+  const [inicial] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  const sensores = useSensors(
+    useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+  );
+
+  const alSoltar = ({ active, over }: DragEndEvent) => {
+    setArrastrada(null);
+    if (!over) return;
+    const a = claves.indexOf(String(active.id));
+    const final = claves.indexOf(String(over.id));
+    if (a < 0 || final < 0 || a === final) return;
+    // The list names the place the row ends at; a drop index counts the moved row.
+    alMover(a, final > a ? final + 1 : final);
+  };
+
+  const fila = useCallback(
+    (i: number) => <FilaOrden song={canciones[i]} clave={claves[i]} />,
+    [canciones, claves],
+  );
+  const clave = useCallback((i: number) => claves[i], [claves]);
+  const posicionArrastrada = arrastrada === null ? -1 : claves.indexOf(arrastrada);
+
+  return (
+    <div data-testid="reorden">
+      <div
+        style={{
+          position: 'sticky',
+          top: 0,
+          zIndex: 3,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          height: 56,
+          padding: 'env(safe-area-inset-top) 12px 0 4px',
+          background: paleta.fondo,
+          borderBottom: '1px solid rgba(255, 255, 255, 0.07)',
+        }}
+      >
+        <Tooltip title="Cerrar">
+          <IconButton aria-label="Cerrar" onClick={alCerrar}>
+            <Close />
+          </IconButton>
+        </Tooltip>
+        <h1
+          style={{
+            flex: 1,
+            margin: 0,
+            fontSize: 18,
+            fontWeight: 800,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+          }}
+        >
+          Ordenar canciones
+        </h1>
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={alGuardar}
+          disabled={guardando}
+          startIcon={
+            guardando ? <CircularProgress size={14} aria-label="Guardando" sx={{ color: 'inherit' }} /> : null
+          }
+          sx={{ borderRadius: 999, px: 2.5, fontWeight: 700 }}
+        >
+          Guardar
+        </Button>
+      </div>
+      {scroll && (
+        <DndContext
+          sensors={sensores}
+          collisionDetection={closestCenter}
+          onDragStart={({ active }) => setArrastrada(String(active.id))}
+          onDragCancel={() => setArrastrada(null)}
+          onDragEnd={alSoltar}
+        >
+          <div style={{ padding: '8px 0 32px' }}>
+            <ListaVirtual
+              cantidad={canciones.length}
+              fila={fila}
+              clave={clave}
+              altoFila={ALTO_FILA_ORDEN}
+              scroll={refScroll}
+              rectInicial={inicial}
+              fija={posicionArrastrada >= 0 ? posicionArrastrada : null}
+              Envoltura={FilasOrdenables}
+            />
+          </div>
+        </DndContext>
+      )}
+    </div>
+  );
+}
+
+/** The drawn rows are the only ones the reordering knows of. */
+function FilasOrdenables({ claves, children }: { claves: readonly Key[]; children: ReactNode }) {
+  return (
+    <SortableContext items={claves as UniqueIdentifier[]} strategy={verticalListSortingStrategy}>
+      {children}
+    </SortableContext>
+  );
+}
+
+const Asa = styled(IconButton)({ color: paleta.gris, touchAction: 'none', cursor: 'grab', marginRight: 4 });
+
+const ARRASTRANDO = {
+  zIndex: 2,
+  background: paleta.superficieAlta,
+  boxShadow: '0 6px 18px rgba(0, 0, 0, 0.5)',
+} as const;
+
+const FilaOrden = memo(function FilaOrden({ song, clave }: { song: Song; clave: string }) {
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
+    useSortable({ id: clave });
+  return (
+    <div
+      ref={setNodeRef}
+      data-fila-orden={clave}
+      style={{
+        position: 'relative',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        height: ALTO_FILA_ORDEN,
+        padding: '0 4px 0 16px',
+        boxSizing: 'border-box',
+        transform: CSS.Translate.toString(transform),
+        transition,
+        ...(isDragging ? ARRASTRANDO : null),
+      }}
+    >
+      <div style={{ flexShrink: 0, lineHeight: 0 }}>
+        <Cover.song song={song} tamano={44} radio={6} />
+      </div>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div
+          style={{
+            fontSize: 15,
+            fontWeight: 600,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {song.title}
+        </div>
+        <div
+          style={{
+            marginTop: 2,
+            fontSize: 13,
+            color: paleta.gris,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {song.subtitle}
+        </div>
+      </div>
+      <Asa ref={setActivatorNodeRef} aria-label={`Mover «${song.title}»`} {...attributes} {...listeners}>
+        <DragHandle />
+      </Asa>
+    </div>
+  );
+});
