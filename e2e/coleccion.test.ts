@@ -122,8 +122,12 @@ describe('the collection view', () => {
       const asa = pagina.locator('[data-fila-orden] button').first();
       await asa.focus();
       await pagina.keyboard.press('Space');
+      // Screen readers are told in Spanish what moves where.
+      const anuncio = pagina.locator('[id^="DndLiveRegion"]');
+      await esperar(() => anuncio.textContent()).toMatch(/«.+» .* lugar 1\.$/);
       await pagina.keyboard.press('ArrowDown');
       await pagina.keyboard.press('ArrowDown');
+      await esperar(() => anuncio.textContent()).toMatch(/pasa al lugar 3\.$/);
       await pagina.keyboard.press('Space');
       await esperar(() =>
         pagina

@@ -57,7 +57,10 @@ function colaGuardada(p: Page) {
 async function iniciarSesion(p: Page, c: CuentaDemo): Promise<void> {
   await p.getByTestId('cancion-semana').click({ button: 'right' });
   await p.getByRole('menuitem', { name: 'Añadir a favoritas' }).click();
-  await p.getByRole('dialog', { name: 'Inicia sesión' }).getByRole('button', { name: 'Iniciar sesión' }).click();
+  await p
+    .getByRole('dialog', { name: 'Inicia sesión' })
+    .getByRole('button', { name: 'Iniciar sesión' })
+    .click();
   await p.getByLabel('Correo electrónico').fill(c.email);
   const clave = p.getByLabel('Contraseña', { exact: true });
   await clave.fill(c.password);
@@ -67,7 +70,11 @@ async function iniciarSesion(p: Page, c: CuentaDemo): Promise<void> {
 
 /** Opens a library item of the desktop sidebar. */
 async function abrirDeLaBarra(p: Page, nombre: string | RegExp): Promise<void> {
-  await p.getByRole('region', { name: 'Tu biblioteca' }).getByRole('button', { name: nombre }).first().click();
+  await p
+    .getByRole('region', { name: 'Tu biblioteca' })
+    .getByRole('button', { name: nombre })
+    .first()
+    .click();
 }
 
 async function sinFallosGraves(p: Page): Promise<void> {
@@ -97,7 +104,8 @@ const seccionOpenings = () => home.sections.find((s) => s.id === 'opening')!;
 const CASOS: Record<string, Caso> = {
   album: {
     titulo: () => home.albums[0].title,
-    abrir: (p) => seccion(p, 'Álbumes').getByRole('group', { name: home.albums[0].title, exact: true }).click(),
+    abrir: (p) =>
+      seccion(p, 'Álbumes').getByRole('group', { name: home.albums[0].title, exact: true }).click(),
     ruta: 'GET /api/v1/albums/*',
     canciones: async () => (await api().album(home.albums[0].id)).songs,
     origen: () => `Álbum «${home.albums[0].title}»`,
@@ -116,7 +124,8 @@ const CASOS: Record<string, Caso> = {
   },
   obra: {
     titulo: () => home.works[0].name,
-    abrir: (p) => seccion(p, 'Por obra').getByRole('group', { name: home.works[0].name, exact: true }).click(),
+    abrir: (p) =>
+      seccion(p, 'Por obra').getByRole('group', { name: home.works[0].name, exact: true }).click(),
     ruta: 'GET /api/v1/songs',
     canciones: async () => (await api().canciones(100, { obra: home.works[0].id })).songs,
     origen: () => home.works[0].name,
@@ -146,8 +155,7 @@ const CASOS: Record<string, Caso> = {
   },
   lista: {
     titulo: () => seccionOpenings().title,
-    abrir: (p) =>
-      seccion(p, seccionOpenings().title).getByRole('button', { name: 'Ver todo' }).click(),
+    abrir: (p) => seccion(p, seccionOpenings().title).getByRole('button', { name: 'Ver todo' }).click(),
     ruta: null,
     canciones: () => Promise.resolve(seccionOpenings().songs),
     origen: () => seccionOpenings().title,
@@ -191,7 +199,10 @@ describe('each collection page', () => {
   it('the home section "Openings" and the type page "Openings" do not show each other as playing', async () => {
     const pagina = await app.abrirApp({ tamano: TAMANO_ESCRITORIO });
     const openings = seccionOpenings();
-    await seccion(pagina, openings.title).getByRole('group', { name: openings.songs[0].title }).first().click();
+    await seccion(pagina, openings.title)
+      .getByRole('group', { name: openings.songs[0].title })
+      .first()
+      .click();
     await sondear(async () => (await colaGuardada(pagina))?.origen).toBe('Openings');
     await sondear(() => app.audio(pagina).then((a) => a?.pausado)).toBe(false);
     await CASOS.tipo.abrir(pagina);
@@ -202,5 +213,213 @@ describe('each collection page', () => {
     await play.click();
     await sondear(async () => (await colaGuardada(pagina))?.clave).toBe('tipo:opening');
     await sondear(() => play.getAttribute('aria-label')).toBe('Pausar');
+  });
+});
+
+/** Opens a playlist the way a signed-out or signed-in user finds it: searching its title. */
+async function buscarPlaylist(p: Page, nombre: string): Promise<Locator> {
+  await p.keyboard.press('Control+f');
+  await p.getByRole('textbox', { name: 'Buscar' }).fill(nombre);
+  const tarjetas = p.locator('[data-testid="resultados"]').getByRole('group', { name: nombre, exact: true });
+  await tarjetas.first().waitFor();
+  return tarjetas;
+}
+
+/** The entries of the menu a row's right click opens. */
+async function entradasFila(p: Page, fila: Locator): Promise<string[]> {
+  await fila.click({ button: 'right' });
+  const menu = p.getByRole('menu');
+  await menu.waitFor();
+  return menu.getByRole('menuitem').allInnerTexts();
+}
+
+const titulosFilas = (p: Page) => filas(p).evaluateAll((es) => es.map((e) => e.getAttribute('aria-label')));
+
+describe('playlists', () => {
+  it('the owner edits, reorders (the order survives a reload), removes a song and deletes the playlist', async () => {
+    const api = await apiDe(lucia);
+    const creada = await api.crearPlaylist('Para el gimnasio', true);
+    const songs = home.sections[0].songs.slice(0, 3);
+    for (const s of songs) await api.anadirAPlaylist(creada.id, s.id);
+    const pagina = await app.abrirApp({ tamano: TAMANO_ESCRITORIO });
+    await iniciarSesion(pagina, lucia);
+    await abrirDeLaBarra(pagina, /^Para el gimnasio/);
+    await sondear(() => titulo(pagina).innerText()).toBe('Para el gimnasio');
+    await vista(pagina).getByText('PLAYLIST', { exact: true }).waitFor();
+    expect(
+      await vista(pagina)
+        .getByRole('button', { name: /^(Seguir|Siguiendo)$/ })
+        .count(),
+    ).toBe(0);
+    let menu = await mas(pagina);
+    expect(await menu.getByRole('menuitem').allInnerTexts()).toEqual([
+      'Ordenar canciones',
+      'Compartir',
+      'Editar',
+      'Duplicar',
+      'Borrar playlist',
+    ]);
+
+    // A name of blanks sends nothing.
+    await menu.getByRole('menuitem', { name: 'Editar' }).click();
+    let dialogo = pagina.getByRole('dialog', { name: 'Editar playlist' });
+    await dialogo.getByLabel('Nombre').fill('   ');
+    await dialogo.getByRole('button', { name: 'Guardar' }).click();
+    await dialogo.waitFor({ state: 'detached' });
+    expect((await api.playlist(creada.id)).playlist.title).toBe('Para el gimnasio');
+
+    menu = await mas(pagina);
+    await menu.getByRole('menuitem', { name: 'Editar' }).click();
+    dialogo = pagina.getByRole('dialog', { name: 'Editar playlist' });
+    await dialogo.getByLabel('Nombre').fill('  Gimnasio ');
+    await dialogo.getByLabel('Descripción (opcional)').fill(' Para correr ');
+    await dialogo.getByRole('switch', { name: 'Colaborativa' }).click();
+    await capturar(pagina, 'playlist-editar-escritorio', { quieta: true });
+    await dialogo.getByRole('button', { name: 'Guardar' }).click();
+    await sondear(() => titulo(pagina).innerText()).toBe('Gimnasio');
+    await vista(pagina).getByText('PLAYLIST COLABORATIVA').waitFor();
+    await vista(pagina).getByText('Para correr', { exact: true }).waitFor();
+    const editada = (await api.playlist(creada.id)).playlist;
+    expect([editada.title, editada.description, editada.isPublic, editada.collaborative]).toEqual([
+      'Gimnasio',
+      'Para correr',
+      true,
+      true,
+    ]);
+
+    // The first song goes to the end, moved with the keyboard by its handle.
+    menu = await mas(pagina);
+    await menu.getByRole('menuitem', { name: 'Ordenar canciones' }).click();
+    await pagina.getByRole('button', { name: `Mover «${songs[0].title}»` }).focus();
+    await pagina.keyboard.press('Space');
+    await pagina.keyboard.press('ArrowDown');
+    await pagina.keyboard.press('ArrowDown');
+    await pagina.keyboard.press('Space');
+    await pagina.getByRole('button', { name: 'Guardar', exact: true }).click();
+    await pagina.getByText('Orden guardado', { exact: true }).waitFor();
+    const nuevoOrden = [songs[1], songs[2], songs[0]].map((s) => s.title);
+    await sondear(() => titulosFilas(pagina)).toEqual(nuevoOrden);
+    await pagina.reload();
+    await app.esperarShell(pagina);
+    await abrirDeLaBarra(pagina, /^Gimnasio/);
+    await sondear(() => titulosFilas(pagina)).toEqual(nuevoOrden);
+
+    expect(await entradasFila(pagina, filas(pagina).first())).toContain('Quitar de esta playlist');
+    await pagina.getByRole('menuitem', { name: 'Quitar de esta playlist' }).click();
+    await sondear(() => titulosFilas(pagina)).toEqual(nuevoOrden.slice(1));
+
+    menu = await mas(pagina);
+    await menu.getByRole('menuitem', { name: 'Borrar playlist' }).click();
+    const pregunta = pagina.getByRole('dialog', { name: '¿Borrar la playlist?' });
+    await pregunta.getByText('«Gimnasio» se borrará para siempre.').waitFor();
+    await pregunta.getByRole('button', { name: 'Borrar' }).click();
+    await sondear(() => app.ubicacion(pagina)).toBe('0:0');
+    await expect(api.playlist(creada.id)).rejects.toMatchObject({ codigo: 404 });
+    await sondear(() =>
+      pagina
+        .getByRole('region', { name: 'Tu biblioteca' })
+        .getByRole('button', { name: /^Gimnasio/ })
+        .count(),
+    ).toBe(0);
+  });
+
+  it('a collaborator may remove only the songs they added, follows and unfollows, and opens the owner profile', async () => {
+    const suyas = (await (await apiDe(mateo)).playlist(4)).songs;
+    const propias = suyas.filter((s) => s.canRemove);
+    const ajenas = suyas.filter((s) => !s.canRemove);
+    expect(propias.length).toBeGreaterThan(0);
+    expect(ajenas.length).toBeGreaterThan(0);
+    const pagina = await app.abrirApp({ tamano: TAMANO_ESCRITORIO });
+    await iniciarSesion(pagina, mateo);
+    await (await buscarPlaylist(pagina, 'Viaje en tren')).first().click();
+    await sondear(() => titulo(pagina).innerText()).toBe('Viaje en tren');
+    await vista(pagina).getByText('PLAYLIST COLABORATIVA').waitFor();
+
+    const fila = (s: Song) => vista(pagina).getByRole('group', { name: s.title, exact: true }).first();
+    expect(await entradasFila(pagina, fila(ajenas[0]))).not.toContain('Quitar de esta playlist');
+    await pagina.keyboard.press('Escape');
+    await pagina.getByRole('menu').waitFor({ state: 'detached' });
+    expect(await entradasFila(pagina, fila(propias[0]))).toContain('Quitar de esta playlist');
+    await pagina.getByRole('menuitem', { name: 'Quitar de esta playlist' }).click();
+    await sondear(() => fila(propias[0]).count()).toBe(0);
+    expect((await (await apiDe(lucia)).playlist(4)).songs.map((s) => s.id)).toEqual(
+      suyas.filter((s) => s !== propias[0]).map((s) => s.id),
+    );
+
+    // Mateo follows it already: unfollowing takes it out of his library, following brings it back.
+    const enBiblioteca = () =>
+      pagina
+        .getByRole('region', { name: 'Tu biblioteca' })
+        .getByRole('button', { name: /^Viaje en tren/ })
+        .count();
+    await sondear(enBiblioteca).toBe(1);
+    await vista(pagina).getByRole('button', { name: 'Siguiendo' }).click();
+    await sondear(enBiblioteca).toBe(0);
+    await vista(pagina).getByRole('button', { name: 'Seguir' }).click();
+    await sondear(enBiblioteca).toBe(1);
+
+    const menu = await mas(pagina);
+    expect(await menu.getByRole('menuitem').allInnerTexts()).toEqual([
+      'Compartir',
+      'Guardar una copia en mi cuenta',
+      'Ver perfil de Lucía Fernández',
+    ]);
+    await menu.getByRole('menuitem', { name: 'Ver perfil de Lucía Fernández' }).click();
+    await pagina.getByRole('heading', { name: lucia.displayName }).waitFor();
+    await pagina.getByText('@lucia', { exact: true }).waitFor();
+  });
+
+  it('someone else copies a playlist into their account and lands on the copy', async () => {
+    const pagina = await app.abrirApp({ tamano: TAMANO_ESCRITORIO });
+    await iniciarSesion(pagina, kenji);
+    await (await buscarPlaylist(pagina, 'Endings para llorar')).first().click();
+    await sondear(() => titulo(pagina).innerText()).toBe('Endings para llorar');
+    await (await mas(pagina)).getByRole('menuitem', { name: 'Guardar una copia en mi cuenta' }).click();
+    await pagina.getByText('Copia creada: «Endings para llorar (copia)»', { exact: true }).waitFor();
+    await sondear(() => titulo(pagina).innerText()).toBe('Endings para llorar (copia)');
+    await vista(pagina).getByText('PLAYLIST PRIVADA').waitFor();
+    expect((await (await apiDe(kenji)).misPlaylists()).mias.map((p) => p.title)).toContain(
+      'Endings para llorar (copia)',
+    );
+  });
+
+  it('two playlists of the same title do not show each other as playing', async () => {
+    const api = await apiDe(sofia);
+    const otra = await api.crearPlaylist('Batallas épicas', true);
+    await api.anadirAPlaylist(otra.id, home.sections[0].songs[0].id);
+    const pagina = await app.abrirApp({ tamano: TAMANO_ESCRITORIO });
+    const tarjetas = await buscarPlaylist(pagina, 'Batallas épicas');
+    await sondear(() => tarjetas.count()).toBe(2);
+    await tarjetas.nth(0).click();
+    const play = vista(pagina).getByRole('button', { name: /^(Reproducir|Pausar)$/ });
+    await play.click();
+    await sondear(() => play.getAttribute('aria-label')).toBe('Pausar');
+    const primera = (await colaGuardada(pagina))!.clave;
+    await vista(pagina).getByRole('button', { name: 'Volver' }).click();
+    await tarjetas.nth(1).click();
+    await sondear(() => titulo(pagina).innerText()).toBe('Batallas épicas');
+    expect((await colaGuardada(pagina))!.clave).toBe(primera);
+    await expect(play.getAttribute('aria-label')).resolves.toBe('Reproducir');
+  });
+});
+
+describe('artists', () => {
+  it('a double tap on "Seguir" follows once; the library lists the artist until unfollowed', async () => {
+    const pagina = await app.abrirApp({ tamano: TAMANO_ESCRITORIO });
+    const nombre = semana().artist;
+    await CASOS.artista.abrir(pagina);
+    await sondear(() => titulo(pagina).innerText()).toBe(nombre);
+    await vista(pagina).getByRole('button', { name: 'Seguir', exact: true }).dblclick();
+    await vista(pagina).getByRole('button', { name: 'Siguiendo', exact: true }).waitFor();
+    await pagina.getByText(`${nombre} está ahora en tu biblioteca`, { exact: true }).waitFor();
+    await sondear(() => app.guardado(pagina, 'artistas')).toEqual([nombre]);
+    const enBiblioteca = pagina
+      .getByRole('region', { name: 'Tu biblioteca' })
+      .getByRole('button', { name: nombre });
+    await sondear(() => enBiblioteca.count()).toBe(1);
+    await vista(pagina).getByRole('button', { name: 'Siguiendo', exact: true }).click();
+    await pagina.getByText(`Has dejado de seguir a ${nombre}`, { exact: true }).waitFor();
+    await sondear(() => app.guardado(pagina, 'artistas')).toEqual([]);
+    await sondear(() => enBiblioteca.count()).toBe(0);
   });
 });

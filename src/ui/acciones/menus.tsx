@@ -633,3 +633,9 @@ export async function crearPlaylist(ctx: ContextoMenu): Promise<Playlist | null>
     return null;
   }
 }
+
+/** Creates a playlist (`crearPlaylist`) and opens the new one on the current tab. */
+export async function crearYAbrirPlaylist(ctx: ContextoMenu): Promise<void> {
+  const playlist = await crearPlaylist(ctx);
+  if (playlist && ctx.sigueMostrado()) void AppNav.abrir(destinos.playlist(playlist.id, playlist.title));
+}

@@ -19,7 +19,7 @@ import { Mosaico } from '../componentes/mosaico';
 import { useAppSinEscuchar } from '../base/contexto';
 import { abrirResumen, destinos } from '../acciones/destinos';
 import { ANCHO_BARRA_COMPACTA, ANCHO_BARRA_EXTENDIDA, barraColapsada } from '../base/disposicion';
-import { crearPlaylist } from '../acciones/menus';
+import { crearYAbrirPlaylist } from '../acciones/menus';
 import { useContextoMenu } from '../acciones/contexto_menu';
 import { AppNav } from '../base/nav';
 import { PESTANAS } from './pestanas';
@@ -202,10 +202,6 @@ function CabeceraBiblioteca({ colapsada, forzada }: { colapsada: boolean; forzad
       </Box>
     );
   }
-  const nueva = async () => {
-    const playlist = await crearPlaylist(ctx);
-    if (playlist && ctx.sigueMostrado()) void AppNav.abrir(destinos.playlist(playlist.id, playlist.title));
-  };
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 1 }}>
       <Tooltip title="Encoger la barra (Ctrl+B)">
@@ -221,7 +217,7 @@ function CabeceraBiblioteca({ colapsada, forzada }: { colapsada: boolean; forzad
       </Box>
       {session.usuario && (
         <Tooltip title="Crear playlist">
-          <IconButton onClick={() => void nueva()} sx={{ color: paleta.gris }}>
+          <IconButton onClick={() => void crearYAbrirPlaylist(ctx)} sx={{ color: paleta.gris }}>
             <AddRounded />
           </IconButton>
         </Tooltip>

@@ -13,8 +13,16 @@ import LibraryMusicRounded from '@mui/icons-material/LibraryMusicRounded';
 import ManageSearchRounded from '@mui/icons-material/ManageSearchRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { PaginaProvisional } from '../acciones/provisional';
+import { diferido } from '../componentes/diferido';
+import { Girando } from '../componentes/estados';
 import { PantallaBuscar } from '../screens/buscar/buscar';
 import { PantallaInicio } from '../screens/inicio/inicio';
+
+// The library's code comes in a file of its own, fetched the first time its tab shows.
+const PantallaBiblioteca = diferido(
+  () => import('../screens/biblioteca/biblioteca').then((m) => m.PantallaBiblioteca),
+  <Girando />,
+);
 
 export interface Pestana {
   etiqueta: string;
@@ -40,7 +48,7 @@ export const PESTANAS: readonly Pestana[] = [
     etiqueta: 'Biblioteca',
     Icono: LibraryMusicOutlined,
     IconoElegido: LibraryMusicRounded,
-    primeraPagina: () => <PaginaProvisional titulo="Biblioteca" />,
+    primeraPagina: () => <PantallaBiblioteca />,
   },
   {
     etiqueta: 'Rankings',

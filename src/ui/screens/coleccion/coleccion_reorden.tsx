@@ -8,6 +8,7 @@ import {
   closestCenter,
   useSensor,
   useSensors,
+  type Announcements,
   type DragEndEvent,
   type UniqueIdentifier,
 } from '@dnd-kit/core';
@@ -33,6 +34,11 @@ import { ListaVirtual } from '../../componentes/lista_virtual';
 import { clavesFilas } from './coleccion_logica';
 
 const ALTO_FILA_ORDEN = 60;
+
+const INSTRUCCIONES = {
+  draggable:
+    'Para mover una canción, pulsa espacio en su asa, muévela con las flechas y pulsa espacio otra vez para soltarla, o Escape para dejarla donde estaba.',
+};
 
 export interface PropsReorden {
   canciones: readonly Song[];
@@ -70,6 +76,18 @@ export function ReordenColeccion({
     if (a < 0 || final < 0 || a === final) return;
     // The list names the place the row ends at; a drop index counts the moved row.
     alMover(a, final > a ? final + 1 : final);
+  };
+
+  // What a screen reader hears while a row moves, in the app's language.
+  const titulo = (id: UniqueIdentifier) => canciones[claves.indexOf(String(id))]?.title ?? '';
+  const lugar = (id: UniqueIdentifier) => claves.indexOf(String(id)) + 1;
+  const anuncios: Announcements = {
+    onDragStart: ({ active }) => `«${titulo(active.id)}» cogida, en el lugar ${lugar(active.id)}.`,
+    onDragOver: ({ active, over }) =>
+      over ? `«${titulo(active.id)}» pasa al lugar ${lugar(over.id)}.` : undefined,
+    onDragEnd: ({ active, over }) =>
+      over ? `«${titulo(active.id)}» soltada en el lugar ${lugar(over.id)}.` : undefined,
+    onDragCancel: ({ active }) => `«${titulo(active.id)}» vuelve a su lugar.`,
   };
 
   const fila = useCallback(
@@ -129,6 +147,7 @@ export function ReordenColeccion({
         <DndContext
           sensors={sensores}
           collisionDetection={closestCenter}
+          accessibility={{ announcements: anuncios, screenReaderInstructions: INSTRUCCIONES }}
           onDragStart={({ active }) => setArrastrada(String(active.id))}
           onDragCancel={() => setArrastrada(null)}
           onDragEnd={alSoltar}
