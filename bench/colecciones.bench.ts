@@ -59,7 +59,7 @@ function anotar(muestras: Muestras, nombre: string, tipo: Tipo, medida: Interacc
 const seccion = (pagina: Page, nombre: string) =>
   pagina.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: nombre });
 const biblioteca = (pagina: Page) => pagina.getByTestId('biblioteca');
-const coleccion = (pagina: Page) => pagina.getByTestId('coleccion');
+const coleccion = (pagina: Page) => pagina.getByTestId('coleccion').filter({ visible: true });
 
 /** Signs in from the library tab's invitation, as a user does; the library then lists 500 playlists. */
 async function entrar(pb: PaginaBanco, tamano: Tamano): Promise<void> {
@@ -119,7 +119,8 @@ async function abrirPlaylist(pb: PaginaBanco, tamano: Tamano): Promise<{ filas: 
     performance.clearResourceTimings();
     document.addEventListener('pointerdown', (e) => (a.toque ??= e.timeStamp), { capture: true, once: true });
     const mirar = () => {
-      if (document.querySelector('[data-testid="coleccion"] [data-song-tile]'))
+      const filas = document.querySelectorAll('[data-testid="coleccion"] [data-song-tile]');
+      if ([...filas].some((f) => f.checkVisibility()))
         // A task queued from a frame's callbacks runs once that frame has been drawn.
         setTimeout(() => (a.filas = performance.now()));
       else requestAnimationFrame(mirar);

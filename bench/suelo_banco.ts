@@ -80,6 +80,11 @@ export async function arrastreSuelo(
   try {
     await pb.pagina.goto(servicios.suelo.origen + RUTA_SUELO);
     await pb.pagina.getByTestId('suelo-boton').waitFor();
+    // A finger's drag would otherwise be the browser's own gesture (back, pull to reload).
+    await pb.pagina.evaluate(() => {
+      document.documentElement.style.touchAction = 'none';
+      document.documentElement.style.overscrollBehavior = 'none';
+    });
     const y = 30;
     const cuadros: number[] = [];
     for (let r = 0; r < veces; r++) {
