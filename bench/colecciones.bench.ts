@@ -67,8 +67,9 @@ async function entrar(pb: PaginaBanco, tamano: Tamano): Promise<void> {
   await pulsar(tamano, seccion(pagina, 'Biblioteca'));
   await pulsar(tamano, biblioteca(pagina).getByRole('button', { name: 'Iniciar sesión' }));
   await pagina.getByLabel('Correo electrónico').fill(CUENTA.email);
-  await pagina.getByLabel('Contraseña', { exact: true }).fill(CUENTA.password);
-  await pulsar(tamano, pagina.getByRole('button', { name: 'Iniciar sesión' }));
+  const clave = pagina.getByLabel('Contraseña', { exact: true });
+  await clave.fill(CUENTA.password);
+  await clave.press('Enter');
   await biblioteca(pagina).getByText(LISTA_GRANDE, { exact: true }).first().waitFor({ timeout: 60_000 });
   await reposar(pagina, 1000);
 }
