@@ -423,3 +423,100 @@ describe('artists', () => {
     await sondear(() => enBiblioteca.count()).toBe(0);
   });
 });
+
+describe('on this device', () => {
+  it('download-all shows its progress; the downloads page then plays those songs with the network cut', async () => {
+    const { contexto, pagina } = await app.prepararContexto({ tamano: TAMANO_ESCRITORIO });
+    await pagina.goto(app.servicio.origen + '/');
+    await app.esperarShell(pagina);
+    const album = home.albums.reduce((a, b) => (b.songCount < a.songCount ? b : a));
+    const songs = (await api().album(album.id)).songs;
+    await seccion(pagina, 'Álbumes').getByRole('group', { name: album.title, exact: true }).click();
+    await sondear(() => titulo(pagina).innerText()).toBe(album.title);
+    app.servicio.pruebas.retrasar('GET /media/audio/*', 300);
+    try {
+      await vista(pagina).getByRole('button', { name: 'Descargar todo' }).click();
+      await pagina.getByText(`Descargando ${songs.length} canciones…`, { exact: true }).waitFor();
+      await vista(pagina)
+        .getByRole('status', { name: new RegExp(`^Descargando \\d+/${songs.length}$`) })
+        .waitFor();
+      await vista(pagina).getByRole('button', { name: 'Descargada' }).waitFor({ timeout: 60_000 });
+    } finally {
+      app.servicio.pruebas.restablecer();
+    }
+
+    await contexto.setOffline(true);
+    await abrirDeLaBarra(pagina, 'Descargas');
+    await sondear(() => titulo(pagina).innerText()).toBe('Descargas');
+    await vista(pagina).getByText('EN ESTE DISPOSITIVO').waitFor();
+    // Newest first: the album's last song was stored last.
+    await sondear(() => titulosFilas(pagina)).toEqual([...songs].reverse().map((s) => s.title));
+    await capturar(pagina, 'descargas-escritorio');
+    await pagina.setViewportSize(TAMANO_MOVIL);
+    await capturar(pagina, 'descargas-movil');
+    await pagina.setViewportSize(TAMANO_ESCRITORIO);
+    await filas(pagina).first().click();
+    await sondear(() => app.audio(pagina).then((a) => a?.pausado)).toBe(false);
+    expect((await app.audio(pagina))!.fuente.startsWith(app.servicio.origen)).toBe(false);
+    expect(await colaGuardada(pagina)).toMatchObject({ origen: 'Descargas', clave: 'descargas', index: 0 });
+    await sinFallosGraves(pagina);
+
+    await (await mas(pagina)).getByRole('menuitem', { name: 'Borrar todas las descargas' }).click();
+    const pregunta = pagina.getByRole('dialog', { name: '¿Borrar todas las descargas?' });
+    await pregunta.getByRole('button', { name: 'Borrar' }).click();
+    await vista(pagina)
+      .getByText(/^Descarga canciones desde su menú/)
+      .waitFor();
+    await contexto.setOffline(false);
+  }, 120_000);
+
+  it("the device's history shows as such, and clearing it empties the list and removes the option", async () => {
+    const recientes = home.sections[0].songs.slice(0, 4);
+    const pagina = await app.abrirApp({
+      tamano: TAMANO_MOVIL,
+      almacen: { historial_local: { t: 'texto', v: JSON.stringify(recientes.map((s) => s.toJson())) } },
+    });
+    await pagina.getByTestId('inicio').getByRole('button', { name: 'Ver todo' }).first().click();
+    await sondear(() => titulo(pagina).innerText()).toBe('Escuchado recientemente');
+    await vista(pagina).getByText('EN ESTE DISPOSITIVO').waitFor();
+    await sondear(() => titulosFilas(pagina)).toEqual(recientes.map((s) => s.title));
+    await sinFallosGraves(pagina);
+    await (
+      await mas(pagina)
+    )
+      .getByRole('menuitem', { name: 'Borrar el historial de este dispositivo' })
+      .click();
+    await vista(pagina).getByText('Lo que escuches aparecerá aquí.', { exact: true }).waitFor();
+    expect(await vista(pagina).getByRole('button', { name: 'Más opciones' }).count()).toBe(0);
+  });
+
+  it('the favourites of the signed-in user, under their name', async () => {
+    const pagina = await app.abrirApp({ tamano: TAMANO_ESCRITORIO });
+    await iniciarSesion(pagina, diego);
+    await abrirDeLaBarra(pagina, 'Tus favoritas');
+    await sondear(() => titulo(pagina).innerText()).toBe('Tus favoritas');
+    await vista(pagina)
+      .getByText(new RegExp(`^${diego.displayName} · `))
+      .waitFor();
+    await sondear(() => titulosFilas(pagina)).toContain(semana().title);
+    await filas(pagina).first().click();
+    await sondear(async () => (await colaGuardada(pagina))?.clave).toBe('favoritas');
+    await sinFallosGraves(pagina);
+  });
+});
+
+describe('screenshots', () => {
+  it.each([
+    ['movil', TAMANO_MOVIL],
+    ['escritorio', TAMANO_ESCRITORIO],
+  ])('of a playlist, an album and an artist on a %s', async (nombre, tamano) => {
+    const pagina = await app.abrirApp({ tamano });
+    for (const caso of ['playlist', 'album', 'artista'] as const) {
+      await CASOS[caso].abrir(pagina);
+      await sondear(() => titulo(pagina).innerText()).toBe(CASOS[caso].titulo());
+      await capturar(pagina, `${caso}-${nombre}`);
+      await vista(pagina).getByRole('button', { name: 'Volver' }).first().click();
+      await pagina.getByTestId('inicio').waitFor();
+    }
+  });
+});

@@ -64,10 +64,12 @@ describe('layouts', () => {
   it('899 px is the phone layout and 900 the desktop one; resizing across keeps every tab and page', async () => {
     const pagina = await abrirApp({ tamano: { width: 1440, height: 900 } });
     expect(await barraColapsada(pagina)).toBe('false');
-    await pagina.getByRole('button', { name: 'Tus favoritas' }).click();
+    // The sidebar's items: the library tab holds entries of the same names.
+    const lateral = pagina.getByTestId('barra-lateral');
+    await lateral.getByRole('button', { name: 'Tus favoritas' }).click();
     await pagina.keyboard.press('Control+3');
-    await pagina.getByRole('button', { name: 'Descargas' }).click();
-    await pagina.getByRole('button', { name: 'Escuchado recientemente' }).click();
+    await lateral.getByRole('button', { name: 'Descargas' }).click();
+    await lateral.getByRole('button', { name: 'Escuchado recientemente' }).click();
     await sondear(() => ubicacion(pagina)).toBe('2:2');
 
     await pagina.setViewportSize({ width: 899, height: 800 });

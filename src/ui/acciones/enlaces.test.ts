@@ -4,6 +4,7 @@ import { Api } from '../../api';
 import { NavegadorFalso, usarNavegador } from '../../plataforma/navegador';
 import { abrirEnlace, compartir, destinoDeEnlace, type DestinoEnlace } from './enlaces';
 import { AppNav } from '../base/nav';
+import { registrarPagina } from './destinos';
 
 const O = 'https://velmora.example';
 
@@ -89,6 +90,9 @@ describe('abrirEnlace and compartir', () => {
   beforeAll(() => {
     anterior = usarNavegador(navegador);
     Api.i.origen = O;
+    // The shell registers the collection pages; here any page will do.
+    registrarPagina('album', () => 'Álbum');
+    registrarPagina('playlist', () => 'Playlist');
   });
   afterAll(() => {
     usarNavegador(anterior);

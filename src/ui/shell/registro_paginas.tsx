@@ -44,10 +44,15 @@ const PantallaHistorial = diferido(
   () => import('../screens/personales/historial').then((m) => m.PantallaHistorial),
   <Girando />,
 );
-const PantallaDescargas = diferido(
-  () => import('../screens/personales/descargas').then((m) => m.PantallaDescargas),
-  <Girando />,
-);
+const codigoDescargas = () => import('../screens/personales/descargas');
+const PantallaDescargas = diferido(() => codigoDescargas().then((m) => m.PantallaDescargas), <Girando />);
+
+// The downloads page is what is left to open when the connection drops: its code is fetched
+// ahead, once the app has started, so it opens without one; a failure here is left to the
+// page's own load.
+const precargar = () => void codigoDescargas().catch(() => {});
+if (typeof requestIdleCallback === 'function') requestIdleCallback(precargar, { timeout: 5000 });
+else setTimeout(precargar, 2000);
 
 registrarPagina('explorarPlaylists', () => <PantallaExplorarPlaylists />);
 registrarPagina('login', () => <PantallaLogin />);

@@ -72,7 +72,7 @@ export function PantallaBiblioteca() {
   const descargadas = downloads.canciones;
   const disponibles = filtrosDisponibles(usuario !== null, artistas.length);
   const filtro = filtroVigente(filtroElegido, disponibles);
-  // A filter no longer offered is left for good: signing in again starts from "todo".
+  // A filter no longer offered is left for good: when it is offered again, "todo" stays.
   if (filtro !== filtroElegido) setFiltro(filtro);
   const orden = ordenDe(prefs.ordenBiblioteca);
   const numFavoritas = favoritas.size;
