@@ -291,9 +291,14 @@ describe('playlists', () => {
     menu = await mas(pagina);
     await menu.getByRole('menuitem', { name: 'Ordenar canciones' }).click();
     await pagina.getByRole('button', { name: `Mover «${songs[0].title}»` }).focus();
+    // Each key waits for the move the screen reader is told about.
+    const anuncio = pagina.locator('[id^="DndLiveRegion"]');
     await pagina.keyboard.press('Space');
+    await sondear(() => anuncio.textContent()).toMatch(/lugar 1\.$/);
     await pagina.keyboard.press('ArrowDown');
+    await sondear(() => anuncio.textContent()).toMatch(/pasa al lugar 2\.$/);
     await pagina.keyboard.press('ArrowDown');
+    await sondear(() => anuncio.textContent()).toMatch(/pasa al lugar 3\.$/);
     await pagina.keyboard.press('Space');
     await pagina.getByRole('button', { name: 'Guardar', exact: true }).click();
     await pagina.getByText('Orden guardado', { exact: true }).waitFor();

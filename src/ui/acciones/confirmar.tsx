@@ -6,7 +6,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useId } from 'react';
 import { paleta } from '../../theme';
 import type { ContextoMenu } from './contexto_menu';
 import { abrirCapa } from './superpuestas';
@@ -20,22 +19,21 @@ export interface Pregunta {
 
 export function confirmar(ctx: ContextoMenu, { titulo, texto, si }: Pregunta): Promise<boolean> {
   return abrirCapa(ctx, false, function DialogoConfirmar({ abierto, cerrar, alSalir }) {
-    const id = useId();
     return (
       <Dialog
         open={abierto}
         onClose={() => cerrar(false)}
         disablePortal
-        aria-labelledby={`${id}-titulo`}
-        aria-describedby={`${id}-texto`}
+        aria-labelledby="confirmar-titulo"
+        aria-describedby="confirmar-texto"
         slotProps={{
           paper: { sx: { bgcolor: paleta.superficieAlta, backgroundImage: 'none' } },
           transition: { onExited: alSalir },
         }}
       >
-        <DialogTitle id={`${id}-titulo`}>{titulo}</DialogTitle>
+        <DialogTitle id="confirmar-titulo">{titulo}</DialogTitle>
         <DialogContent>
-          <DialogContentText id={`${id}-texto`}>{texto}</DialogContentText>
+          <DialogContentText id="confirmar-texto">{texto}</DialogContentText>
         </DialogContent>
         <DialogActions>
           <Button onClick={() => cerrar(false)} color="inherit" autoFocus>

@@ -1,6 +1,6 @@
 // The dialog that asks for a new playlist's name and whether it is public, and the switch row
 // the playlist dialogs share.
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -64,6 +64,7 @@ export function DialogoNuevaPlaylist({
           />
         </form>
         <FilaInterruptor
+          id="nueva-playlist-publica"
           titulo="Pública"
           linea="Cualquiera podrá verla y seguirla"
           activo={publica}
@@ -83,6 +84,8 @@ export function DialogoNuevaPlaylist({
 }
 
 export interface PropsFilaInterruptor {
+  /** Names the title the switch is labelled by. */
+  id: string;
   titulo: string;
   /** What the switch means, in one line under its title. */
   linea: string;
@@ -91,20 +94,17 @@ export interface PropsFilaInterruptor {
 }
 
 /** A switch with its title and its line, the whole row naming it. */
-export function FilaInterruptor({ titulo, linea, activo, alCambiar }: PropsFilaInterruptor) {
-  const id = useId();
+export function FilaInterruptor({ id, titulo, linea, activo, alCambiar }: PropsFilaInterruptor) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', mt: 2, gap: 1 }}>
       <Box sx={{ flex: 1 }}>
         <Typography id={`${id}-titulo`}>{titulo}</Typography>
-        <Typography id={`${id}-linea`} sx={{ color: paleta.gris, fontSize: 13 }}>
-          {linea}
-        </Typography>
+        <Typography sx={{ color: paleta.gris, fontSize: 13 }}>{linea}</Typography>
       </Box>
       <Switch
         checked={activo}
         onChange={(e) => alCambiar(e.target.checked)}
-        slotProps={{ input: { 'aria-labelledby': `${id}-titulo`, 'aria-describedby': `${id}-linea` } }}
+        slotProps={{ input: { 'aria-labelledby': `${id}-titulo` } }}
       />
     </Box>
   );

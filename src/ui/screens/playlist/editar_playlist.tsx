@@ -108,12 +108,14 @@ function DialogoEditarPlaylist({
           slotProps={{ htmlInput: { maxLength: LARGO_DESCRIPCION } }}
         />
         <FilaInterruptor
+          id="editar-playlist-publica"
           titulo="Pública"
           linea="Cualquiera puede verla, seguirla y buscarla"
           activo={publica}
           alCambiar={setPublica}
         />
         <FilaInterruptor
+          id="editar-playlist-colaborativa"
           titulo="Colaborativa"
           linea="Quien pueda verla puede añadir canciones (y quitar las suyas)"
           activo={colaborativa}
