@@ -23,6 +23,8 @@ export const donde = (tamano: Tamano, ritmo: number) => `${tamano.nombre}, ${rit
 /** A frame is slow when it took longer than one and a half 60 Hz beats (it missed its beat). */
 export const CUADRO_MS = 1000 / 60;
 const LENTO_MS = CUADRO_MS * 1.5;
+/** Time for what a tap set going (a song loading, a row folding away) to settle before the next. */
+export const PAUSA_MS = 300;
 /** Event Timing reports no interaction shorter than this (its smallest threshold). */
 export const UMBRAL_EVENTOS_MS = 16;
 
@@ -198,6 +200,39 @@ export async function punto(objetivo: Locator, fx = 0.5, fy = 0.5): Promise<Punt
   return { x: caja.x + caja.width * fx, y: caja.y + caja.height * fy };
 }
 
+/** A press, by mouse or by finger. */
+async function apretar(pb: PaginaBanco, tamano: Tamano, en: Punto): Promise<void> {
+  if (!tamano.tactil) {
+    await pb.pagina.mouse.move(en.x, en.y);
+    await pb.pagina.mouse.down();
+  } else await pb.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [en] });
+}
+
+/** The pressed pointer moved from `desde` to `hasta` in `pasos` steps a frame apart. */
+async function mover(
+  pb: PaginaBanco,
+  tamano: Tamano,
+  desde: Punto,
+  hasta: Punto,
+  pasos: number,
+): Promise<void> {
+  for (let i = 1; i <= pasos; i++) {
+    const en = {
+      x: desde.x + ((hasta.x - desde.x) * i) / pasos,
+      y: desde.y + ((hasta.y - desde.y) * i) / pasos,
+    };
+    if (!tamano.tactil) await pb.pagina.mouse.move(en.x, en.y);
+    else await pb.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [en] });
+    await dormir(CUADRO_MS);
+  }
+}
+
+/** The release of the pressed pointer. */
+async function soltar(pb: PaginaBanco, tamano: Tamano): Promise<void> {
+  if (!tamano.tactil) await pb.pagina.mouse.up();
+  else await pb.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /** A press, a move in `pasos` steps a frame apart, and a release: by mouse, or by finger. */
 export async function arrastrar(
   pb: PaginaBanco,
@@ -206,26 +241,29 @@ export async function arrastrar(
   hasta: Punto,
   pasos = 12,
 ): Promise<void> {
-  const en = (i: number) => ({
-    x: desde.x + ((hasta.x - desde.x) * i) / pasos,
-    y: desde.y + ((hasta.y - desde.y) * i) / pasos,
-  });
-  if (!tamano.tactil) {
-    await pb.pagina.mouse.move(desde.x, desde.y);
-    await pb.pagina.mouse.down();
-    for (let i = 1; i <= pasos; i++) {
-      await pb.pagina.mouse.move(en(i).x, en(i).y);
-      await dormir(CUADRO_MS);
-    }
-    await pb.pagina.mouse.up();
-    return;
-  }
-  await pb.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [desde] });
-  for (let i = 1; i <= pasos; i++) {
-    await pb.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [en(i)] });
-    await dormir(CUADRO_MS);
-  }
-  await pb.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await apretar(pb, tamano, desde);
+  await mover(pb, tamano, desde, hasta, pasos);
+  await soltar(pb, tamano);
+}
+
+/**
+ * The frames drawn while a dragged pointer moves: pressed at `desde` and picked up by a first
+ * short move (what starts a drag), then, timed, moved to `hasta` a frame per step; released after.
+ */
+export async function cuadrosAlArrastrar(
+  pb: PaginaBanco,
+  tamano: Tamano,
+  desde: Punto,
+  hasta: Punto,
+  pasos = 12,
+): Promise<number[]> {
+  const recogida = { x: desde.x, y: desde.y + 8 };
+  await apretar(pb, tamano, desde);
+  await mover(pb, tamano, desde, recogida, 2);
+  await reposar(pb.pagina, 50);
+  const intervalos = await conCuadros(pb.pagina, () => mover(pb, tamano, recogida, hasta, pasos));
+  await soltar(pb, tamano);
+  return intervalos;
 }
 
 /** The JS heap the page holds after a full collection, in MB. */

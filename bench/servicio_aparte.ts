@@ -18,11 +18,17 @@ export interface ServicioAparte {
 
 /**
  * `cliente`: serve the built app (true), another built folder (its path) or no client at all
- * (false), as bench/servicio_proceso.ts describes.
+ * (false), as bench/servicio_proceso.ts describes; `grande`: with the large catalogue.
  */
-export function iniciarServicioAparte({ cliente }: { cliente: boolean | string }): Promise<ServicioAparte> {
+export function iniciarServicioAparte({
+  cliente,
+  grande = false,
+}: {
+  cliente: boolean | string;
+  grande?: boolean;
+}): Promise<ServicioAparte> {
   const opcion = cliente === false ? [] : cliente === true ? ['--cliente'] : ['--cliente', cliente];
-  return arrancar('bench/servicio_proceso.ts', opcion);
+  return arrancar('bench/servicio_proceso.ts', grande ? [...opcion, '--grande'] : opcion);
 }
 
 /** The service floor (bench/suelo_servicio.ts) in its own process. */
@@ -67,10 +73,10 @@ export interface Servicios {
   cerrar(): Promise<void>;
 }
 
-/** The two services of the browser figures, each in its own process. */
-export async function iniciarServicios(): Promise<Servicios> {
+/** The two services of the browser figures, each in its own process; the app's with the large catalogue when asked. */
+export async function iniciarServicios({ grande = false } = {}): Promise<Servicios> {
   const [app, suelo] = await Promise.all([
-    iniciarServicioAparte({ cliente: true }),
+    iniciarServicioAparte({ cliente: true, grande }),
     paginasConstruidas().then((carpeta) => iniciarServicioAparte({ cliente: carpeta })),
   ]);
   return { app, suelo, cerrar: async () => void (await Promise.all([app.cerrar(), suelo.cerrar()])) };

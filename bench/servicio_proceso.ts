@@ -3,17 +3,19 @@
 // origin once it listens and stops on SIGTERM.
 // `--cliente <carpeta>` serves that folder as the client (`--cliente` alone: the built app) and
 // announces the installed version as the newest, so no update notice lands over the controls
-// being measured; without it the service serves the API and media only.
+// being measured; without it the service serves the API and media only. `--grande` seeds the
+// large catalogue.
 import { readFileSync } from 'node:fs';
 import { iniciarServicio } from '../servicio/servidor';
 
 const i = process.argv.indexOf('--cliente');
 const conCliente = i >= 0;
-const carpeta = process.argv[i + 1];
+const carpeta = process.argv[i + 1]?.startsWith('--') ? undefined : process.argv[i + 1];
 const servicio = await iniciarServicio({
   puerto: 0,
   pruebas: conCliente,
   carpetaCliente: conCliente ? carpeta : null,
+  catalogo: process.argv.includes('--grande') ? 'grande' : 'pequeno',
 });
 if (conCliente) {
   const paquete = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {

@@ -11,6 +11,7 @@ import { almacenConColaGrande } from './cola_grande';
 import {
   ESCRITORIO,
   MOVIL,
+  PAUSA_MS,
   RITMOS,
   abrirNavegadorBanco,
   abrirPagina,
@@ -28,14 +29,12 @@ import {
   type Tamano,
 } from './navegador_banco';
 import type { Guardado } from '../e2e/shell_app';
-import { RUTA_SUELO } from './paginas';
+import { toqueSuelo } from './suelo_banco';
 import { iniciarServicios, type Servicios } from './servicio_aparte';
 
 const RONDAS = 3;
 const PRESUPUESTO_MS = 50;
 const RAZON_MAXIMA = 1.5;
-/** Time for what a tap set going (a song loading, a row folding away) to settle before the next. */
-const PAUSA_MS = 300;
 
 /** Every sample of every tap, by the tap's name. */
 type Muestras = Map<string, number[]>;
@@ -205,28 +204,6 @@ async function movil(pb: PaginaBanco, muestras: Muestras): Promise<void> {
   await enLaCola(pb, MOVIL, panel, muestras);
 }
 
-/** The floor's tap: its one button, pressed a few times. */
-async function toqueSuelo(navegador: Browser, servicios: Servicios, tamano: Tamano, ritmo: number) {
-  const pb = await abrirPagina(navegador, tamano, ritmo);
-  try {
-    await pb.pagina.goto(servicios.suelo.origen + RUTA_SUELO);
-    const boton = pb.pagina.getByTestId('suelo-boton');
-    await boton.waitFor();
-    const ms: string[] = [];
-    const medidas: number[] = [];
-    for (let r = 0; r < RONDAS * 2; r++) {
-      const toque = await medirInteraccion(pb.pagina, () => pulsar(tamano, boton));
-      medidas.push(toque.ms);
-      ms.push(toque.bajoUmbral ? `<${toque.ms}` : String(toque.ms));
-      await reposar(pb.pagina, PAUSA_MS);
-    }
-    console.log(`  suelo, su botón (${donde(tamano, ritmo)}): ${ms.join(', ')} ms`);
-    return mediana(medidas);
-  } finally {
-    await pb.contexto.close();
-  }
-}
-
 async function enLaApp(
   navegador: Browser,
   servicios: Servicios,
@@ -255,7 +232,7 @@ export async function medir(): Promise<Figura[]> {
     const almacen = await almacenConColaGrande(servicios.app.origen);
     for (const tamano of [ESCRITORIO, MOVIL]) {
       for (const ritmo of RITMOS) {
-        const suelo = redondear(await toqueSuelo(navegador, servicios, tamano, ritmo), 0);
+        const suelo = redondear(await toqueSuelo(navegador, servicios, tamano, ritmo, RONDAS * 2), 0);
         const { muestras, heap } = await enLaApp(navegador, servicios, almacen, tamano, ritmo);
         const a1 = ritmo === 1;
         for (const [nombre, ms] of muestras) {

@@ -21,6 +21,11 @@ import { createHash, randomBytes } from 'node:crypto';
 import { CUENTAS_DEMO } from './cuentas.ts';
 import { hashClave, verificarClave } from './claves.ts';
 import { clavesSemilla, sembrar, type ClavesSemilla } from './semilla.ts';
+import { sembrarGrande } from './semilla_grande.ts';
+
+/** The demo catalogue, or the large one that puts the application under load. */
+export type Catalogo = 'pequeno' | 'grande';
+const SEMBRADORES: Record<Catalogo, typeof sembrar> = { pequeno: sembrar, grande: sembrarGrande };
 
 const CARPETA_PLANTILLAS = fileURLToPath(new URL('../node_modules/.cache/velmora/', import.meta.url));
 /** The modules whose contents decide what the seeded database holds. */
@@ -33,6 +38,10 @@ const FUENTES_SEMILLA = [
   'claves.ts',
   'texto.ts',
 ];
+const FUENTES_CATALOGO: Record<Catalogo, string[]> = {
+  pequeno: FUENTES_SEMILLA,
+  grande: [...FUENTES_SEMILLA, 'semilla_grande.ts'],
+};
 /** The modules that decide the demo passwords and how they are hashed. */
 const FUENTES_CLAVES = ['cuentas.ts', 'claves.ts'];
 const PREFIJO = 'plantilla-';
@@ -71,10 +80,11 @@ async function clavesDeSemilla(): Promise<ClavesSemilla> {
   return claves;
 }
 
-async function plantilla(): Promise<string> {
+async function plantilla(catalogo: Catalogo): Promise<string> {
   // Seeded dates are placed before the start of the day, so each day gets its own template.
   const ancla = Math.floor(Date.now() / DIA) * DIA;
-  const nombre = `${PREFIJO}${huella(FUENTES_SEMILLA)}-${new Date(ancla).toISOString().slice(0, 10)}.sqlite`;
+  const dia = new Date(ancla).toISOString().slice(0, 10);
+  const nombre = `${PREFIJO}${catalogo}-${huella(FUENTES_CATALOGO[catalogo])}-${dia}.sqlite`;
   const ruta = join(CARPETA_PLANTILLAS, nombre);
   if (existsSync(ruta)) return ruta;
   mkdirSync(CARPETA_PLANTILLAS, { recursive: true, mode: 0o700 });
@@ -83,7 +93,7 @@ async function plantilla(): Promise<string> {
   const temporal = `${ruta}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
   const db = new Database(temporal);
   try {
-    sembrar(db, ancla, claves);
+    SEMBRADORES[catalogo](db, ancla, claves);
   } finally {
     db.close();
   }
@@ -106,12 +116,15 @@ function limpiarCache(actual: string): void {
   }
 }
 
-/** Opens (creating when missing) the database of a data folder and brings the demo passwords in line. */
-export async function abrirBase(carpeta: string): Promise<Database.Database> {
+/**
+ * Opens (creating when missing) the database of a data folder and brings the demo passwords in
+ * line. Each catalogue has its own file, so switching catalogues keeps the other one's data.
+ */
+export async function abrirBase(carpeta: string, catalogo: Catalogo): Promise<Database.Database> {
   mkdirSync(carpeta, { recursive: true, mode: 0o700 });
-  const ruta = join(carpeta, 'velmora.sqlite');
+  const ruta = join(carpeta, catalogo === 'grande' ? 'velmora-grande.sqlite' : 'velmora.sqlite');
   const nueva = !existsSync(ruta);
-  if (nueva) copyFileSync(await plantilla(), ruta);
+  if (nueva) copyFileSync(await plantilla(catalogo), ruta);
   // SQLite gives its -wal and -shm files the mode of the database file; older data folders
   // were created readable by everyone, so the mode is set on every open, not only the first.
   for (const archivo of [ruta, `${ruta}-wal`, `${ruta}-shm`])

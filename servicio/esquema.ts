@@ -42,7 +42,8 @@ CREATE TABLE songs (
 CREATE INDEX songs_type_plays ON songs(type, plays DESC);
 CREATE INDEX songs_work ON songs(work_id, plays DESC);
 CREATE INDEX songs_album ON songs(album_id);
-CREATE INDEX songs_artist ON songs(artist);
+-- Covers the artist search, which folds and matches every artist name.
+CREATE INDEX songs_artist ON songs(artist, artist_plegado, has_cover);
 CREATE INDEX songs_plays ON songs(plays DESC);
 CREATE TABLE lyrics (
   song_id INTEGER NOT NULL REFERENCES songs(id),
@@ -112,6 +113,7 @@ CREATE TABLE playlist_songs (
   added_at INTEGER NOT NULL,
   PRIMARY KEY (playlist_id, song_id)
 );
+CREATE INDEX playlist_songs_order ON playlist_songs(playlist_id, position);
 CREATE TABLE playlist_follows (
   user_id INTEGER NOT NULL REFERENCES users(id),
   playlist_id INTEGER NOT NULL REFERENCES playlists(id) ON DELETE CASCADE,

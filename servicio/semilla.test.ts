@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { clavesSemilla, sembrar, type ClavesSemilla } from './semilla.ts';
+import { sembrarGrande } from './semilla_grande.ts';
 import { CANCIONES_ESPECIALES } from './cuentas.ts';
 
 const ANCLA = Date.UTC(2026, 5, 1);
@@ -100,5 +101,27 @@ describe('semilla', () => {
     expect(cancion(CANCIONES_ESPECIALES.audio404).audio).toBe(2);
     expect(cancion(CANCIONES_ESPECIALES.larga).duration).toBeGreaterThanOrEqual(20 * 60);
     expect(cancion(CANCIONES_ESPECIALES.sinPortada).has_cover).toBe(0);
+  });
+
+  it('the large catalogue holds the demo catalogue unchanged', () => {
+    const pequena = sembrada();
+    const grande = new Database(':memory:');
+    sembrarGrande(grande, ANCLA, claves);
+    // The large one only adds rows: each table starts with the small one's rows.
+    for (const tabla of [
+      'works',
+      'albums',
+      'songs',
+      'lyrics',
+      'playlists',
+      'playlist_songs',
+      'plays',
+      'comments',
+    ]) {
+      const primeras = (db: Database.Database, n: number) =>
+        db.prepare(`SELECT * FROM ${tabla} ORDER BY rowid LIMIT ?`).all(n);
+      const n = pequena.prepare(`SELECT count(*) FROM ${tabla}`).pluck().get() as number;
+      expect(primeras(grande, n), tabla).toEqual(primeras(pequena, n));
+    }
   });
 });

@@ -139,7 +139,7 @@ function sembrarObrasYAlbumes(db: Database.Database, azar: Azar): AlbumSemilla[]
   return albumes;
 }
 
-function tituloCantado(azar: Azar): string {
+export function tituloCantado(azar: Azar): string {
   return azar.probabilidad(0.55)
     ? `${azar.elegir(PALABRAS_A)} ${azar.elegir(PALABRAS_B)}`
     : `${azar.elegir(PALABRAS_C)} ${azar.elegir(PALABRAS_D)}`;

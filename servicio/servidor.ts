@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { abrirBase } from './base.ts';
+import { abrirBase, type Catalogo } from './base.ts';
 import { ErrorServicio, type Entorno, type Servicio } from './contexto.ts';
 import { Ganchos, VERSION_PUBLICADA, type GanchosPrueba } from './ganchos.ts';
 import { sesiones } from './sesiones.ts';
@@ -24,6 +24,8 @@ export interface OpcionesServicio {
   puerto?: number;
   host?: string;
   carpetaDatos?: string;
+  /** The seeded catalogue of a new data folder (the small demo one by default). */
+  catalogo?: Catalogo;
   carpetaCliente?: string | null;
   pruebas?: boolean;
   /** Origin written into media addresses; defaults to http://{host}:{port}. */
@@ -100,7 +102,7 @@ function crearApp(s: Servicio, carpetaCliente: string | null, ganchos: Ganchos |
 export async function iniciarServicio(opciones: OpcionesServicio = {}): Promise<ServicioEnMarcha> {
   const host = opciones.host ?? '127.0.0.1';
   const temporal = opciones.carpetaDatos ? null : mkdtempSync(join(tmpdir(), 'velmora-datos-'));
-  const db = await abrirBase(opciones.carpetaDatos ?? temporal!);
+  const db = await abrirBase(opciones.carpetaDatos ?? temporal!, opciones.catalogo ?? 'pequeno');
   const ganchos = opciones.pruebas ? new Ganchos() : null;
   const s: Servicio = {
     db,

@@ -27,7 +27,7 @@ import { plegar } from '../texto.ts';
 
 const MAX_TITULO = 150;
 const MAX_DESCRIPCION = 1000;
-const MAX_CANCIONES = 5000;
+const MAX_CANCIONES = 10_000;
 const MAX_PLAYLISTS = 500;
 const NO_EXISTE = 'Esta playlist no existe o es privada.';
 const SOLO_DUENO = 'Solo quien creó la playlist puede cambiarla.';
