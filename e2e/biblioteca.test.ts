@@ -320,6 +320,25 @@ describe('a library of hundreds of playlists', () => {
     await sondear(() => tarjetas(pagina)).toContain(ultima);
     expect((await tarjetas(pagina)).length).toBeLessThan(60);
   });
+  it('the desktop sidebar draws only the playlists in view, and reaches the last one', async () => {
+    const api = await apiDe('diego');
+    const { mias } = await api.misPlaylists();
+    for (let i = mias.length; i < 500; i++)
+      await api.crearPlaylist(`Lista ${String(i).padStart(3, '0')}`, true);
+    const pagina = await abrirBiblioteca({ tamano: TAMANO_ESCRITORIO });
+    await entrar(pagina, 'diego');
+    const lateral = pagina.getByTestId('barra-lateral').getByRole('listitem');
+    const ultima = (await api.misPlaylists()).mias.at(-1)!.title;
+    await sondear(() => lateral.count()).toBeGreaterThan(4);
+    expect(await lateral.count()).toBeLessThan(40);
+
+    await pagina
+      .getByTestId('barra-lateral')
+      .locator('[role="list"] > div')
+      .evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await sondear(() => lateral.allTextContents()).toContainEqual(expect.stringContaining(ultima));
+    expect(await lateral.count()).toBeLessThan(40);
+  });
 });
 
 describe('screenshots', () => {

@@ -1,6 +1,6 @@
 // The desktop sidebar: the name, the five tab destinations and the user's library, wide or
 // collapsed to a strip of icons.
-import type { ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import AddRounded from '@mui/icons-material/AddRounded';
 import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
 import DownloadDoneRounded from '@mui/icons-material/DownloadDoneRounded';
@@ -12,9 +12,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import logo from '../../../assets/logo.png';
-import { inicialDe, type Playlist } from '../../models';
+import { inicialDe, type Playlist, type User } from '../../models';
 import { curvaSalida, paleta } from '../../theme';
 import { Avatar } from '../componentes/avatar';
+import { ListaVirtual } from '../componentes/lista_virtual';
 import { Mosaico } from '../componentes/mosaico';
 import { useAppSinEscuchar } from '../base/contexto';
 import { abrirResumen, destinos } from '../acciones/destinos';
@@ -23,7 +24,7 @@ import { crearYAbrirPlaylist } from '../acciones/menus';
 import { useContextoMenu } from '../acciones/contexto_menu';
 import { AppNav } from '../base/nav';
 import { PESTANAS } from './pestanas';
-import { useAvisador, useValor } from '../base/usar';
+import { useAvisador, useLectura, useValor } from '../base/usar';
 
 const RETRASO_TOOLTIP_MS = 300;
 
@@ -65,7 +66,7 @@ export function BarraLateral({ forzada }: { forzada: boolean }) {
         sx={{ ...caja, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
         <CabeceraBiblioteca colapsada={colapsada} forzada={forzada} />
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', pb: 1 }}>
+        <Box sx={{ flex: 1, minHeight: 0, overflowX: 'hidden', pb: 1 }}>
           <ItemsBiblioteca colapsada={colapsada} />
         </Box>
       </Box>
@@ -273,11 +274,14 @@ interface Item {
   accion: () => void;
 }
 
-function ItemsBiblioteca({ colapsada }: { colapsada: boolean }) {
-  const { session, prefs } = useAppSinEscuchar();
-  useAvisador(session);
-  useAvisador(prefs);
-  const usuario = session.usuario;
+/** Height of one library row: a 40 px picture and 6 px above and below. */
+const ALTO_ITEM = 52;
+
+function itemsBiblioteca(
+  usuario: User | null,
+  playlists: readonly Playlist[],
+  artistas: readonly string[],
+): Item[] {
   const items: Item[] = [];
   if (usuario) {
     items.push(
@@ -336,7 +340,6 @@ function ItemsBiblioteca({ colapsada }: { colapsada: boolean }) {
       accion: () => void AppNav.abrir(destinos.descargas()),
     },
   );
-  const playlists: Playlist[] = [...session.mias, ...session.seguidas];
   for (const p of playlists) {
     items.push({
       clave: `playlist-${p.id}`,
@@ -346,7 +349,7 @@ function ItemsBiblioteca({ colapsada }: { colapsada: boolean }) {
       accion: () => void AppNav.abrir(destinos.playlist(p.id, p.title)),
     });
   }
-  for (const nombre of prefs.artistas) {
+  for (const nombre of artistas) {
     items.push({
       clave: `artista-${nombre}`,
       imagen: <InicialArtista nombre={nombre} />,
@@ -355,13 +358,33 @@ function ItemsBiblioteca({ colapsada }: { colapsada: boolean }) {
       accion: () => void AppNav.abrir(destinos.artista(nombre)),
     });
   }
+  return items;
+}
+
+// The library can hold hundreds of playlists: only the rows in view are drawn, and the list is
+// rebuilt only when the user, their playlists or their artists change (not on every preference).
+function ItemsBiblioteca({ colapsada }: { colapsada: boolean }) {
+  const { session, prefs } = useAppSinEscuchar();
+  const usuario = useLectura(session, () => session.usuario);
+  const mias = useLectura(session, () => session.mias);
+  const seguidas = useLectura(session, () => session.seguidas);
+  const artistas = useLectura(prefs, () => prefs.artistas);
+  const items = useMemo(
+    () => itemsBiblioteca(usuario, [...mias, ...seguidas], artistas),
+    [usuario, mias, seguidas, artistas],
+  );
+  const fila = useCallback(
+    (i: number) => (
+      <div role="listitem">
+        <ItemLateral item={items[i]} colapsada={colapsada} />
+      </div>
+    ),
+    [items, colapsada],
+  );
+  const clave = useCallback((i: number) => items[i].clave, [items]);
   return (
-    <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-      {items.map((item) => (
-        <Box component="li" key={item.clave}>
-          <ItemLateral item={item} colapsada={colapsada} />
-        </Box>
-      ))}
+    <Box role="list" sx={{ height: '100%' }}>
+      <ListaVirtual cantidad={items.length} fila={fila} clave={clave} altoFila={ALTO_ITEM} />
     </Box>
   );
 }
