@@ -118,7 +118,7 @@ describe('signed in', () => {
     // The library list carries the user's playlists after the favourites, history and downloads.
     // The profile item shows the avatar's initial as text until the picture has arrived.
     const inicial = lucia.displayName[0];
-    const titulos = await lateral.locator('li').allInnerTexts();
+    const titulos = await lateral.getByRole('listitem').allInnerTexts();
     expect(titulos.slice(0, 5).map((t) => t.split('\n').filter((linea) => linea !== inicial)[0])).toEqual([
       lucia.displayName,
       'Tu resumen',
