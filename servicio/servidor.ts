@@ -12,6 +12,7 @@ import { ErrorServicio, type Entorno, type Servicio } from './contexto.ts';
 import { Ganchos, VERSION_PUBLICADA, type GanchosPrueba } from './ganchos.ts';
 import { sesiones } from './sesiones.ts';
 import { LIMITES_POR_DEFECTO, type Limites } from './limites.ts';
+import { LECTURAS_GUARDADAS, respuestasGuardadas } from './respuestas.ts';
 import { rutasCatalogo } from './rutas/catalogo.ts';
 import { rutasCuenta } from './rutas/cuenta.ts';
 import { rutasPlaylists } from './rutas/playlists.ts';
@@ -79,6 +80,7 @@ function crearApp(s: Servicio, carpetaCliente: string | null, ganchos: Ganchos |
     c.header('Cache-Control', 'no-store');
   });
   app.use('/api/*', sesion.identificar);
+  app.on('GET', LECTURAS_GUARDADAS, respuestasGuardadas(s));
   rutasCatalogo(app, s);
   rutasCuenta(app, s, sesion);
   rutasPlaylists(app, s);
@@ -105,7 +107,6 @@ export async function iniciarServicio(opciones: OpcionesServicio = {}): Promise<
   const s: Servicio = {
     db,
     origen: '',
-    generacion: 0,
     ahora: ganchos ? () => Date.now() + ganchos.adelanto : Date.now,
     limites: { ...LIMITES_POR_DEFECTO, ...opciones.limites },
   };
