@@ -57,9 +57,11 @@ function sinGanchos(): GanchosPrueba {
 function crearApp(s: Servicio, carpetaCliente: string | null, ganchos: Ganchos | null): Hono<Entorno> {
   const app = new Hono<Entorno>();
   // Every answer says what it is; a browser must not guess a script or a page out of it.
+  // Headers added after the answer is made go on its own headers: c.header() at that point
+  // would rebuild the answer around a stream of its body, for every request.
   app.use('*', async (c, siguiente) => {
     await siguiente();
-    c.header('X-Content-Type-Options', 'nosniff');
+    c.res.headers.set('X-Content-Type-Options', 'nosniff');
   });
   if (ganchos) app.use('*', ganchos.middleware());
   const sesion = sesiones(s);
@@ -76,8 +78,8 @@ function crearApp(s: Servicio, carpetaCliente: string | null, ganchos: Ganchos |
         },
       });
     await siguiente();
-    c.header('Access-Control-Allow-Origin', '*');
-    c.header('Cache-Control', 'no-store');
+    c.res.headers.set('Access-Control-Allow-Origin', '*');
+    c.res.headers.set('Cache-Control', 'no-store');
   });
   app.use('/api/*', sesion.identificar);
   app.on('GET', LECTURAS_GUARDADAS, respuestasGuardadas(s));
