@@ -1,10 +1,12 @@
 // The demo service, in a process of its own, while it streams audio: one simple read (a song's
 // record) at 200 requests per second (at most 64 in flight), idle and while 20 full downloads of
-// the longest song run from another thread, with the service process's peak memory. The route
-// latencies under load and the memory at rest are servicio_carga.bench.ts's.
+// the longest song run from another thread, with the service process's peak memory. Beside each,
+// the same on the floor service, which answers the read with a small fixed body and streams the
+// same audio bytes without making them. The route latencies under load and the memory at rest
+// are servicio_carga.bench.ts's.
 import { Worker } from 'node:worker_threads';
 import { percentil, type Figura } from './figura';
-import { iniciarServicioAparte } from './servicio_aparte';
+import { iniciarServicioAparte, iniciarSueloServicio, type ServicioAparte } from './servicio_aparte';
 import { CANCIONES_ESPECIALES } from '../servicio/cuentas';
 
 const RITMO = 200; // requests per second
@@ -14,19 +16,11 @@ const DESCARGAS = 20;
 
 const redondear = (n: number) => Math.round(n * 100) / 100;
 
-const latencia = (nombre: string, latencias: number[]): Figura[] => [
-  { nombre: `${nombre} mediana`, valor: redondear(percentil(latencias, 50)), unidad: 'ms', presupuesto: 5 },
-  { nombre: `${nombre} p99`, valor: redondear(percentil(latencias, 99)), unidad: 'ms', presupuesto: 25 },
-];
-
 /**
  * Sends one request every 1/RITMO s (open loop) for SEGUNDOS, or while `seguir` says so, and
  * returns the latency of each.
  */
-async function cargar(
-  siguiente: (i: number) => [string, RequestInit],
-  seguir = (i: number) => i < RITMO * SEGUNDOS,
-): Promise<number[]> {
+async function cargar(url: string, seguir = (i: number) => i < RITMO * SEGUNDOS): Promise<number[]> {
   const latencias: number[] = [];
   const pendientes = new Set<Promise<void>>();
   const inicio = performance.now();
@@ -34,9 +28,8 @@ async function cargar(
     const espera = inicio + (i * 1000) / RITMO - performance.now();
     if (espera > 0) await new Promise((listo) => setTimeout(listo, espera));
     if (pendientes.size >= EN_VUELO) await Promise.race(pendientes);
-    const [url, init] = siguiente(i);
     const t0 = performance.now();
-    const p: Promise<void> = fetch(url, init)
+    const p: Promise<void> = fetch(url)
       .then(async (r) => {
         await r.arrayBuffer();
         if (!r.ok) throw new Error(`${url}: ${r.status}`);
@@ -58,45 +51,89 @@ function descargas(url: string, cuantas: number): Promise<{ completas: number; b
   }).finally(() => hilo.terminate());
 }
 
+interface Medidas {
+  enReposo: number[];
+  conDescargas: number[];
+  /** MB/s of the downloads together. */
+  caudal: number;
+  picoMb: number;
+}
+
+/** The read idle and during the downloads of `audio`, on one server. */
+async function medirServidor(servidor: ServicioAparte, lectura: string, audio: string): Promise<Medidas> {
+  await cargar(lectura); // warm-up pass
+  if ((await descargas(audio, 1)).completas !== 1) throw new Error(`${audio}: la descarga no llegó entera`);
+  const enReposo = await cargar(lectura);
+  let terminadas = false;
+  const inicio = performance.now();
+  const bajando = descargas(audio, DESCARGAS).finally(() => (terminadas = true));
+  const picoRss = async () => {
+    let pico = 0;
+    for (; !terminadas; await new Promise((listo) => setTimeout(listo, 250)))
+      pico = Math.max(pico, servidor.rssMb());
+    return pico;
+  };
+  const [conDescargas, picoMb, bajado] = await Promise.all([
+    cargar(lectura, () => !terminadas),
+    picoRss(),
+    bajando,
+  ]);
+  const segundos = (performance.now() - inicio) / 1000;
+  if (bajado.completas !== DESCARGAS) throw new Error(`solo ${bajado.completas} descargas completas`);
+  return { enReposo, conDescargas, caudal: bajado.bytes / 1024 / 1024 / segundos, picoMb };
+}
+
+const CORTES = [
+  { cual: 'mediana', p: 50, presupuesto: 5 },
+  { cual: 'p99', p: 99, presupuesto: 25 },
+];
+
+const latencia = (nombre: string, latencias: number[], suelo: number[]): Figura[] =>
+  CORTES.map(({ cual, p, presupuesto }) => ({
+    nombre: `${nombre} ${cual}`,
+    valor: redondear(percentil(latencias, p)),
+    unidad: 'ms',
+    presupuesto,
+    suelo: redondear(percentil(suelo, p)),
+  }));
+
 export async function medir(): Promise<Figura[]> {
-  const servicio = await iniciarServicioAparte({ cliente: false });
+  const [servicio, suelo] = await Promise.all([
+    iniciarServicioAparte({ cliente: false }),
+    iniciarSueloServicio(),
+  ]);
   try {
-    const api = `${servicio.origen}/api/v1`;
-    const sinSesion: RequestInit = {};
-    // A simple read, idle and while the downloads run: the audio must not hold the event loop.
-    const lectura = (): [string, RequestInit] => [`${api}/songs/1`, sinSesion];
-    await cargar(lectura); // warm-up pass
-    const enReposo = await cargar(lectura);
-    let terminadas = false;
-    const inicio = performance.now();
-    const bajando = descargas(
-      `${servicio.origen}/media/audio/${CANCIONES_ESPECIALES.larga}`,
-      DESCARGAS,
-    ).finally(() => (terminadas = true));
-    const picoRss = async () => {
-      let pico = 0;
-      for (; !terminadas; await new Promise((listo) => setTimeout(listo, 250)))
-        pico = Math.max(pico, servicio.rssMb());
-      return pico;
+    const id = CANCIONES_ESPECIALES.larga;
+    const { song } = (await (await fetch(`${servicio.origen}/api/v1/songs/${id}`)).json()) as {
+      song: { duration: number };
     };
-    const [conDescargas, pico, bajado] = await Promise.all([
-      cargar(lectura, () => !terminadas),
-      picoRss(),
-      bajando,
-    ]);
-    const segundos = (performance.now() - inicio) / 1000;
-    if (bajado.completas !== DESCARGAS) throw new Error(`solo ${bajado.completas} descargas completas`);
+    // A simple read, idle and while the downloads run: the audio must not hold the event loop.
+    const s = await medirServidor(
+      servicio,
+      `${servicio.origen}/api/v1/songs/1`,
+      `${servicio.origen}/media/audio/${id}`,
+    );
+    const f = await medirServidor(
+      suelo,
+      `${suelo.origen}/api/v1/songs/1`,
+      `${suelo.origen}/media/audio/${id}?duracion=${song.duration}`,
+    );
     return [
-      ...latencia('servicio lectura', enReposo),
-      ...latencia(`servicio lectura con ${DESCARGAS} descargas`, conDescargas),
+      ...latencia('servicio lectura', s.enReposo, f.enReposo),
+      ...latencia(`servicio lectura con ${DESCARGAS} descargas`, s.conDescargas, f.conDescargas),
       {
         nombre: `servicio audio con ${DESCARGAS} descargas`,
-        valor: Math.round(bajado.bytes / 1024 / 1024 / segundos),
+        valor: Math.round(s.caudal),
         unidad: 'MB/s',
+        suelo: Math.round(f.caudal),
       },
-      { nombre: `servicio memoria RSS con ${DESCARGAS} descargas`, valor: Math.round(pico), unidad: 'MB' },
+      {
+        nombre: `servicio memoria RSS con ${DESCARGAS} descargas`,
+        valor: Math.round(s.picoMb),
+        unidad: 'MB',
+      },
     ];
   } finally {
-    await servicio.cerrar();
+    await Promise.all([servicio.cerrar(), suelo.cerrar()]);
   }
 }

@@ -25,8 +25,6 @@ export interface Servicio {
   db: Database.Database;
   /** Scheme, host and port the media addresses are built on. */
   origen: string;
-  /** Grows with every write that changes what the home feed shows; cached answers compare it. */
-  generacion: number;
   /** The clock of the abuse limits (tests move it forward). */
   ahora: () => number;
   limites: Limites;

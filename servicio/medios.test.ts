@@ -47,8 +47,13 @@ describe('audio', () => {
     const completo = await bytes(await pedir('/media/audio/2'));
     const total = completo.length;
     const medio = Math.floor(total / 2) + 1; // odd offset: starts inside a sample
+    // Half a second after the start and before the end the fades give way to the plain loop.
+    const entra = 44 + 22050 - 3;
+    const sale = total - 22050 - 70001;
     const casos: [string, number, number][] = [
       [`bytes=${medio}-${medio + 999}`, medio, medio + 1000],
+      [`bytes=${entra}-${entra + 69999}`, entra, entra + 70000],
+      [`bytes=${sale}-${sale + 70005}`, sale, sale + 70006],
       [`bytes=${total - 10}-`, total - 10, total],
       ['bytes=-100', total - 100, total],
       ['bytes=0-0', 0, 1],

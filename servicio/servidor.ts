@@ -12,6 +12,7 @@ import { ErrorServicio, type Entorno, type Servicio } from './contexto.ts';
 import { Ganchos, VERSION_PUBLICADA, type GanchosPrueba } from './ganchos.ts';
 import { sesiones } from './sesiones.ts';
 import { LIMITES_POR_DEFECTO, type Limites } from './limites.ts';
+import { LECTURAS_GUARDADAS, respuestasGuardadas } from './respuestas.ts';
 import { rutasCatalogo } from './rutas/catalogo.ts';
 import { rutasCuenta } from './rutas/cuenta.ts';
 import { rutasPlaylists } from './rutas/playlists.ts';
@@ -58,9 +59,11 @@ function sinGanchos(): GanchosPrueba {
 function crearApp(s: Servicio, carpetaCliente: string | null, ganchos: Ganchos | null): Hono<Entorno> {
   const app = new Hono<Entorno>();
   // Every answer says what it is; a browser must not guess a script or a page out of it.
+  // Headers added after the answer is made go on its own headers: c.header() at that point
+  // would rebuild the answer around a stream of its body, for every request.
   app.use('*', async (c, siguiente) => {
     await siguiente();
-    c.header('X-Content-Type-Options', 'nosniff');
+    c.res.headers.set('X-Content-Type-Options', 'nosniff');
   });
   if (ganchos) app.use('*', ganchos.middleware());
   const sesion = sesiones(s);
@@ -77,10 +80,11 @@ function crearApp(s: Servicio, carpetaCliente: string | null, ganchos: Ganchos |
         },
       });
     await siguiente();
-    c.header('Access-Control-Allow-Origin', '*');
-    c.header('Cache-Control', 'no-store');
+    c.res.headers.set('Access-Control-Allow-Origin', '*');
+    c.res.headers.set('Cache-Control', 'no-store');
   });
   app.use('/api/*', sesion.identificar);
+  app.on('GET', LECTURAS_GUARDADAS, respuestasGuardadas(s));
   rutasCatalogo(app, s);
   rutasCuenta(app, s, sesion);
   rutasPlaylists(app, s);
@@ -107,7 +111,6 @@ export async function iniciarServicio(opciones: OpcionesServicio = {}): Promise<
   const s: Servicio = {
     db,
     origen: '',
-    generacion: 0,
     ahora: ganchos ? () => Date.now() + ganchos.adelanto : Date.now,
     limites: { ...LIMITES_POR_DEFECTO, ...opciones.limites },
   };

@@ -116,6 +116,24 @@ const TROZO = 64 * 1024;
 const turno = () => new Promise<void>((listo) => setImmediate(listo));
 
 /**
+ * The file's bytes from `desde` up to `hasta` at most. Away from the header and the fades they
+ * are the loop's own bytes, handed out as a view of it up to its end (nothing is allocated or
+ * copied for most of a download); a piece that touches the header or a fade is made.
+ */
+function trozo(p: Pieza, cab: Buffer, desde: number, hasta: number): Uint8Array {
+  const o = desde - CABECERA;
+  if (o >= MEDIO_SEGUNDO * 2 && hasta - CABECERA <= p.muestras * 2 - MEDIO_SEGUNDO * 2) {
+    const enBucle = o % p.bucle.length;
+    return p.bucle.subarray(enBucle, Math.min(p.bucle.length, enBucle + hasta - desde));
+  }
+  // Every byte is written below: the header's, then the data's.
+  const salida = Buffer.allocUnsafe(hasta - desde);
+  const escrito = desde < CABECERA ? cab.copy(salida, 0, desde, Math.min(CABECERA, hasta)) : 0;
+  if (desde + escrito < hasta) datos(p, desde + escrito - CABECERA, hasta - CABECERA, salida, escrito);
+  return salida;
+}
+
+/**
  * The bytes [inicio, fin) of the song's WAV file, produced in pieces as the reader pulls. A
  * reader may take pieces as fast as they are made (a socket that never fills), so each piece
  * waits for a turn of the event loop: a long download never holds the service.
@@ -138,12 +156,9 @@ export function flujoWav(
       }
       if (pos > inicio) await turno();
       if (cancelado) return;
-      const hasta = Math.min(fin, pos + TROZO);
-      const trozo = Buffer.alloc(hasta - pos);
-      const escrito = pos < CABECERA ? cab.copy(trozo, 0, pos, Math.min(CABECERA, hasta)) : 0;
-      if (pos + escrito < hasta) datos(p, pos + escrito - CABECERA, hasta - CABECERA, trozo, escrito);
-      pos = hasta;
-      control.enqueue(trozo);
+      const siguiente = trozo(p, cab, pos, Math.min(fin, pos + TROZO));
+      pos += siguiente.length;
+      control.enqueue(siguiente);
     },
     cancel() {
       cancelado = true;

@@ -63,15 +63,8 @@ export function rutasCatalogo(app: Hono<Entorno>, s: Servicio): void {
   const albumesPortada = db.prepare<[], FilaAlbum>(`${SELECT_ALBUM} ORDER BY a.year DESC, a.id LIMIT 12`);
   const obras = db.prepare<[], FilaObra>(`${SELECT_OBRA} ORDER BY w.id`);
 
-  // The home answer is cached per user until a write changes what it shows, and for a minute
-  // at most, since the song of the week follows the clock.
-  const cache = new Map<number, { generacion: number; hasta: number; datos: Record<string, unknown> }>();
   app.get('/api/v1/home', (c) => {
     const usuario = c.get('usuario');
-    const clave = usuario?.id ?? 0;
-    const guardada = cache.get(clave);
-    if (guardada && guardada.generacion === s.generacion && guardada.hasta > Date.now())
-      return ok(c, guardada.datos);
     const sections: Record<string, unknown>[] = [];
     if (usuario) {
       const oidas = recientes.all(usuario.id, 20);
@@ -85,16 +78,13 @@ export function rutasCatalogo(app: Hono<Entorno>, s: Servicio): void {
       { id: 'ost', title: 'Bandas sonoras', songs: canciones(porTipo.all('ost', 15)) },
     );
     const semana = deLaSemana.get(Date.now() - SEMANA_MS) ?? porTipo.get('opening', 1);
-    const datos = {
+    return ok(c, {
       songOfWeek: semana ? cancionJson(s, semana) : null,
       sections,
       playlists: playlistsPortada.all().map((f) => playlistJson(f, usuario?.id ?? null)),
       albums: albumesPortada.all().map((f) => albumJson(s, f)),
       works: obras.all().map((f) => obraJson(s, f)),
-    };
-    if (cache.size > 1000) cache.clear();
-    cache.set(clave, { generacion: s.generacion, hasta: Date.now() + 60_000, datos });
-    return ok(c, datos);
+    });
   });
 
   // Listing statements differ only by which fixed filters they use; each is prepared once.

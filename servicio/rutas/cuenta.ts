@@ -103,7 +103,6 @@ export function rutasCuenta(app: Hono<Entorno>, s: Servicio, sesion: ReturnType<
     const usuario = exigirUsuario(c);
     await leerCuerpo(c);
     const isFavorite = alternar(usuario.id, cancionDeRuta(c).id);
-    s.generacion++;
     return ok(c, { isFavorite });
   });
 
@@ -186,10 +185,7 @@ export function rutasCuenta(app: Hono<Entorno>, s: Servicio, sesion: ReturnType<
     const userId = c.get('usuario')?.id ?? null;
     const segundos = f.duration ?? 120;
     const counted = contadas.contar(userId === null ? `@${direccion(c)}` : `#${userId}`, f.id, segundos);
-    if (counted) {
-      registrar(userId, f.id, segundos);
-      s.generacion++;
-    }
+    if (counted) registrar(userId, f.id, segundos);
     return ok(c, { counted });
   });
 

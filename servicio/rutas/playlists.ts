@@ -147,7 +147,6 @@ export function rutasPlaylists(app: Hono<Entorno>, s: Servicio): void {
         ahora,
       ).lastInsertRowid,
     );
-    s.generacion++;
     return ok(c, { playlist: playlistJson(una.get(id)!, usuario.id) }, 201);
   });
 
@@ -171,7 +170,6 @@ export function rutasPlaylists(app: Hono<Entorno>, s: Servicio): void {
       Date.now(),
       f.id,
     );
-    s.generacion++;
     return ok(c, { playlist: playlistJson(una.get(f.id)!, f.owner_id) });
   });
 
@@ -179,7 +177,6 @@ export function rutasPlaylists(app: Hono<Entorno>, s: Servicio): void {
   const borrar = db.prepare('DELETE FROM playlists WHERE id = ?');
   app.delete('/api/v1/playlists/:id', (c) => {
     borrar.run(propia(c).id);
-    s.generacion++;
     return ok(c);
   });
 
@@ -198,7 +195,6 @@ export function rutasPlaylists(app: Hono<Entorno>, s: Servicio): void {
     const usuario = escritor(c);
     await leerCuerpo(c);
     const id = clonar(visible(c), usuario.id);
-    s.generacion++;
     return ok(c, { playlist: playlistJson(una.get(id)!, usuario.id) }, 201);
   });
 
@@ -225,7 +221,6 @@ export function rutasPlaylists(app: Hono<Entorno>, s: Servicio): void {
     if (!Array.isArray(ids) || ids.length > MAX_CANCIONES || !ids.every((x) => Number.isSafeInteger(x)))
       throw new ErrorServicio(400, '«song_ids» debe ser una lista de ids de canción.');
     ordenar(f.id, ids as number[]);
-    s.generacion++;
     return ok(c);
   });
 
@@ -252,7 +247,6 @@ export function rutasPlaylists(app: Hono<Entorno>, s: Servicio): void {
       throw new ErrorServicio(409, `Una playlist admite como máximo ${MAX_CANCIONES} canciones.`);
     anadir.run(f.id, songId, (ultima ?? -1) + 1, usuario.id, Date.now());
     tocar.run(Date.now(), f.id);
-    s.generacion++;
     return ok(c, { already: false });
   });
 
@@ -270,7 +264,6 @@ export function rutasPlaylists(app: Hono<Entorno>, s: Servicio): void {
     if (!puede) throw new ErrorServicio(403, 'Solo puedes quitar las canciones que añadiste tú.');
     quitar.run(f.id, songId);
     tocar.run(Date.now(), f.id);
-    s.generacion++;
     return ok(c);
   });
 
@@ -306,7 +299,6 @@ export function rutasPlaylists(app: Hono<Entorno>, s: Servicio): void {
     await leerCuerpo(c);
     if (f.owner_id === usuario.id) throw new ErrorServicio(400, 'No puedes seguir tu propia playlist.');
     const isFollowing = alternarSeguir(usuario, f);
-    s.generacion++;
     return ok(c, { isFollowing });
   });
 }

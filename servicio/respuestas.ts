@@ -1,0 +1,77 @@
+// The answers of the hot catalogue reads, kept as text: a burst of the same read costs one
+// set of queries and one serialisation. An answer belongs to the signed-in user and the exact
+// address asked, and lasts while the database is unchanged (any row written through the
+// service's connection moves total_changes(); a commit from another connection moves
+// data_version) and a minute at most, since some answers follow the clock (the song of the
+// week, the week's chart).
+import type { MiddlewareHandler } from 'hono';
+import type { Entorno, Servicio } from './contexto.ts';
+
+/** The reads whose answers are kept: nothing in them depends on more than the database, the user and the address. */
+export const LECTURAS_GUARDADAS = [
+  '/api/v1/home',
+  '/api/v1/search',
+  '/api/v1/rankings',
+  '/api/v1/songs',
+  '/api/v1/songs/:id',
+  '/api/v1/songs/:id/related',
+  '/api/v1/albums/:id',
+  '/api/v1/playlists',
+  '/api/v1/playlists/:id',
+];
+
+const VIDA_MS = 60_000;
+/** Characters of answer text kept at most; the least recently used go first. */
+const MAXIMO = 16 * 1024 * 1024;
+
+interface Respuesta {
+  version: string;
+  hasta: number;
+  tipo: string;
+  texto: string;
+}
+
+/** A GET middleware for the routes of LECTURAS_GUARDADAS; only whole 200 answers are kept. */
+export function respuestasGuardadas(s: Servicio): MiddlewareHandler<Entorno> {
+  const version = s.db
+    .prepare<[], string>("SELECT total_changes() || '.' || data_version FROM pragma_data_version")
+    .pluck();
+  const guardadas = new Map<string, Respuesta>();
+  let tamano = 0;
+
+  const guardar = (clave: string, r: Respuesta) => {
+    guardadas.set(clave, r);
+    tamano += r.texto.length;
+    for (const [vieja, v] of guardadas) {
+      if (tamano <= MAXIMO || vieja === clave) break;
+      guardadas.delete(vieja);
+      tamano -= v.texto.length;
+    }
+  };
+
+  return async (c, siguiente) => {
+    const url = new URL(c.req.url);
+    const clave = `${c.get('usuario')?.id ?? ''} ${url.pathname}${url.search}`;
+    const ahora = version.get()!;
+    const previa = guardadas.get(clave);
+    if (previa) {
+      // Taken out and put back: the Map's order is the order of last use.
+      guardadas.delete(clave);
+      tamano -= previa.texto.length;
+      if (previa.version === ahora && previa.hasta > Date.now()) {
+        guardar(clave, previa);
+        return c.body(previa.texto, 200, { 'Content-Type': previa.tipo });
+      }
+    }
+    await siguiente();
+    if (c.res.status !== 200) return;
+    const texto = await c.res.text();
+    c.res = new Response(texto, c.res);
+    guardar(clave, {
+      version: ahora,
+      hasta: Date.now() + VIDA_MS,
+      tipo: c.res.headers.get('content-type') ?? 'application/json',
+      texto,
+    });
+  };
+}
