@@ -1,6 +1,6 @@
 // The queue: the song now playing and those that follow, reorderable by their handles and
 // removable by a swipe towards the start; long queues draw only the rows in view.
-import { memo, useCallback, useMemo, useState, type Key, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import {
   DndContext,
   KeyboardSensor,
@@ -9,14 +9,8 @@ import {
   useSensor,
   useSensors,
   type DragEndEvent,
-  type UniqueIdentifier,
 } from '@dnd-kit/core';
-import {
-  SortableContext,
-  sortableKeyboardCoordinates,
-  useSortable,
-  verticalListSortingStrategy,
-} from '@dnd-kit/sortable';
+import { sortableKeyboardCoordinates, useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -34,6 +28,7 @@ import { cantidad, type Song } from '../../models';
 import { paleta } from '../../theme';
 import { aviso } from '../componentes/aviso';
 import { conOpacidad } from '../componentes/cover';
+import { FilasOrdenables } from '../componentes/filas_ordenables';
 import { ALTO_FILA_CANCION, ListaVirtual } from '../componentes/lista_virtual';
 import { useDeslizamiento } from '../componentes/deslizamiento';
 import { SongTile } from '../acciones/song_tile';
@@ -239,15 +234,6 @@ function ListaCola({ elementoScroll }: { elementoScroll: HTMLDivElement }) {
         <ListaCorta cantidad={cantidad} clave={clave} fila={fila} />
       )}
     </DndContext>
-  );
-}
-
-/** The drawn rows of a long queue are the only ones the reordering knows of. */
-function FilasOrdenables({ claves, children }: { claves: readonly Key[]; children: ReactNode }) {
-  return (
-    <SortableContext items={claves as UniqueIdentifier[]} strategy={verticalListSortingStrategy}>
-      {children}
-    </SortableContext>
   );
 }
 

@@ -11,7 +11,6 @@ import SearchOff from '@mui/icons-material/SearchOffRounded';
 import SwapVert from '@mui/icons-material/SwapVertRounded';
 import ViewList from '@mui/icons-material/ViewListRounded';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import FilledInput from '@mui/material/FilledInput';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -28,6 +27,7 @@ import { useContextoMenu } from '../../acciones/contexto_menu';
 import { useApp } from '../../base/contexto';
 import { AppNav } from '../../base/nav';
 import { Avatar } from '../../componentes/avatar';
+import { FilaFichas } from '../../componentes/fichas';
 import { ListaVirtual } from '../../componentes/lista_virtual';
 import { useAnchoElemento } from '../../componentes/medidas';
 import { Refrescable } from '../../componentes/refrescable';
@@ -52,7 +52,6 @@ import {
   type ClaveFiltro,
   type ClaveOrden,
   type Entrada,
-  type Filtro,
 } from './biblioteca_logica';
 
 export function PantallaBiblioteca() {
@@ -121,7 +120,9 @@ export function PantallaBiblioteca() {
           alCrear={() => void crearYAbrirPlaylist(ctx)}
         />
         {buscando && <Buscador texto={texto} alCambiar={setTexto} />}
-        {disponibles.length >= 2 && <Filtros filtros={disponibles} actual={filtro} alElegir={setFiltro} />}
+        {disponibles.length >= 2 && (
+          <FilaFichas nombre="Mostrar" fichas={disponibles} actual={filtro} alElegir={setFiltro} abajo={6} />
+        )}
         <FilaOrden
           orden={orden}
           rejilla={prefs.bibliotecaEnRejilla}
@@ -215,41 +216,6 @@ function Buscador({ texto, alCambiar }: { texto: string; alCambiar: (texto: stri
           </InputAdornment>
         }
       />
-    </div>
-  );
-}
-
-interface PropsFiltros {
-  filtros: readonly Filtro[];
-  actual: ClaveFiltro;
-  alElegir: (filtro: ClaveFiltro) => void;
-}
-
-function Filtros({ filtros, actual, alElegir }: PropsFiltros) {
-  return (
-    <div
-      role="group"
-      aria-label="Mostrar"
-      style={{ display: 'flex', gap: 8, padding: '2px 16px 6px', overflowX: 'auto', scrollbarWidth: 'none' }}
-    >
-      {filtros.map(({ clave, etiqueta }) => {
-        const elegido = clave === actual;
-        return (
-          <Chip
-            key={clave}
-            label={etiqueta}
-            aria-pressed={elegido}
-            onClick={() => alElegir(clave)}
-            sx={{
-              flexShrink: 0,
-              fontWeight: 700,
-              color: paleta.texto,
-              bgcolor: elegido ? paleta.acento : paleta.superficieAlta,
-              '&:hover': { bgcolor: elegido ? paleta.acento : paleta.hueco },
-            }}
-          />
-        );
-      })}
     </div>
   );
 }

@@ -4,21 +4,21 @@ import Close from '@mui/icons-material/CloseRounded';
 import Search from '@mui/icons-material/SearchRounded';
 import Shuffle from '@mui/icons-material/ShuffleRounded';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import FilledInput from '@mui/material/FilledInput';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Api } from '../../../api';
 import { cantidad, type Perfil, type Song } from '../../../models';
-import { paleta, relleno } from '../../../theme';
+import { paleta } from '../../../theme';
 import { BotonPlay, Titular } from '../../componentes/botones';
 import { Carrusel } from '../../componentes/carrusel';
 import { ErrorReintentar, Girando } from '../../componentes/estados';
 import { diferido } from '../../componentes/diferido';
 import { useAnchoPantalla } from '../../componentes/medidas';
 import { SongTile } from '../../acciones/song_tile';
-import { useAppSinEscuchar, useMasContraste } from '../../base/contexto';
+import { useAppSinEscuchar } from '../../base/contexto';
+import { FilaFichas } from '../../componentes/fichas';
 import { useContextoMenu, type ContextoMenu } from '../../acciones/contexto_menu';
 import { usePagina } from '../../base/nav';
 import { focoBuscador } from '../../base/ranuras';
@@ -167,7 +167,14 @@ export function PantallaBuscar() {
           }}
         />
       </form>
-      {!explorando && <FichasTipo actual={estado.tipo} alElegir={(t) => estado._cambiarTipo(t)} />}
+      {!explorando && (
+        <FilaFichas
+          nombre="Tipo de resultado"
+          fichas={TIPOS_BUSQUEDA}
+          actual={estado.tipo}
+          alElegir={(t) => estado._cambiarTipo(t)}
+        />
+      )}
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <Cuerpo
           estado={estado}
@@ -181,43 +188,6 @@ export function PantallaBuscar() {
           alAleatorio={aleatorio}
         />
       </div>
-    </div>
-  );
-}
-
-function FichasTipo({ actual, alElegir }: { actual: TipoBusqueda; alElegir: (t: TipoBusqueda) => void }) {
-  const elegida = relleno(paleta.acento, useMasContraste());
-  return (
-    <div
-      role="group"
-      aria-label="Tipo de resultado"
-      style={{
-        display: 'flex',
-        gap: 8,
-        padding: '2px 16px 10px',
-        overflowX: 'auto',
-        scrollbarWidth: 'none',
-        flexShrink: 0,
-      }}
-    >
-      {TIPOS_BUSQUEDA.map(({ clave, etiqueta }) => {
-        const elegido = clave === actual;
-        return (
-          <Chip
-            key={clave}
-            label={etiqueta}
-            aria-pressed={elegido}
-            onClick={() => alElegir(clave)}
-            sx={{
-              flexShrink: 0,
-              fontWeight: 700,
-              color: paleta.texto,
-              bgcolor: elegido ? elegida : paleta.superficieAlta,
-              '&:hover': { bgcolor: elegido ? elegida : paleta.hueco },
-            }}
-          />
-        );
-      })}
     </div>
   );
 }

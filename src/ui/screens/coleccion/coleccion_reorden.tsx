@@ -12,12 +12,7 @@ import {
   type DragEndEvent,
   type UniqueIdentifier,
 } from '@dnd-kit/core';
-import {
-  SortableContext,
-  sortableKeyboardCoordinates,
-  useSortable,
-  verticalListSortingStrategy,
-} from '@dnd-kit/sortable';
+import { sortableKeyboardCoordinates, useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import Close from '@mui/icons-material/CloseRounded';
 import DragHandle from '@mui/icons-material/DragHandleRounded';
@@ -26,10 +21,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { styled } from '@mui/material/styles';
-import { memo, useCallback, useMemo, useState, type Key, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import type { Song } from '../../../models';
 import { paleta } from '../../../theme';
 import { Cover } from '../../componentes/cover';
+import { FilasOrdenables } from '../../componentes/filas_ordenables';
 import { ListaVirtual } from '../../componentes/lista_virtual';
 import { clavesFilas } from './coleccion_logica';
 
@@ -167,15 +163,6 @@ export function ReordenColeccion({
         </DndContext>
       )}
     </div>
-  );
-}
-
-/** The drawn rows are the only ones the reordering knows of. */
-function FilasOrdenables({ claves, children }: { claves: readonly Key[]; children: ReactNode }) {
-  return (
-    <SortableContext items={claves as UniqueIdentifier[]} strategy={verticalListSortingStrategy}>
-      {children}
-    </SortableContext>
   );
 }
 
