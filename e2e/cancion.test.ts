@@ -190,9 +190,13 @@ describe('the song page', () => {
     let envios = 0;
     app.servicio.pruebas.retrasar('POST /api/v1/songs/*/rate', 1500, () => envios++ === 0);
     try {
+      let respuestas = 0;
+      p.on('response', (r) => {
+        if (r.url().endsWith(`/songs/${song.id}/rate`)) respuestas++;
+      });
       await caja(7).click();
       await caja(3).click();
-      await expect.poll(() => envios, { timeout: 15_000 }).toBe(2);
+      await sondear(() => respuestas).toBe(2);
       const final = await (await apiDe(diego)).cancion(song.id);
       expect(final.myRating).toBe(3);
       const media = Number.isInteger(final.rating) ? String(final.rating) : final.rating.toFixed(1);
