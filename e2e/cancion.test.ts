@@ -323,10 +323,9 @@ describe('comments', () => {
       expect(desborde).toBe(0);
     }
     await pagina(p).locator('article', { hasText: largo }).scrollIntoViewIfNeeded();
-    await capturar(
-      pagina(p).locator('[role="list"][aria-label="Comentarios"]'),
-      'cancion-comentarios-hostiles',
-    );
+    await capturar(p, 'cancion-comentarios-hostiles');
+    await pagina(p).locator('article', { hasText: 'مرحبا' }).scrollIntoViewIfNeeded();
+    await capturar(p, 'cancion-comentarios-hostiles-2');
   });
 
   it('from the now-playing screen the sheet opens over the player; a profile closes the sheet first', async () => {

@@ -15,7 +15,7 @@ import { cuentaValoraciones, textoMedia, ultimaEnSerie } from './cancion_logica'
 
 const NOTAS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
 
-// Ten in one row down to the narrowest phone: a box gives up a little width before the row wraps.
+// Ten in one row down to the narrowest phone: a box gives up a little width there.
 const Caja = styled(ButtonBase)({
   flex: '0 1 34px',
   minWidth: 28,
@@ -72,7 +72,7 @@ export function Valoracion({ detalle, ctx }: { detalle: SongDetail; ctx: Context
           </span>
         )}
       </div>
-      <div role="group" aria-label="Tu valoración" style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
+      <div role="group" aria-label="Tu valoración" style={{ display: 'flex', gap: 4 }}>
         {NOTAS.map((n) => (
           <Caja
             key={n}
