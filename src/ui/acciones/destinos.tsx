@@ -3,7 +3,7 @@
 // shell fills this table with the built screens when its chunk loads. A place whose screen is
 // not built yet opens the plain page with the place's name.
 import type { ReactNode } from 'react';
-import type { Song, Work } from '../../models';
+import type { Perfil, Song, Work } from '../../models';
 import { AppNav } from '../base/nav';
 import { PaginaProvisional } from './provisional';
 
@@ -21,6 +21,13 @@ export interface Paginas {
   /** A list already at hand ("Ver todo" of a home section), with its title and tint. */
   lista(titulo: string, canciones: readonly Song[], color: string): ReactNode;
   ajustes(): ReactNode;
+  /** The page of one song. */
+  cancion(id: number): ReactNode;
+  /**
+   * A song's comment thread: in a page, or filling a sheet (`enHoja`). `abrirPerfil` replaces
+   * opening an author's profile on the current tab (a sheet closes itself first).
+   */
+  comentarios(cancion: number, enHoja: boolean, abrirPerfil?: (perfil: Perfil) => void): ReactNode;
   explorarPlaylists(): ReactNode;
   /** Full screen, on the root stack. */
   login(): ReactNode;
@@ -42,6 +49,8 @@ const paginas: Paginas = {
   tipo: () => sinRegistrar('tipo'),
   lista: () => sinRegistrar('lista'),
   ajustes: () => <PaginaProvisional titulo="Ajustes" />,
+  cancion: () => sinRegistrar('cancion'),
+  comentarios: () => sinRegistrar('comentarios'),
   explorarPlaylists: () => sinRegistrar('explorarPlaylists'),
   login: () => sinRegistrar('login'),
 };

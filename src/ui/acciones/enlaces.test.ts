@@ -93,6 +93,7 @@ describe('abrirEnlace and compartir', () => {
     // The shell registers the collection pages; here any page will do.
     registrarPagina('album', () => 'Álbum');
     registrarPagina('playlist', () => 'Playlist');
+    registrarPagina('cancion', (id) => `Canción ${id}`);
   });
   afterAll(() => {
     usarNavegador(anterior);
@@ -118,6 +119,11 @@ describe('abrirEnlace and compartir', () => {
     abrirEnlace(enlace);
     expect(AppNav.actual.paginas.length).toBe(esperado === 'app' ? 1 : 0);
     expect(navegador.abiertos).toEqual(esperado === 'app' || esperado === null ? [] : [esperado]);
+  });
+
+  it.each(['/song/42', `${O}/pages/song.php?id=42&from=web`])('%s opens the page of song 42', (enlace) => {
+    abrirEnlace(enlace);
+    expect(AppNav.actual.paginas.map((p) => p.elemento)).toEqual(['Canción 42']);
   });
 
   it('shares a song as two lines, its description and its web address', async () => {

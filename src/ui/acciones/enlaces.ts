@@ -1,13 +1,12 @@
 // The bridge to the service's website in both directions: links that point at something the
 // application can show open its own page; every other web link opens in the browser; anything
 // that is not an http(s) address is refused and never runs.
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { abrirEnNavegador, compartirSistema } from '../../plataforma/navegador';
 import { aviso } from '../componentes/aviso';
 import { destinos } from './destinos';
 import { AppNav } from '../base/nav';
-import { PaginaProvisional } from './provisional';
 
 export type DestinoEnlace =
   | { tipo: 'cancion'; id: number }
@@ -89,7 +88,7 @@ export async function compartir(
 function paginaDe(destino: Exclude<DestinoEnlace, { tipo: 'web' } | { tipo: 'rechazado' }>): ReactNode {
   switch (destino.tipo) {
     case 'cancion':
-      return createElement(PaginaProvisional, { titulo: 'Canción' });
+      return destinos.cancion(destino.id);
     case 'playlist':
       return destinos.playlist(destino.id, 'Playlist');
     case 'album':

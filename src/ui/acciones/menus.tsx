@@ -52,7 +52,7 @@ import { compartir } from './enlaces';
 import { ANCHO_ESCRITORIO } from '../base/disposicion';
 import { AppNav, ultimoDispositivo, ultimoPuntero, type Dispositivo } from '../base/nav';
 import { destinos } from './destinos';
-import { PaginaProvisional } from './provisional';
+import { verComentarios } from './hoja_comentarios';
 import { useAvisador } from '../base/usar';
 import { hastaLineas } from '../componentes/estilos';
 
@@ -289,6 +289,11 @@ export function lineaCabecera(song: Song): string {
   return [song.subtitle, formatoDuracion(song.duration)].filter((t) => t !== '').join(' · ');
 }
 
+/** A radio of a song: the song, then its similar songs (without the song itself). */
+export function listaRadio(song: Song, parecidas: readonly Song[]): Song[] {
+  return [song, ...parecidas.filter((s) => !s.igual(song))];
+}
+
 /** The shared text of a song: "{titulo} — {subtitulo}", or the title alone without a subtitle. */
 export function textoCompartirCancion(song: Song): string {
   return song.subtitle === '' ? song.title : `${song.title} — ${song.subtitle}`;
@@ -375,7 +380,7 @@ export async function menuCancion(
     }),
     letra: () => ({
       icono: IconoLetra,
-      accion: () => void AppNav.abrir(<PaginaProvisional titulo={song.title} />),
+      accion: () => void AppNav.abrir(destinos.cancion(song.id)),
     }),
     album: () => ({
       icono: IconoAlbum,
@@ -390,10 +395,7 @@ export async function menuCancion(
       accion: async () => {
         try {
           const parecidas = await Api.i.relacionadas(song.id);
-          motor.reproducirLista(
-            [song, ...parecidas.filter((s) => !s.igual(song))],
-            `Radio de «${song.title}»`,
-          );
+          motor.reproducirLista(listaRadio(song, parecidas), `Radio de «${song.title}»`);
         } catch (e) {
           avisarFallo(ctx, e);
         }
@@ -413,7 +415,7 @@ export async function menuCancion(
     }),
     comentarios: () => ({
       icono: IconoComentarios,
-      accion: () => void AppNav.abrir(<PaginaProvisional titulo="Comentarios" />),
+      accion: () => verComentarios(ctx, song),
     }),
     compartir: () => ({
       icono: IconoCompartir,

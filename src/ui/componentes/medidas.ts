@@ -1,4 +1,4 @@
-// Widths a component lays itself out by: its own, its list's, and the window's.
+// Sizes a component lays itself out by: its own width, its list's, the window's, and the keyboard's.
 import {
   createContext,
   useContext,
@@ -48,4 +48,24 @@ function escucharVentana(avisar: () => void): () => void {
 /** The window's width (the screen, not the row). */
 export function useAnchoPantalla(): number {
   return useSyncExternalStore(escucharVentana, () => window.innerWidth);
+}
+
+function escucharVistaVisible(avisar: () => void): () => void {
+  const vista = window.visualViewport;
+  if (!vista) return () => {};
+  vista.addEventListener('resize', avisar);
+  vista.addEventListener('scroll', avisar);
+  return () => {
+    vista.removeEventListener('resize', avisar);
+    vista.removeEventListener('scroll', avisar);
+  };
+}
+
+/** How much of the window the on-screen keyboard covers at the bottom (0 without one). */
+export function useAltoTeclado(): number {
+  return useSyncExternalStore(escucharVistaVisible, () => {
+    const vista = window.visualViewport;
+    if (!vista) return 0;
+    return Math.max(0, Math.round(window.innerHeight - vista.height - vista.offsetTop));
+  });
 }

@@ -18,7 +18,8 @@ import { BarraProgreso, BotonFavorita, BotonVelocidad, Controles, _Volumen } fro
 import { MUTED } from './estilo';
 import { BotonTemporizador } from './hojas';
 import { controlesBarra } from './logica';
-import { abrirReproductor, paginaCancion } from './pantalla';
+import { abrirReproductor } from './pantalla';
+import { destinos } from '../acciones/destinos';
 import { Titulos } from './titulos';
 import { marcaExtremo } from './vuelo_portada';
 import { useActual } from '../base/contexto';
@@ -60,7 +61,7 @@ export function BarraReproductor({ panel }: { panel: Valor<PanelLateral> }) {
             >
               <Cover.song song={song} tamano={58} radio={6} />
             </Box>
-            <Titulos song={song} alPulsarTitulo={() => void AppNav.abrir(paginaCancion(song))} />
+            <Titulos song={song} alPulsarTitulo={() => void AppNav.abrir(destinos.cancion(song.id))} />
             <BotonFavorita cancion={song} tamano={20} />
           </>
         )}

@@ -1,6 +1,6 @@
 // The full-screen player on the root stack: large cover, title, seek bar, transport and actions
 // over a background coloured after the cover; on wide windows the lyrics or the queue beside it.
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import ToggleButton from '@mui/material/ToggleButton';
@@ -22,7 +22,8 @@ import { compartir } from '../acciones/enlaces';
 import { menuCancion } from '../acciones/menus';
 import { useContextoMenu, type ContextoMenu } from '../acciones/contexto_menu';
 import { AppNav, reproductorAbierto, usePagina, usePuedeCerrar } from '../base/nav';
-import { PaginaProvisional } from '../acciones/provisional';
+import { destinos } from '../acciones/destinos';
+import { verComentarios } from '../acciones/hoja_comentarios';
 import { useTamanoVentana } from '../base/tamano';
 import { useAvisador, useValor } from '../base/usar';
 import { abrirCapa, HojaInferior, type PropsCapa } from '../acciones/superpuestas';
@@ -51,11 +52,6 @@ export async function abrirReproductor(): Promise<void> {
   } finally {
     reproductorAbierto.valor = false;
   }
-}
-
-/** The song page for a song (a plain page until the song screen exists). */
-export function paginaCancion(song: Song): ReactNode {
-  return <PaginaProvisional titulo={song.title} />;
 }
 
 export function PantallaReproductor() {
@@ -195,7 +191,7 @@ function ColumnaPrincipal({ song, lado, ancha, alCerrar }: PropsColumna) {
   const ctx = useContextoMenu();
   const { motor } = ctx.app;
   const origen = useValor(motor.origen);
-  const abrirCancion = () => void AppNav.abrir(paginaCancion(song));
+  const abrirCancion = () => void AppNav.abrir(destinos.cancion(song.id));
   return (
     <Box
       sx={{
@@ -272,7 +268,7 @@ function ColumnaPrincipal({ song, lado, ancha, alCerrar }: PropsColumna) {
         <IconButton
           data-consejo="Comentarios"
           aria-label="Comentarios"
-          onClick={() => void AppNav.abrir(<PaginaProvisional titulo="Comentarios" />)}
+          onClick={() => void verComentarios(ctx, song)}
           sx={{ color: MUTED }}
         >
           <ChatBubble sx={{ fontSize: 24 }} />

@@ -46,6 +46,14 @@ const PantallaHistorial = diferido(
   () => import('../screens/personales/historial').then((m) => m.PantallaHistorial),
   <Girando />,
 );
+const PantallaCancion = diferido(
+  () => import('../screens/cancion/cancion').then((m) => m.PantallaCancion),
+  <Girando />,
+);
+const SeccionComentarios = diferido(
+  () => import('../screens/comentarios/comentarios').then((m) => m.SeccionComentarios),
+  <Girando etiqueta="Cargando comentarios" />,
+);
 const codigoDescargas = () => import('../screens/personales/descargas');
 const PantallaDescargas = diferido(() => codigoDescargas().then((m) => m.PantallaDescargas), <Girando />);
 
@@ -85,5 +93,9 @@ registrarPagina('lista', (titulo, canciones, color) => (
 registrarPagina('favoritas', () => <PantallaFavoritas />);
 registrarPagina('historial', () => <PantallaHistorial />);
 registrarPagina('descargas', () => <PantallaDescargas />);
+registrarPagina('cancion', (id) => <PantallaCancion id={id} />);
+registrarPagina('comentarios', (cancion, enHoja, abrirPerfil) => (
+  <SeccionComentarios cancion={cancion} enHoja={enHoja} abrirPerfil={abrirPerfil} />
+));
 
 registrarPagina('ajustes', () => <PantallaAjustes />);
