@@ -32,6 +32,8 @@ const ICONOS: Record<Grafica, typeof Star> = {
 
 interface EstadoGrafica {
   canciones: readonly Song[] | null;
+  /** The chart the songs on screen belong to: their lines read as it says until the next answer. */
+  de: Grafica;
   error: unknown;
 }
 
@@ -41,15 +43,15 @@ interface EstadoGrafica {
  * stays while the next one is on its way.
  */
 function useGrafica(grafica: Grafica, tipo: string | null) {
-  const [estado, setEstado] = useState<EstadoGrafica>({ canciones: null, error: null });
+  const [estado, setEstado] = useState<EstadoGrafica>({ canciones: null, de: grafica, error: null });
   const ultima = useRef(0);
   const cargar = useCallback(async () => {
     const pedida = ++ultima.current;
     try {
       const canciones = await Api.i.ranking(grafica, tipo);
-      if (pedida === ultima.current) setEstado({ canciones, error: null });
+      if (pedida === ultima.current) setEstado({ canciones, de: grafica, error: null });
     } catch (error) {
-      if (pedida === ultima.current) setEstado((antes) => ({ canciones: antes.canciones, error }));
+      if (pedida === ultima.current) setEstado((antes) => ({ ...antes, error }));
     }
   }, [grafica, tipo]);
   return { ...estado, cargar };
@@ -63,7 +65,7 @@ export function PantallaRankings() {
   // Bumped by every chip tap, the selected one too, so the same choice loads again.
   const [pedido, setPedido] = useState(0);
   const [tirando, setTirando] = useState(false);
-  const { canciones, error, cargar } = useGrafica(grafica, tipo);
+  const { canciones, de, error, cargar } = useGrafica(grafica, tipo);
 
   useEffect(() => {
     void cargar();
@@ -75,7 +77,7 @@ export function PantallaRankings() {
     if (ctx.sigueMostrado()) setTirando(false);
   };
 
-  const etiqueta = etiquetaGrafica(grafica);
+  const etiqueta = etiquetaGrafica(de);
   let contenido: ReactNode;
   if (canciones === null && error) {
     contenido = <ErrorReintentar error={error} alReintentar={() => void cargar()} />;
@@ -100,7 +102,7 @@ export function PantallaRankings() {
             <div style={{ flex: 1, minWidth: 0 }}>
               <SongTile
                 song={lista[i]}
-                segundaLinea={lineaRanking(grafica, lista[i].score)}
+                segundaLinea={lineaRanking(de, lista[i].score)}
                 alPulsar={() =>
                   void ctx.app.motor.reproducirLista(lista, `Ranking · ${etiqueta}`, { inicio: i })
                 }
