@@ -19,7 +19,7 @@ import { useContextoMenu, type ContextoMenu } from '../../acciones/contexto_menu
 import { exigirSesion } from '../../acciones/menus';
 import { useAppSinEscuchar } from '../../base/contexto';
 import { AppNav } from '../../base/nav';
-import { useAvisador } from '../../base/usar';
+import { useAvisador, useValor } from '../../base/usar';
 import { Avatar } from '../../componentes/avatar';
 import { aviso } from '../../componentes/aviso';
 import { ErrorReintentar, Girando } from '../../componentes/estados';
@@ -85,13 +85,21 @@ export function PantallaComunidad({ indicePestana }: { indicePestana: number }) 
   // Bumped after a send: the list then glides down to the newest message.
   const [alFinal, setAlFinal] = useState(0);
 
+  // The room loads when its tab first shows: a user who never opens it costs the service nothing.
+  const mostrada = useValor(AppNav.pestana) === indicePestana;
+  const empezada = useRef(false);
   useEffect(() => {
+    if (!mostrada || empezada.current) return;
+    empezada.current = true;
     void cargar();
+  }, [mostrada, cargar]);
+
+  useEffect(() => {
     const sondeo = setInterval(() => {
       if (document.visibilityState === 'visible' && AppNav.pestana.valor === indicePestana) void nuevos();
     }, INTERVALO_SONDEO_MS);
     return () => clearInterval(sondeo);
-  }, [cargar, nuevos, indicePestana]);
+  }, [nuevos, indicePestana]);
 
   const enviar = async () => {
     const limpio = texto.trim();
