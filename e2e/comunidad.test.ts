@@ -130,6 +130,9 @@ describe('community chat', () => {
     await campo.press('Shift+Enter');
     await campo.pressSequentially('dos');
     expect(await campo.inputValue()).toBe('uno\ndos');
+    // The taller field leaves the newest message in view.
+    const log = comunidad(pagina).getByRole('log');
+    await sondear(() => log.evaluate((l) => l.scrollHeight - l.scrollTop - l.clientHeight)).toBeLessThan(2);
     await capturar(pagina, 'comunidad-escritorio');
   });
 

@@ -206,6 +206,17 @@ function ListaMensajes({ mensajes, ctx, alFinal, refrescando, alRefrescar }: Pro
     if (el && enElFinal.current) el.scrollTop = el.scrollHeight;
   }, [mensajes, total]);
 
+  // The writing bar growing by a line (or a turned phone) shrinks the list: the end stays in view.
+  useEffect(() => {
+    const el = scroll.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observador = new ResizeObserver(() => {
+      if (enElFinal.current) el.scrollTop = el.scrollHeight;
+    });
+    observador.observe(el);
+    return () => observador.disconnect();
+  }, []);
+
   useEffect(() => {
     if (alFinal === 0) return;
     enElFinal.current = true;
