@@ -40,8 +40,8 @@ const MUESCA = 100;
 const PRESUPUESTO_PCT = 2;
 const BUSQUEDA = 'la';
 
-type Modo = 'rueda' | 'continuo';
-const MODOS: Modo[] = ['rueda', 'continuo'];
+export type Modo = 'rueda' | 'continuo';
+export const MODOS: Modo[] = ['rueda', 'continuo'];
 
 /** Marks the nearest ancestor of `dentro` that scrolls vertically and answers a locator for it. */
 async function elementoQueDesplaza(pagina: Page, dentro: Locator): Promise<Locator> {
@@ -59,7 +59,7 @@ async function elementoQueDesplaza(pagina: Page, dentro: Locator): Promise<Locat
 }
 
 /** The share of slow frames while `lista` scrolls for a few seconds in the given way. */
-async function desplazar(pagina: Page, lista: Locator, modo: Modo): Promise<number> {
+export async function desplazar(pagina: Page, lista: Locator, modo: Modo): Promise<number> {
   await lista.evaluate((el) => (el.scrollTop = 0));
   await reposar(pagina, 300);
   const intervalos = await conCuadros(pagina, async () => {
@@ -195,7 +195,7 @@ async function enLaGaleria(
   }
 }
 
-async function enElSuelo(navegador: Browser, servicios: Servicios, tamano: Tamano, ritmo: number) {
+export async function enElSuelo(navegador: Browser, servicios: Servicios, tamano: Tamano, ritmo: number) {
   const { contexto, pagina } = await abrirPagina(navegador, tamano, ritmo);
   try {
     await pagina.goto(servicios.suelo.origen + RUTA_SUELO);

@@ -114,7 +114,7 @@ export function colorAutor(id: number): string {
 }
 
 /** Messages kept in memory: hours of polling drop the oldest beyond this (a full load brings them back). */
-export const MAX_MENSAJES = 3000;
+export const MAX_MENSAJES = 5000;
 
 /**
  * `mensajes` with the messages of `nuevos` it does not hold yet appended in their order, keeping
