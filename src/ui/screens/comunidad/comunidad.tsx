@@ -87,12 +87,12 @@ export function PantallaComunidad({ indicePestana }: { indicePestana: number }) 
 
   // The room loads when its tab first shows: a user who never opens it costs the service nothing.
   const mostrada = useValor(AppNav.pestana) === indicePestana;
-  const empezada = useRef(false);
+  const [empezada, setEmpezada] = useState(false);
   useEffect(() => {
-    if (!mostrada || empezada.current) return;
-    empezada.current = true;
+    if (!mostrada || empezada) return;
+    setEmpezada(true);
     void cargar();
-  }, [mostrada, cargar]);
+  }, [mostrada, empezada, cargar]);
 
   useEffect(() => {
     const sondeo = setInterval(() => {
@@ -131,7 +131,7 @@ export function PantallaComunidad({ indicePestana }: { indicePestana: number }) 
       <header style={{ padding: 'calc(14px + env(safe-area-inset-top)) 8px 0 16px' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 40 }}>
           <h1 style={{ margin: 0, fontSize: 28, fontWeight: 900 }}>Comunidad</h1>
-          <_EnDirecto />
+          <_EnDirecto latiendo={mostrada} />
           <span style={{ flex: 1 }} />
           {usuario && <BotonNotificaciones sinLeer={session.sinLeer} />}
         </div>
@@ -149,7 +149,7 @@ export function PantallaComunidad({ indicePestana }: { indicePestana: number }) 
             refrescando={sala.cargando}
             alRefrescar={() => void cargar()}
           />
-        ) : sala.cargando ? (
+        ) : !empezada ? null : sala.cargando ? (
           <Girando />
         ) : sala.error ? (
           <ErrorReintentar error={sala.error} alReintentar={() => void cargar()} />
@@ -346,13 +346,14 @@ const Punto = styled('span')({
   height: 7,
   borderRadius: '50%',
   background: paleta.verde,
-  animation: 'en-directo 1400ms ease-in-out infinite alternate',
+  '&[data-latiendo]': { animation: 'en-directo 1400ms ease-in-out infinite alternate' },
   '@keyframes en-directo': { from: { opacity: 0.3 }, to: { opacity: 1 } },
-  '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+  '@media (prefers-reduced-motion: reduce)': { '&[data-latiendo]': { animation: 'none' } },
 });
 
 /** The "EN DIRECTO" pill with its pulsing green dot: decoration, not the state of the connection. */
-export function _EnDirecto() {
+/** `latiendo`: the dot pulses only while its tab is shown (a hidden tab keeps no endless animation). */
+export function _EnDirecto({ latiendo }: { latiendo: boolean }) {
   return (
     <span
       style={{
@@ -368,7 +369,7 @@ export function _EnDirecto() {
         letterSpacing: 0.4,
       }}
     >
-      <Punto />
+      <Punto data-latiendo={latiendo || undefined} />
       EN DIRECTO
     </span>
   );
