@@ -10,8 +10,8 @@ const PASO = 40;
 /** One wheel notch, as a mouse sends it. */
 const MUESCA = 100;
 
-type Modo = 'rueda' | 'continuo';
-const MODOS: Modo[] = ['rueda', 'continuo'];
+export type Modo = 'rueda' | 'continuo';
+export const MODOS: Modo[] = ['rueda', 'continuo'];
 
 /** Marks the nearest ancestor of `dentro` that scrolls vertically and answers a locator for it. */
 export async function elementoQueDesplaza(pagina: Page, dentro: Locator): Promise<Locator> {
@@ -29,7 +29,7 @@ export async function elementoQueDesplaza(pagina: Page, dentro: Locator): Promis
 }
 
 /** The share of slow frames while `lista` scrolls for a few seconds in the given way. */
-async function desplazar(pagina: Page, lista: Locator, modo: Modo): Promise<number> {
+export async function desplazar(pagina: Page, lista: Locator, modo: Modo): Promise<number> {
   await lista.evaluate((el) => (el.scrollTop = 0));
   await reposar(pagina, 300);
   const intervalos = await conCuadros(pagina, async () => {

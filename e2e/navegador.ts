@@ -45,15 +45,22 @@ export const TAMANO_ESCRITORIO = { width: 1440, height: 900 };
 
 /**
  * A fresh context (own storage) and page at the given size; `tactil` gives it a touch screen,
- * `agente` another browser's user agent.
+ * `agente` another browser's user agent, `sinTrabajador` no service worker (so that the test
+ * sees and can answer every request the page makes).
  */
 export async function nuevaPagina(
   navegador: Browser,
   tamano = TAMANO_ESCRITORIO,
   tactil = false,
   agente?: string,
+  sinTrabajador = false,
 ): Promise<{ contexto: BrowserContext; pagina: Page }> {
-  const contexto = await navegador.newContext({ viewport: tamano, hasTouch: tactil, userAgent: agente });
+  const contexto = await navegador.newContext({
+    viewport: tamano,
+    hasTouch: tactil,
+    userAgent: agente,
+    serviceWorkers: sinTrabajador ? 'block' : 'allow',
+  });
   const pagina = await contexto.newPage();
   return { contexto, pagina };
 }

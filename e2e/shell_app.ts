@@ -25,6 +25,8 @@ export interface OpcionesApp {
   vacio?: boolean;
   /** Another browser's user agent (an Android phone's, say). */
   agente?: string;
+  /** No service worker: every request of the page is seen by the test and can be answered by it. */
+  sinTrabajador?: boolean;
 }
 
 /** `servicio`: start options of the demo service, such as lowered abuse limits. */
@@ -64,6 +66,7 @@ export function usarAppDePrueba(servicio: OpcionesServicio = {}) {
       opciones.tamano ?? TAMANO_ESCRITORIO,
       opciones.tactil,
       opciones.agente,
+      opciones.sinTrabajador,
     );
     estado.abiertas.push(contexto);
     // A release-notes sheet must not get in the way of the shell tests.

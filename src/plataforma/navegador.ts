@@ -117,6 +117,11 @@ export function compartirSistema(datos: Compartido): Promise<ResultadoCompartir>
   return navegador.compartir(datos);
 }
 
+/** Puts the text on the clipboard; false when the browser refused. */
+export function copiar(texto: string): Promise<boolean> {
+  return navegador.copiar(texto);
+}
+
 /** A short vibration as the haptic tick, where the device has one (phones; desktops ignore it). */
 export function pulsoHaptico(ms: number): void {
   globalThis.navigator?.vibrate?.(ms);

@@ -93,6 +93,8 @@ export interface PropsSongTile {
   playlist?: PlaylistContexto | null;
   /** Swiping right adds the song to the queue. */
   deslizable?: boolean;
+  /** Replaces the type and artist line (a chart's figure, say). */
+  segundaLinea?: string;
 }
 
 export function SongTile(props: PropsSongTile) {
@@ -149,6 +151,7 @@ function Fila({
   conPortada = true,
   final,
   playlist = null,
+  segundaLinea,
   ctx,
 }: PropsSongTile & { ctx: ContextoMenu }) {
   const { motor } = ctx.app;
@@ -235,13 +238,17 @@ function Fila({
         >
           <MarcaDescarga ctx={ctx} id={song.id} />
           <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {linea.tipo && (
+            {segundaLinea ?? (
               <>
-                <EtiquetaTipo tipo={song.type} texto={linea.tipo} />
-                {' · '}
+                {linea.tipo && (
+                  <>
+                    <EtiquetaTipo tipo={song.type} texto={linea.tipo} />
+                    {' · '}
+                  </>
+                )}
+                {linea.resto}
               </>
             )}
-            {linea.resto}
           </span>
         </div>
       </div>

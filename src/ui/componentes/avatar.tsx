@@ -140,6 +140,7 @@ export function EtiquetaRol({ rol }: { rol: string }) {
   const fondoOpaco = sobre(etiqueta.color, paleta.superficieAlta, 0.2);
   return (
     <span
+      data-etiqueta-rol={rol}
       style={{
         marginLeft: 6,
         padding: '1px 5px',

@@ -9,6 +9,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -149,4 +150,18 @@ export function ListaVirtual({
       {cuerpo}
     </div>
   );
+}
+
+/**
+ * The page's scrolling element, once mounted: the view scrolls with its page, so the keyboard,
+ * pull-to-refresh and the page's remembered scroll position all work on the same element.
+ */
+export function useScrollPagina() {
+  const raiz = useRef<HTMLDivElement>(null);
+  const [elemento, setElemento] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    setElemento(raiz.current?.closest<HTMLElement>('[data-pagina]') ?? null);
+  }, []);
+  const scroll = useMemo(() => ({ current: elemento }), [elemento]);
+  return { raiz, elemento, scroll };
 }

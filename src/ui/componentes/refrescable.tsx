@@ -20,10 +20,18 @@ export interface PropsRefrescable {
   alRefrescar: () => void;
   /** Where the spinner starts, below the page's top (under a bar that floats over the page). */
   desde?: number;
+  /** The element that scrolls, when it is not the page (a list with a scroll area of its own). */
+  desplazable?: () => HTMLElement | null;
   children: ReactNode;
 }
 
-export function Refrescable({ refrescando, alRefrescar, desde = 0, children }: PropsRefrescable) {
+export function Refrescable({
+  refrescando,
+  alRefrescar,
+  desde = 0,
+  desplazable: propio,
+  children,
+}: PropsRefrescable) {
   const raiz = useRef<HTMLDivElement>(null);
   const inicio = useRef<number | null>(null);
   // The distance lives in a ref as well: the release must see the last move even when no
@@ -32,7 +40,7 @@ export function Refrescable({ refrescando, alRefrescar, desde = 0, children }: P
   const [tiron, setTiron] = useState(0);
 
   const arriba = () => {
-    const desplazable = raiz.current?.closest('[data-pagina]');
+    const desplazable = propio ? propio() : raiz.current?.closest('[data-pagina]');
     return !desplazable || desplazable.scrollTop <= 0;
   };
   const mover = (dy: number) => {

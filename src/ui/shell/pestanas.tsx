@@ -12,16 +12,23 @@ import LibraryMusicOutlined from '@mui/icons-material/LibraryMusicOutlined';
 import LibraryMusicRounded from '@mui/icons-material/LibraryMusicRounded';
 import ManageSearchRounded from '@mui/icons-material/ManageSearchRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import { PaginaProvisional } from '../acciones/provisional';
 import { NOMBRES_PESTANAS } from '../base/navegacion';
 import { diferido } from '../componentes/diferido';
 import { Girando } from '../componentes/estados';
 import { PantallaBuscar } from '../screens/buscar/buscar';
 import { PantallaInicio } from '../screens/inicio/inicio';
 
-// The library's code comes in a file of its own, fetched the first time its tab shows.
+// The code of these tabs comes in files of their own, fetched the first time each tab shows.
 const PantallaBiblioteca = diferido(
   () => import('../screens/biblioteca/biblioteca').then((m) => m.PantallaBiblioteca),
+  <Girando />,
+);
+const PantallaRankings = diferido(
+  () => import('../screens/rankings/rankings').then((m) => m.PantallaRankings),
+  <Girando />,
+);
+const PantallaComunidad = diferido(
+  () => import('../screens/comunidad/comunidad').then((m) => m.PantallaComunidad),
   <Girando />,
 );
 
@@ -55,12 +62,12 @@ export const PESTANAS: readonly Pestana[] = [
     etiqueta: NOMBRES_PESTANAS[3],
     Icono: LeaderboardOutlined,
     IconoElegido: LeaderboardRounded,
-    primeraPagina: () => <PaginaProvisional titulo="Rankings" />,
+    primeraPagina: () => <PantallaRankings />,
   },
   {
     etiqueta: NOMBRES_PESTANAS[4],
     Icono: ForumOutlined,
     IconoElegido: ForumRounded,
-    primeraPagina: () => <PaginaProvisional titulo="Comunidad" />,
+    primeraPagina: () => <PantallaComunidad indicePestana={4} />,
   },
 ];

@@ -4,7 +4,7 @@
 import Search from '@mui/icons-material/SearchRounded';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ApiError } from '../../../api';
 import type { Song } from '../../../models';
 import { paleta } from '../../../theme';
@@ -13,7 +13,7 @@ import { SongTile } from '../../acciones/song_tile';
 import { aviso } from '../../componentes/aviso';
 import { diferido } from '../../componentes/diferido';
 import { Girando } from '../../componentes/estados';
-import { ListaVirtual } from '../../componentes/lista_virtual';
+import { ListaVirtual, useScrollPagina } from '../../componentes/lista_virtual';
 import { useAnchoPantalla } from '../../componentes/medidas';
 import { Refrescable } from '../../componentes/refrescable';
 import { FilaAcciones } from './coleccion_acciones';
@@ -39,20 +39,6 @@ const ReordenColeccion = diferido(
 const DESPLAZAMIENTO_OPACA = 260;
 /** The tint when the collection gives none. */
 const TINTE_POR_DEFECTO = paleta.azul;
-
-/**
- * The page's scrolling element, once mounted: the view scrolls with its page, so the keyboard,
- * pull-to-refresh and the page's remembered scroll position all work on the same element.
- */
-function useScrollPagina() {
-  const raiz = useRef<HTMLDivElement>(null);
-  const [elemento, setElemento] = useState<HTMLElement | null>(null);
-  useLayoutEffect(() => {
-    setElemento(raiz.current?.closest<HTMLElement>('[data-pagina]') ?? null);
-  }, []);
-  const scroll = useMemo(() => ({ current: elemento }), [elemento]);
-  return { raiz, elemento, scroll };
-}
 
 export function Coleccion(datos: DatosColeccion) {
   const ctx = useContextoMenu();

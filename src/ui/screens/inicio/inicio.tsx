@@ -5,14 +5,11 @@ import AlbumIcon from '@mui/icons-material/Album';
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
 import Favorite from '@mui/icons-material/Favorite';
 import MusicNote from '@mui/icons-material/MusicNoteRounded';
-import NotificationsActive from '@mui/icons-material/NotificationsActiveRounded';
-import NotificationsNone from '@mui/icons-material/NotificationsNoneRounded';
 import OpenInNew from '@mui/icons-material/OpenInNew';
 import PlayCircle from '@mui/icons-material/PlayCircleFilledRounded';
 import Podcasts from '@mui/icons-material/Podcasts';
 import Refresh from '@mui/icons-material/RefreshRounded';
 import Settings from '@mui/icons-material/SettingsRounded';
-import Badge from '@mui/material/Badge';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -44,10 +41,10 @@ import { Mosaico } from '../../componentes/mosaico';
 import { Tarjeta } from '../../componentes/tarjeta';
 import { useAppSinEscuchar } from '../../base/contexto';
 import { abrirResumen, destinos } from '../../acciones/destinos';
+import { BotonNotificaciones } from '../../acciones/boton_notificaciones';
 import { menuCancion } from '../../acciones/menus';
 import { useContextoMenu, type ContextoMenu } from '../../acciones/contexto_menu';
 import { AppNav } from '../../base/nav';
-import { PaginaProvisional } from '../../acciones/provisional';
 import { useAvisador } from '../../base/usar';
 import {
   HUECO_RAPIDOS,
@@ -334,27 +331,6 @@ function Cabecera({ usuario, sinLeer, refrescando, alRefrescar }: PropsCabecera)
         </IconButton>
       </Tooltip>
     </header>
-  );
-}
-
-/** The bell with the unread count; it opens the notifications. */
-function BotonNotificaciones({ sinLeer }: { sinLeer: number }) {
-  const Campana = sinLeer > 0 ? NotificationsActive : NotificationsNone;
-  return (
-    <Tooltip title="Notificaciones">
-      <IconButton
-        aria-label={sinLeer > 0 ? `Notificaciones: ${sinLeer} sin leer` : 'Notificaciones'}
-        onClick={() => void AppNav.abrir(<PaginaProvisional titulo="Notificaciones" />)}
-      >
-        <Badge
-          badgeContent={sinLeer > 9 ? '9+' : sinLeer}
-          invisible={sinLeer < 1}
-          sx={{ '& .MuiBadge-badge': { bgcolor: paleta.acento, color: '#FFFFFF', fontWeight: 800 } }}
-        >
-          <Campana />
-        </Badge>
-      </IconButton>
-    </Tooltip>
   );
 }
 
