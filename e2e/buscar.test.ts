@@ -85,8 +85,9 @@ describe('typing', () => {
         await campo.fill(q);
         await pagina.waitForResponse((r) => new URL(r.url()).searchParams.get('q') === q);
         await resultadosListos(pagina);
+        // Only the search results: the other tabs (the charts) stay mounted with rows of their own.
         return pagina
-          .locator('[data-song-tile]')
+          .locator('[data-testid="resultados"] [data-song-tile]')
           .evaluateAll((filas) => filas.map((f) => f.getAttribute('data-song-tile')));
       };
       const base = await titulos('canción');
