@@ -309,7 +309,9 @@ describe('comments', () => {
     const p = await abrirDesdeReproductor(song.id, TAMANO_MOVIL);
     const comentarios = hilo(pagina(p));
     await comentarios.getByText('<img src=x', { exact: false }).waitFor();
-    expect(await comentarios.locator('article img, article b, article a').count()).toBe(0);
+    // Inside the texts people wrote (names and bodies); the avatars' own pictures do not count.
+    const dentro = ['img', 'b', 'a'].map((e) => `article [dir="auto"] ${e}`).join(', ');
+    expect(await comentarios.locator(dentro).count()).toBe(0);
     expect(await p.title()).not.toBe('roto');
     await comentarios.getByText('**no es markdown** [enlace](javascript:alert(1))').waitFor();
 
