@@ -142,32 +142,32 @@ export async function medir(): Promise<Figura[]> {
       const m = await enLaApp(navegador, servicios, tamano);
       const lugar = donde(tamano, 1);
       figuras.push({
-        nombre: `chat: abrir la pestaña con ${MENSAJES} mensajes hasta verlos (${lugar})`,
+        nombre: `chat con sala simulada: abrir la pestaña con ${MENSAJES} mensajes hasta verlos (${lugar})`,
         valor: redondear(m.dibujarMs),
         unidad: 'ms',
       });
       for (const modo of MODOS) {
         figuras.push({
-          nombre: `chat: desplazar ${MENSAJES} mensajes ${modo === 'rueda' ? 'con la rueda' : 'continuo'}, cuadros lentos (${lugar})`,
+          nombre: `chat con sala simulada: desplazar ${MENSAJES} mensajes ${modo === 'rueda' ? 'con la rueda' : 'continuo'}, cuadros lentos (${lugar})`,
           valor: redondear(m.lentos.get(modo)!),
           unidad: '%',
           suelo: redondear(suelo.get(`suelo — ${modo === 'rueda' ? 'con la rueda' : 'continuo'}`)!),
         });
       }
       figuras.push({
-        nombre: `chat: heap JS con ${MENSAJES} mensajes (${lugar})`,
+        nombre: `chat con sala simulada: heap JS con ${MENSAJES} mensajes (${lugar})`,
         valor: redondear(m.heapInicioMb),
         unidad: 'MB',
       });
       figuras.push({
-        nombre: `chat: heap JS tras una hora de sondeo, ${(HORA_MS / SONDEO_MS) * POR_SONDEO} mensajes más (${lugar})`,
+        nombre: `chat con sala simulada: heap JS tras una hora de sondeo con reloj falso, ${(HORA_MS / SONDEO_MS) * POR_SONDEO} mensajes más (${lugar})`,
         valor: redondear(m.heapHoraMb),
         unidad: 'MB',
         // The list is capped: an hour of messages may not grow the heap by more than a fifth.
         presupuesto: redondear(m.heapInicioMb * 1.2),
       });
       figuras.push({
-        nombre: `chat: mensajes guardados tras la hora (${lugar})`,
+        nombre: `chat con sala simulada: mensajes guardados tras la hora de reloj falso (${lugar})`,
         valor: m.guardados,
         unidad: 'mensajes',
       });
