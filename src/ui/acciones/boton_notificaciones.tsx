@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { paleta } from '../../theme';
 import { AppNav } from '../base/nav';
-import { PaginaProvisional } from './provisional';
+import { destinos } from './destinos';
 
 /** The bell with the unread count; it opens the notifications. */
 export function BotonNotificaciones({ sinLeer }: { sinLeer: number }) {
@@ -15,7 +15,7 @@ export function BotonNotificaciones({ sinLeer }: { sinLeer: number }) {
     <Tooltip title="Notificaciones">
       <IconButton
         aria-label={sinLeer > 0 ? `Notificaciones: ${sinLeer} sin leer` : 'Notificaciones'}
-        onClick={() => void AppNav.abrir(<PaginaProvisional titulo="Notificaciones" />)}
+        onClick={() => void AppNav.abrir(destinos.notificaciones())}
       >
         <Badge
           badgeContent={sinLeer > 9 ? '9+' : sinLeer}

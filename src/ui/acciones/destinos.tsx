@@ -29,8 +29,12 @@ export interface Paginas {
    */
   comentarios(cancion: number, enHoja: boolean, abrirPerfil?: (perfil: Perfil) => void): ReactNode;
   explorarPlaylists(): ReactNode;
+  /** The signed-in user's notifications. */
+  notificaciones(): ReactNode;
   /** Full screen, on the root stack. */
   login(): ReactNode;
+  /** The listening summary; full screen, on the root stack. */
+  resumen(): ReactNode;
 }
 
 function sinRegistrar(nombre: keyof Paginas): never {
@@ -48,11 +52,13 @@ const paginas: Paginas = {
   obra: () => sinRegistrar('obra'),
   tipo: () => sinRegistrar('tipo'),
   lista: () => sinRegistrar('lista'),
-  ajustes: () => <PaginaProvisional titulo="Ajustes" />,
+  ajustes: () => sinRegistrar('ajustes'),
   cancion: () => sinRegistrar('cancion'),
   comentarios: () => sinRegistrar('comentarios'),
   explorarPlaylists: () => sinRegistrar('explorarPlaylists'),
+  notificaciones: () => <PaginaProvisional titulo="Notificaciones" />,
   login: () => sinRegistrar('login'),
+  resumen: () => <PaginaProvisional titulo="Tu resumen" />,
 };
 
 /** Builders of the pages by name; each call reads the table as it stands then. */
@@ -65,5 +71,5 @@ export function registrarPagina<K extends keyof Paginas>(nombre: K, construir: P
 
 /** The listening summary, a full-screen page on the root stack. */
 export function abrirResumen(): Promise<unknown> {
-  return AppNav.raiz.apilar(<PaginaProvisional titulo="Tu resumen" />);
+  return AppNav.raiz.apilar(destinos.resumen());
 }
