@@ -1,5 +1,6 @@
 // Test hooks: delays and failures per route pattern, and the announced app version. Only a
 // service started with `pruebas: true` installs them.
+import type Database from 'better-sqlite3';
 import type { MiddlewareHandler } from 'hono';
 import type { Entorno } from './contexto.ts';
 
@@ -13,6 +14,8 @@ export interface GanchosPrueba {
   adelantarReloj(ms: number): void;
   /** Clears delays, failures and the version; the clock never goes back. */
   restablecer(): void;
+  /** Records a play of `cancion` by `usuario` at the instant `momento` (ms), as if it had happened then. */
+  anotarEscucha(usuario: string, cancion: number, momento: number): void;
 }
 
 interface Regla {
@@ -38,6 +41,8 @@ export class Ganchos implements GanchosPrueba {
   version = VERSION_PUBLICADA;
   adelanto = 0;
 
+  constructor(private readonly db: Database.Database) {}
+
   retrasar(ruta: string, ms: number, cuando?: (url: URL) => boolean): void {
     this.retrasos.push({ ...compilarRuta(ruta), cuando, ms });
   }
@@ -58,6 +63,16 @@ export class Ganchos implements GanchosPrueba {
     this.retrasos = [];
     this.fallos = [];
     this.version = VERSION_PUBLICADA;
+  }
+
+  anotarEscucha(usuario: string, cancion: number, momento: number): void {
+    const fila = this.db
+      .prepare<[string], { id: number }>('SELECT id FROM users WHERE username = ?')
+      .get(usuario);
+    if (!fila) throw new Error(`usuario de prueba desconocido: ${usuario}`);
+    this.db
+      .prepare('INSERT INTO plays (user_id, song_id, played_at, seconds) VALUES (?, ?, ?, ?)')
+      .run(fila.id, cancion, momento, 180);
   }
 
   middleware(): MiddlewareHandler<Entorno> {

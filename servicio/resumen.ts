@@ -1,12 +1,70 @@
-// The listening summary of one user for one year (UTC) or for all time, computed from plays.
+// The listening summary of one user for one year or for all time, computed from plays. Years,
+// months, days and streaks are the listener's own: they are counted in the time zone the client
+// names (UTC when it names none, or one this service does not know).
 import type { Servicio } from './contexto.ts';
 import { cancionJson, SELECT_CANCION, type FilaCancion } from './registros.ts';
 
 const DIA = 86_400_000;
 
-function limites(anio: number | null): [number, number] {
+const formatos = new Map<string, Intl.DateTimeFormat>();
+
+/** The IANA zone named, in its canonical spelling; UTC for anything else. */
+export function zonaHoraria(texto: string | undefined): string {
+  if (!texto || texto.length > 64) return 'UTC';
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: texto }).resolvedOptions().timeZone;
+  } catch {
+    return 'UTC';
+  }
+}
+
+function formatoDe(zona: string): Intl.DateTimeFormat {
+  let formato = formatos.get(zona);
+  if (!formato) {
+    formato = new Intl.DateTimeFormat('en-US', {
+      timeZone: zona,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    formatos.set(zona, formato);
+  }
+  return formato;
+}
+
+/** The instant `ms` as the wall clock of `zona` reads it, written as if that reading were UTC. */
+export function horaLocal(ms: number, zona: string): number {
+  if (zona === 'UTC') return ms;
+  const partes: Record<string, number> = {};
+  for (const p of formatoDe(zona).formatToParts(ms))
+    if (p.type !== 'literal') partes[p.type] = Number(p.value);
+  const segundos = Date.UTC(
+    partes.year,
+    partes.month - 1,
+    partes.day,
+    partes.hour,
+    partes.minute,
+    partes.second,
+  );
+  return segundos + (((ms % 1000) + 1000) % 1000);
+}
+
+/** The instant at which the local wall clock of `zona` reads 1 January of `anio`, 00:00. */
+function inicioDeAnio(anio: number, zona: string): number {
+  const reloj = Date.UTC(anio, 0, 1);
+  let instante = reloj - (horaLocal(reloj, zona) - reloj);
+  // Once more, in case the offset differs on either side of the guess.
+  instante = reloj - (horaLocal(instante, zona) - instante);
+  return instante;
+}
+
+function limites(anio: number | null, zona: string): [number, number] {
   if (anio === null) return [0, Number.MAX_SAFE_INTEGER];
-  return [Date.UTC(anio, 0, 1), Date.UTC(anio + 1, 0, 1)];
+  return [inicioDeAnio(anio, zona), inicioDeAnio(anio + 1, zona)];
 }
 
 /** Longest run of consecutive days among sorted distinct day numbers. */
@@ -24,19 +82,22 @@ const sentencias = new WeakMap<Servicio, ReturnType<typeof preparar>>();
 
 function preparar(s: Servicio) {
   const db = s.db;
-  type Rango = { u: number; desde: number; hasta: number };
+  // The zone reaches SQL as a bound parameter of this function only.
+  db.function('hora_local', { deterministic: true }, (ms, zona) => horaLocal(Number(ms), String(zona)));
+  type Rango = { u: number; desde: number; hasta: number; z: string };
   const RANGO = 'p.user_id = @u AND p.played_at >= @desde AND p.played_at < @hasta';
+  const LOCAL = 'hora_local(p.played_at, @z)';
   return {
-    anios: db.prepare<[number], { y: number }>(
-      `SELECT DISTINCT CAST(strftime('%Y', played_at / 1000, 'unixepoch') AS INTEGER) AS y FROM plays
-       WHERE user_id = ? ORDER BY y`,
+    anios: db.prepare<[{ u: number; z: string }], { y: number }>(
+      `SELECT DISTINCT CAST(strftime('%Y', ${LOCAL} / 1000, 'unixepoch') AS INTEGER) AS y FROM plays p
+       WHERE p.user_id = @u ORDER BY y`,
     ),
     totales: db.prepare<[Rango], { plays: number; seconds: number | null; distinct_songs: number }>(
       `SELECT count(*) AS plays, sum(p.seconds) AS seconds, count(DISTINCT p.song_id) AS distinct_songs
        FROM plays p WHERE ${RANGO}`,
     ),
     dias: db.prepare<[Rango], { d: number }>(
-      `SELECT DISTINCT p.played_at / ${DIA} AS d FROM plays p WHERE ${RANGO} ORDER BY d`,
+      `SELECT DISTINCT CAST(${LOCAL} / ${DIA} AS INTEGER) AS d FROM plays p WHERE ${RANGO} ORDER BY d`,
     ),
     topCanciones: db.prepare<[Rango], FilaCancion & { times: number }>(
       `SELECT q.*, t.times FROM (SELECT p.song_id, count(*) AS times FROM plays p WHERE ${RANGO}
@@ -56,8 +117,8 @@ function preparar(s: Servicio) {
        GROUP BY s.type ORDER BY times DESC, s.type LIMIT 1`,
     ),
     mes: db.prepare<[Rango], { year: number; month: number; times: number }>(
-      `SELECT CAST(strftime('%Y', p.played_at / 1000, 'unixepoch') AS INTEGER) AS year,
-       CAST(strftime('%m', p.played_at / 1000, 'unixepoch') AS INTEGER) AS month, count(*) AS times
+      `SELECT CAST(strftime('%Y', ${LOCAL} / 1000, 'unixepoch') AS INTEGER) AS year,
+       CAST(strftime('%m', ${LOCAL} / 1000, 'unixepoch') AS INTEGER) AS month, count(*) AS times
        FROM plays p WHERE ${RANGO} GROUP BY year, month ORDER BY times DESC, year DESC, month DESC LIMIT 1`,
     ),
   };
@@ -67,15 +128,16 @@ export function calcularResumen(
   s: Servicio,
   usuarioId: number,
   anio: number | null,
+  zona = 'UTC',
 ): Record<string, unknown> {
   let q = sentencias.get(s);
   if (!q) sentencias.set(s, (q = preparar(s)));
-  const [desde, hasta] = limites(anio);
-  const rango = { u: usuarioId, desde, hasta };
+  const [desde, hasta] = limites(anio, zona);
+  const rango = { u: usuarioId, desde, hasta, z: zona };
   const totales = q.totales.get(rango)!;
   const dias = q.dias.all(rango).map((r) => r.d);
   return {
-    years: q.anios.all(usuarioId).map((r) => r.y),
+    years: q.anios.all({ u: usuarioId, z: zona }).map((r) => r.y),
     summary: {
       year: anio,
       plays: totales.plays,

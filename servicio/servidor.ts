@@ -53,6 +53,7 @@ function sinGanchos(): GanchosPrueba {
     cambiarVersion: desactivado,
     adelantarReloj: desactivado,
     restablecer: desactivado,
+    anotarEscucha: desactivado,
   };
 }
 
@@ -107,7 +108,7 @@ export async function iniciarServicio(opciones: OpcionesServicio = {}): Promise<
   const host = opciones.host ?? '127.0.0.1';
   const temporal = opciones.carpetaDatos ? null : mkdtempSync(join(tmpdir(), 'velmora-datos-'));
   const db = await abrirBase(opciones.carpetaDatos ?? temporal!, opciones.catalogo ?? 'pequeno');
-  const ganchos = opciones.pruebas ? new Ganchos() : null;
+  const ganchos = opciones.pruebas ? new Ganchos(db) : null;
   const s: Servicio = {
     db,
     origen: '',

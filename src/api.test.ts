@@ -226,6 +226,20 @@ describe('operations send their path, query and body', () => {
     ],
     ['resumen of all time', (a) => a.resumen(), 'GET', '/api/v1/me/summary', ''],
     ['resumen of a year', (a) => a.resumen(2024), 'GET', '/api/v1/me/summary?year=2024', ''],
+    [
+      'resumen in a time zone',
+      (a) => a.resumen(2024, 'America/Mexico_City'),
+      'GET',
+      '/api/v1/me/summary?year=2024&tz=America%2FMexico_City',
+      '',
+    ],
+    [
+      'resumen of all time in a time zone',
+      (a) => a.resumen(null, 'UTC'),
+      'GET',
+      '/api/v1/me/summary?tz=UTC',
+      '',
+    ],
     ['contarEscucha', (a) => a.contarEscucha(3), 'POST', '/api/v1/songs/3/play', '{}'],
     ['valorar', (a) => a.valorar(3, 4), 'POST', '/api/v1/songs/3/rate', '{"score":4}'],
     [

@@ -359,9 +359,12 @@ export class Api {
     return this.post('me/notifications/read', {});
   }
 
-  async resumen(year?: number | null): Promise<Resumen> {
-    const query = year === undefined || year === null ? undefined : { year: String(year) };
-    return Resumen.fromJson(await this.get('me/summary', query));
+  /** `zona`: the listener's IANA time zone, in which the service counts years, months and days. */
+  async resumen(year?: number | null, zona?: string): Promise<Resumen> {
+    const query: Record<string, string> = {};
+    if (year !== undefined && year !== null) query.year = String(year);
+    if (zona) query.tz = zona;
+    return Resumen.fromJson(await this.get('me/summary', Object.keys(query).length > 0 ? query : undefined));
   }
 
   /** Counting a listen never fails the caller: playback goes on whatever happens. */

@@ -26,7 +26,7 @@ import {
 } from '../registros.ts';
 import { sesiones } from '../sesiones.ts';
 import { hace } from '../texto.ts';
-import { calcularResumen } from '../resumen.ts';
+import { calcularResumen, zonaHoraria } from '../resumen.ts';
 import { EscuchasContadas } from '../limites.ts';
 
 function direccion(c: Ctx): string {
@@ -167,7 +167,7 @@ export function rutasCuenta(app: Hono<Entorno>, s: Servicio, sesion: ReturnType<
   app.get('/api/v1/me/summary', (c) => {
     const { id } = exigirUsuario(c);
     const anio = c.req.query('year') ? enteroDeConsulta(c, 'year', 0, 1970, 9999) : null;
-    return ok(c, calcularResumen(s, id, anio));
+    return ok(c, calcularResumen(s, id, anio, zonaHoraria(c.req.query('tz'))));
   });
 
   const escuchar = db.prepare('INSERT INTO plays (user_id, song_id, played_at, seconds) VALUES (?, ?, ?, ?)');
