@@ -46,7 +46,8 @@ export const TAMANO_ESCRITORIO = { width: 1440, height: 900 };
 /**
  * A fresh context (own storage) and page at the given size; `tactil` gives it a touch screen,
  * `agente` another browser's user agent, `sinTrabajador` no service worker (so that the test
- * sees and can answer every request the page makes).
+ * sees and can answer every request the page makes), `zonaHoraria` the IANA time zone the page
+ * lives in.
  */
 export async function nuevaPagina(
   navegador: Browser,
@@ -54,12 +55,14 @@ export async function nuevaPagina(
   tactil = false,
   agente?: string,
   sinTrabajador = false,
+  zonaHoraria?: string,
 ): Promise<{ contexto: BrowserContext; pagina: Page }> {
   const contexto = await navegador.newContext({
     viewport: tamano,
     hasTouch: tactil,
     userAgent: agente,
     serviceWorkers: sinTrabajador ? 'block' : 'allow',
+    timezoneId: zonaHoraria,
   });
   const pagina = await contexto.newPage();
   return { contexto, pagina };

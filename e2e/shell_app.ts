@@ -27,6 +27,8 @@ export interface OpcionesApp {
   agente?: string;
   /** No service worker: every request of the page is seen by the test and can be answered by it. */
   sinTrabajador?: boolean;
+  /** The IANA time zone of the browser (the machine's when absent). */
+  zonaHoraria?: string;
 }
 
 /** `servicio`: start options of the demo service, such as lowered abuse limits. */
@@ -67,6 +69,7 @@ export function usarAppDePrueba(servicio: OpcionesServicio = {}) {
       opciones.tactil,
       opciones.agente,
       opciones.sinTrabajador,
+      opciones.zonaHoraria,
     );
     estado.abiertas.push(contexto);
     // A release-notes sheet must not get in the way of the shell tests.

@@ -1,5 +1,6 @@
 // The browser facility: open a web address, the system share sheet, the clipboard.
-// Everything above this folder goes through `abrirEnNavegador`, `compartirSistema` and `copiar`;
+// Everything above this folder goes through `abrirEnNavegador`, `compartirSistema`,
+// `compartirArchivo` and `copiar`;
 // tests swap the implementation with `usarNavegador(new NavegadorFalso())`.
 
 export interface Compartido {
@@ -18,10 +19,17 @@ export interface Compartido {
  */
 export type ResultadoCompartir = 'hoja' | 'copiado' | 'fallido';
 
+/**
+ * How sharing a file ended: "hoja" the share sheet took it (or the user closed it),
+ * "descargado" the browser shares no files and it was saved as a download instead.
+ */
+export type ResultadoArchivo = 'hoja' | 'descargado';
+
 export interface Navegador {
   /** Opens the address in a new browser tab; false when it was refused (not http/https). */
   abrir(url: string): boolean;
   compartir(datos: Compartido): Promise<ResultadoCompartir>;
+  compartirArchivo(archivo: File, titulo: string): Promise<ResultadoArchivo>;
   /** Puts the text on the clipboard; false when the browser refused. */
   copiar(texto: string): Promise<boolean>;
 }
@@ -60,6 +68,21 @@ export class NavegadorWeb implements Navegador {
     return (await this.copiar(datos.texto)) ? 'copiado' : 'fallido';
   }
 
+  async compartirArchivo(archivo: File, titulo: string): Promise<ResultadoArchivo> {
+    const contenido: ShareData = { files: [archivo], title: titulo };
+    if (typeof navigator.share === 'function' && navigator.canShare?.(contenido)) {
+      try {
+        await navigator.share(contenido);
+        return 'hoja';
+      } catch (e) {
+        if (e instanceof DOMException && e.name === 'AbortError') return 'hoja';
+        // Refused otherwise (the gesture has expired while the file was made): keep it as a download.
+      }
+    }
+    descargar(archivo, archivo.name);
+    return 'descargado';
+  }
+
   async copiar(texto: string): Promise<boolean> {
     try {
       await navigator.clipboard.writeText(texto);
@@ -94,6 +117,13 @@ export class NavegadorFalso implements Navegador {
     return 'copiado';
   }
 
+  readonly archivos: File[] = [];
+
+  async compartirArchivo(archivo: File): Promise<ResultadoArchivo> {
+    this.archivos.push(archivo);
+    return this.conHoja ? 'hoja' : 'descargado';
+  }
+
   async copiar(texto: string): Promise<boolean> {
     this.copiados.push(texto);
     return true;
@@ -115,6 +145,25 @@ export function abrirEnNavegador(url: string): boolean {
 
 export function compartirSistema(datos: Compartido): Promise<ResultadoCompartir> {
   return navegador.compartir(datos);
+}
+
+/** Shares a file through the share sheet where the browser shares files, else downloads it. */
+export function compartirArchivo(archivo: File, titulo: string): Promise<ResultadoArchivo> {
+  return navegador.compartirArchivo(archivo, titulo);
+}
+
+/** Saves a blob as a download named `nombre`. */
+function descargar(blob: Blob, nombre: string): void {
+  const url = URL.createObjectURL(blob);
+  const enlace = document.createElement('a');
+  enlace.href = url;
+  enlace.download = nombre;
+  enlace.rel = 'noopener';
+  document.body.append(enlace);
+  enlace.click();
+  enlace.remove();
+  // The download has its own copy once it has started; the address is let go a little later.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
 /** Puts the text on the clipboard; false when the browser refused. */

@@ -58,7 +58,7 @@ const paginas: Paginas = {
   explorarPlaylists: () => sinRegistrar('explorarPlaylists'),
   notificaciones: () => <PaginaProvisional titulo="Notificaciones" />,
   login: () => sinRegistrar('login'),
-  resumen: () => <PaginaProvisional titulo="Tu resumen" />,
+  resumen: () => sinRegistrar('resumen'),
 };
 
 /** Builders of the pages by name; each call reads the table as it stands then. */

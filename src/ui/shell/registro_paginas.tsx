@@ -14,6 +14,10 @@ const PantallaLogin = diferido(
   () => import('../screens/login/login').then((m) => m.PantallaLogin),
   <Girando />,
 );
+const PantallaResumen = diferido(
+  () => import('../screens/resumen/resumen').then((m) => m.PantallaResumen),
+  <Girando />,
+);
 const PantallaPlaylist = diferido(
   () => import('../screens/playlist/playlist').then((m) => m.PantallaPlaylist),
   <Girando />,
@@ -82,6 +86,7 @@ const PantallaAjustes = diferido(
 
 registrarPagina('explorarPlaylists', () => <PantallaExplorarPlaylists />);
 registrarPagina('login', () => <PantallaLogin />);
+registrarPagina('resumen', () => <PantallaResumen />);
 registrarPagina('playlist', (id) => <PantallaPlaylist id={id} />);
 registrarPagina('album', (id) => <PantallaAlbum id={id} />);
 registrarPagina('artista', (nombre) => <PantallaArtista nombre={nombre} />);

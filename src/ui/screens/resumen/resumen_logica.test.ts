@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Resumen, Song } from '../../../models';
 import {
   comparacion,
+  degradadoEntre,
+  derivaFondo,
   entradaEscalonada,
   miles,
   paginasDe,
@@ -161,5 +163,26 @@ describe('staggered entrance', () => {
     [1, 2, 1],
   ])('t = %f, item %i', (t, i, e) => {
     expect(entradaEscalonada(t, i, 3)).toBeCloseTo(e);
+  });
+});
+
+describe('page gradient', () => {
+  it.each([
+    // Corner to corner of a square: 135°, the colours at the very ends.
+    [[-1, -1], [1, 1], 100, 100, 'linear-gradient(135deg, red 0%, blue 100%)'],
+    // Top-centre to bottom-centre of a tall box: straight down.
+    [[0, -1], [0, 1], 400, 800, 'linear-gradient(180deg, red 0%, blue 100%)'],
+    // Half way in from both ends.
+    [[0, -0.5], [0, 0.5], 400, 800, 'linear-gradient(180deg, red 25%, blue 75%)'],
+  ] as const)('from %j to %j in %i × %i', (a, b, ancho, alto, css) => {
+    expect(degradadoEntre(['red', 'blue'], a, b, ancho, alto)).toBe(css);
+  });
+
+  it('drifts to the top and bottom centre and back over 6 s each way', () => {
+    expect(derivaFondo(0)).toEqual({ a: [-1, -1], b: [1, 1] });
+    expect(derivaFondo(6000).a).toEqual([0, -1]);
+    expect(derivaFondo(6000).b[0]).toBeCloseTo(0.4);
+    expect(derivaFondo(9000).a).toEqual([-0.5, -1]);
+    expect(derivaFondo(12000).a).toEqual([-1, -1]);
   });
 });

@@ -103,3 +103,39 @@ export function entradaEscalonada(t: number, i: number, n: number): number {
 export function duracionEscalonado(n: number): number {
   return n * 140 + 500;
 }
+
+type Punto = readonly [number, number];
+
+/**
+ * A CSS linear gradient whose colours run evenly from point `a` to point `b` of a `ancho` × `alto`
+ * box, points given in the −1..1 alignment space (−1, −1 the top-left corner).
+ */
+export function degradadoEntre(
+  colores: readonly string[],
+  a: Punto,
+  b: Punto,
+  ancho: number,
+  alto: number,
+): string {
+  const [ax, ay] = [(a[0] * ancho) / 2, (a[1] * alto) / 2];
+  const [bx, by] = [(b[0] * ancho) / 2, (b[1] * alto) / 2];
+  // CSS angles start upwards and turn clockwise.
+  const angulo = Math.atan2(bx - ax, -(by - ay));
+  const [ux, uy] = [Math.sin(angulo), -Math.cos(angulo)];
+  const largo = Math.abs(ancho * ux) + Math.abs(alto * uy);
+  const posicion = (x: number, y: number) => ((x * ux + y * uy + largo / 2) / largo) * 100;
+  const [desde, hasta] = [posicion(ax, ay), posicion(bx, by)];
+  const paradas = colores.map(
+    (c, i) => `${c} ${redondo(desde + ((hasta - desde) * i) / (colores.length - 1))}%`,
+  );
+  return `linear-gradient(${redondo((angulo * 180) / Math.PI)}deg, ${paradas.join(', ')})`;
+}
+
+const redondo = (n: number) => Math.round(n * 100) / 100;
+
+/** The drift of a page's gradient at `ms` into the page: v runs 0→1→0, 6 s each way. */
+export function derivaFondo(ms: number): { a: Punto; b: Punto } {
+  const fase = (ms / 6000) % 2;
+  const v = fase <= 1 ? fase : 2 - fase;
+  return { a: [v - 1, -1], b: [1 - 0.6 * v, 1] };
+}
