@@ -20,7 +20,8 @@ const MEXICO = 'America/Mexico_City';
 beforeAll(() => {
   // No update notice over the screenshots.
   app.servicio.pruebas.cambiarVersion('1.2.0');
-  const escuchar = app.servicio.pruebas.anotarEscucha;
+  const escuchar = (usuario: string, cancion: number, momento: number) =>
+    app.servicio.pruebas.anotarEscucha(usuario, cancion, momento);
   // Kenji: one song in 2015; in 2016 a song of a work once and a song of no work twice.
   escuchar('kenji', 5, Date.UTC(2015, 5, 1, 12));
   escuchar('kenji', 1, Date.UTC(2016, 5, 1, 12));
@@ -69,7 +70,8 @@ const historias = (p: Page) => p.getByTestId('resumen');
 const pagina = (p: Page) => historias(p).locator('[data-pagina]:not([aria-hidden])');
 const tipoPagina = (p: Page) => pagina(p).getAttribute('data-pagina');
 const indice = async (p: Page) => Number(await historias(p).getAttribute('data-pagina-actual'));
-const textoPagina = (p: Page) => pagina(p).innerText();
+/** The page's text, one line per block. */
+const textoPagina = async (p: Page) => (await pagina(p).innerText()).replace(/\n+/g, '\n');
 /** How full the bar of page `i` is, 0 to 100. */
 const barra = (p: Page, i: number) =>
   historias(p)
@@ -175,8 +177,8 @@ describe('listening summary', () => {
       'tipoMes',
       'final',
     ]);
-    for (let i = 0; i < 4; i++) await p.keyboard.press('ArrowLeft');
-    expect(await tipoPagina(p)).toBe('obras');
+    await alPrincipio(p);
+    await irA(p, 'obras');
     // One play in three went to a work; the works list alone would say 100 %.
     expect(await textoPagina(p)).toContain('33 % de lo que escuchas es Velmora: Crónicas del Alba');
   });
@@ -403,7 +405,16 @@ describe('listening summary', () => {
     await historias(p).getByRole('button', { name: 'Cerrar' }).click();
     await p.getByTestId('barra-lateral').getByRole('button', { name: 'Tu resumen' }).click();
     await historias(p).waitFor();
-    await capturar(p, 'resumen-escritorio-portada', { quieta: true });
+    // Once the entrance has played (the page's drifting background never ends).
+    await p.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => {})),
+      ),
+    );
+    await capturar(p, 'resumen-escritorio-portada');
     await p.keyboard.press('Escape');
     await p.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: 'Inicio' }).click();
     await p.getByTestId('inicio').getByText('Tu resumen', { exact: true }).click();

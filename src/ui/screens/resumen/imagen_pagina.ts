@@ -2,8 +2,8 @@
 // canvas (the shape of a phone's stories), with the app's name at the foot.
 import logo from '../../../../assets/logo.png';
 
-export const ANCHO_IMAGEN = 1080;
-export const ALTO_IMAGEN = 1920;
+const ANCHO_IMAGEN = 1080;
+const ALTO_IMAGEN = 1920;
 /** From the page's logical pixels to the picture's. */
 const ESCALA = 2.4;
 const MARGEN = 110;

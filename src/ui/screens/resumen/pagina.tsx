@@ -115,10 +115,12 @@ export interface PropsTexto {
   tamano: number;
   peso?: number;
   color?: string;
+  /** For one big word ("historia", "Soundtracks"): at most this share of the screen width (vw), so it never breaks. */
+  encoger?: number;
 }
 
 /** A centred line of text; the shared picture draws it too (`data-linea`). */
-function Texto({ texto, tamano, peso = 400, color = '#FFFFFF' }: PropsTexto) {
+function Texto({ texto, tamano, peso = 400, color = '#FFFFFF', encoger }: PropsTexto) {
   return (
     <p
       data-linea=""
@@ -126,7 +128,7 @@ function Texto({ texto, tamano, peso = 400, color = '#FFFFFF' }: PropsTexto) {
         margin: 0,
         padding: '3px 0',
         textAlign: 'center',
-        fontSize: tamano,
+        fontSize: encoger === undefined ? tamano : `min(${tamano}px, ${encoger}vw)`,
         fontWeight: peso,
         color,
         lineHeight: 1.1,

@@ -109,7 +109,13 @@ function Portada({ datos, colores }: PropsContenido) {
           style={{ display: 'block', margin: '0 auto 18px', borderRadius: '50%' }}
         />,
         <_Texto key="tu" texto="Tu" tamano={30} peso={700} />,
-        <_Texto key="anio" texto={anio === null ? 'historia' : String(anio)} tamano={76} peso={900} />,
+        <_Texto
+          key="anio"
+          texto={anio === null ? 'historia' : String(anio)}
+          tamano={76}
+          peso={900}
+          encoger={17}
+        />,
         <_Texto key="en" texto="en Velmora Music" tamano={24} peso={600} />,
         <div key="ayuda" style={{ marginTop: 22 }}>
           <_Texto texto="Toca para avanzar · mantén para pausar" tamano={13} color={blanco(0.6)} />
@@ -388,7 +394,13 @@ function TipoMes({ datos, colores }: PropsContenido) {
           ? []
           : [
               <_Texto key="lo" texto="Lo tuyo son los" tamano={22} peso={600} />,
-              <_Texto key="tipo" texto={`${VLM.nombreTipo(type.type)}s`} tamano={54} peso={900} />,
+              <_Texto
+                key="tipo"
+                texto={`${VLM.nombreTipo(type.type)}s`}
+                tamano={54}
+                peso={900}
+                encoger={12}
+              />,
               <_Texto key="veces" texto={`${type.times} escuchas`} tamano={16} color={blanco(0.7)} />,
             ]),
         ...(month === null
