@@ -140,6 +140,41 @@ describe('listening summary', () => {
     expect(await textoPagina(p)).toContain(`${Math.round(total.seconds / 60)} minutos desde siempre`);
   });
 
+  it('a failed load shows the error with a retry that loads the same period, and a way back', async () => {
+    app.servicio.pruebas.fallar('GET /api/v1/me/summary', 500);
+    try {
+      const { pagina: p } = await app.prepararContexto({ tamano: TAMANO_MOVIL });
+      await p.goto(app.servicio.origen + '/');
+      await app.esperarShell(p);
+      await p
+        .getByRole('navigation', { name: 'Secciones' })
+        .getByRole('button', { name: 'Biblioteca' })
+        .click();
+      const biblioteca = p.getByTestId('biblioteca');
+      await biblioteca.getByRole('button', { name: 'Iniciar sesión' }).click();
+      await p.getByLabel('Correo electrónico').fill(cuenta('mateo').email);
+      await p.getByLabel('Contraseña', { exact: true }).fill(cuenta('mateo').password);
+      await p.getByLabel('Contraseña', { exact: true }).press('Enter');
+      await biblioteca.getByText('Tu resumen', { exact: true }).click();
+      await p.getByRole('alert').getByText('Fallo de prueba').waitFor();
+      await capturar(p, 'resumen-movil-fallo');
+      app.servicio.pruebas.restablecer();
+      await p.getByRole('button', { name: 'Reintentar' }).click();
+      await historias(p).waitFor();
+      expect(await tipoPagina(p)).toBe('portada');
+      await p.keyboard.press('Escape');
+      await historias(p).waitFor({ state: 'detached' });
+
+      app.servicio.pruebas.fallar('GET /api/v1/me/summary', 500);
+      await biblioteca.getByText('Tu resumen', { exact: true }).click();
+      await p.getByRole('button', { name: 'Volver' }).click();
+      await biblioteca.getByText('Tu resumen', { exact: true }).waitFor();
+      expect(await p.getByRole('alert').count()).toBe(0);
+    } finally {
+      app.servicio.pruebas.restablecer();
+    }
+  });
+
   it('a summary without plays is one page, without chips', async () => {
     const p = await abrirResumen('diego');
     expect(await historias(p).locator('[data-barra]').count()).toBe(1);
@@ -390,6 +425,7 @@ describe('listening summary', () => {
       zonaHoraria: MEXICO,
       antes: async (q) => q.on('request', (r) => r.url().includes('/me/summary') && pedidos.push(r.url())),
     });
+    expect(pedidos).not.toEqual([]);
     expect(pedidos.every((u) => new URL(u).searchParams.get('tz') === MEXICO)).toBe(true);
     expect(await chips(p).allInnerTexts()).toContain('2017');
     expect(await chips(p).allInnerTexts()).not.toContain('2018');
