@@ -133,6 +133,8 @@ describe('listening summary', () => {
 
     await elegirPeriodo(p, 'Siempre');
     expect(await textoPagina(p)).toContain('Tu\nhistoria\nen Velmora Music');
+    await p.emulateMedia({ reducedMotion: 'reduce' });
+    await capturar(p, 'resumen-movil-portada-siempre');
     const total = await mateo.resumen(null, 'UTC');
     await irA(p, 'racha');
     expect(await textoPagina(p)).toContain(`Pusiste música ${total.days} días desde siempre`);
@@ -277,6 +279,8 @@ describe('listening summary', () => {
 
   it('the keys move, pause and close; each page is announced; a hidden page stops the clock', async () => {
     const p = await abrirResumen('mateo');
+    // Only the page shown is built.
+    expect(await historias(p).locator('[data-pagina]').count()).toBe(1);
     const anuncio = historias(p).locator('[aria-live]');
     await p.keyboard.press('ArrowRight');
     expect(await tipoPagina(p)).toBe('minutos');

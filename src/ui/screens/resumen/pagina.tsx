@@ -62,11 +62,7 @@ function Pagina({ colores, items }: PropsPagina) {
   });
 
   return (
-    <div
-      ref={fondo}
-      data-fondo={colores.join(' ')}
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: colores[0] }}
-    >
+    <div ref={fondo} style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: colores[0] }}>
       <div
         style={{
           minHeight: '100%',

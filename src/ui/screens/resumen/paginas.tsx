@@ -342,7 +342,6 @@ function Obras({ datos, colores }: PropsContenido) {
             <div style={{ height: 12, borderRadius: 6, background: blanco(0.14), overflow: 'hidden' }}>
               <div
                 className="resumen-barra"
-                data-parte={mayor === 0 ? 0 : w.times / mayor}
                 style={{
                   height: '100%',
                   borderRadius: 6,
