@@ -186,7 +186,7 @@ function Minutos({ datos, colores }: PropsContenido) {
   );
 }
 
-/** Flutter's elastic-out curve as a CSS easing: it overshoots and settles. */
+/** The elastic-out curve (period 0.4) as a CSS easing: it overshoots and settles. */
 const ELASTICA = `linear(${Array.from({ length: 41 }, (_, i) => {
   const t = i / 40;
   const v = t === 0 ? 0 : Math.pow(2, -10 * t) * Math.sin(((t - 0.1) * 2 * Math.PI) / 0.4) + 1;
