@@ -498,6 +498,38 @@ describe('the now-playing screen', () => {
     }
   });
 
+  it('moves a picture a few pixels wide behind the screen, with no filter, and changes it with the song', async () => {
+    const { contexto, pagina } = await abrirApp({ tamano: TAMANO_MOVIL, cola: canciones.slice(0, 2) });
+    try {
+      await abrirPantalla(pagina);
+      const fondo = pantalla(pagina).getByTestId('fondo-vivo');
+      const capas = () =>
+        fondo.evaluate((el) =>
+          [...el.children].map((capa) => {
+            const img = capa.querySelector('img');
+            return {
+              filtros: [capa, ...capa.querySelectorAll('*')].filter(
+                (n) => getComputedStyle(n).filter !== 'none',
+              ).length,
+              ancho: img?.complete ? img.naturalWidth : null,
+            };
+          }),
+        );
+      await expect.poll(async () => (await capas())[0]?.ancho ?? null, { timeout: 15_000 }).not.toBeNull();
+      const [primera] = await capas();
+      expect(primera.filtros).toBe(0);
+      expect(primera.ancho).toBeLessThanOrEqual(16);
+      const src = () => fondo.locator('img').last().getAttribute('src');
+      const antes = await src();
+      await pantalla(pagina).getByRole('button', { name: 'Siguiente', exact: true }).click();
+      await expect.poll(src, { timeout: 15_000 }).not.toBe(antes);
+      // The old picture fades out under the new one and then goes.
+      await expect.poll(async () => (await capas()).length, { timeout: 15_000 }).toBe(1);
+    } finally {
+      await contexto.close();
+    }
+  });
+
   it.each([
     ['movil', TAMANO_MOVIL, true],
     ['movil-sin-fondo', TAMANO_MOVIL, false],

@@ -16,7 +16,8 @@ import type { Song } from '../../models';
 import { cssColor } from '../../models';
 import { mezclar, paleta } from '../../theme';
 import { instalarConsejoFilas } from '../componentes/consejo_filas';
-import { Cover } from '../componentes/cover';
+import { conOpacidad, Cover, fuenteCover, tinteCancion } from '../componentes/cover';
+import { useImagen } from '../componentes/imagen';
 import { useActual, useAppSinEscuchar } from '../base/contexto';
 import { compartir } from '../acciones/enlaces';
 import { menuCancion } from '../acciones/menus';
@@ -25,7 +26,7 @@ import { AppNav, reproductorAbierto, usePagina, usePuedeCerrar } from '../base/n
 import { destinos } from '../acciones/destinos';
 import { verComentarios } from '../acciones/hoja_comentarios';
 import { useTamanoVentana } from '../base/tamano';
-import { useAvisador, useValor } from '../base/usar';
+import { useAvisador, useLectura, useValor } from '../base/usar';
 import { abrirCapa, HojaInferior, type PropsCapa } from '../acciones/superpuestas';
 import { useColorDePortada } from './color';
 import { BarraProgreso, BotonFavorita, BotonVelocidad, Controles } from './controles';
@@ -354,6 +355,12 @@ function PortadaGrande({ song, lado }: { song: Song; lado: number }) {
 // ---- Moving background ----
 
 const PERIODO_FONDO_S = 24;
+/**
+ * Side of the picture the background draws, in logical pixels. Stretched over the screen, so few
+ * pixels show as a blur by themselves: no blur filter, which the compositor would redo on every
+ * frame of the endless movement.
+ */
+const LADO_FONDO = 16;
 
 /** The current cover, blurred and slowly turning behind the screen. */
 export const FondoVivo = memo(function FondoVivo() {
@@ -383,19 +390,37 @@ export const FondoVivo = memo(function FondoVivo() {
           sx={{
             position: 'absolute',
             inset: 0,
-            filter: 'blur(50px)',
             animation: `fondo-gira ${PERIODO_FONDO_S}s linear infinite${i > 0 ? ', fondo-entra 900ms ease-out' : ''}`,
             '@keyframes fondo-entra': { from: { opacity: 0 } },
             '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-            '& [data-cover]': { width: '100% !important', height: '100% !important' },
           }}
         >
-          <Cover.song song={s} tamano={undefined} radio={0} />
+          <PortadaDifuminada song={s} />
         </Box>
       ))}
     </Box>
   );
 });
+
+/** A song's cover decoded a few pixels wide and stretched over its box; its tint without one. */
+function PortadaDifuminada({ song }: { song: Song }) {
+  const { downloads } = useAppSinEscuchar();
+  const archivo = useLectura(downloads, () => downloads.rutaPortada(song.id));
+  const imagen = useImagen(fuenteCover(song.cover, archivo), LADO_FONDO);
+  const tinte = tinteCancion(song) ?? paleta.azul;
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: conOpacidad(tinte, 0.55) }}>
+      {imagen.src && (
+        <img
+          src={imagen.src}
+          alt=""
+          draggable={false}
+          style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      )}
+    </div>
+  );
+}
 
 /** Keyframes of the background's 24 s loop: a = 2πt; move, turn about the centre, breathe. */
 function movimientoFondo(): Record<string, { transform: string }> {
