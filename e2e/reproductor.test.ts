@@ -207,6 +207,31 @@ describe('the now-playing screen', () => {
     }
   });
 
+  it('leaves the shell undrawn while the screen covers it, and draws it again as the screen slides away', async () => {
+    const { contexto, pagina } = await abrirApp({ tamano: TAMANO_MOVIL });
+    try {
+      const shell = pagina.getByTestId('shell');
+      const dibujado = () => shell.evaluate((el) => getComputedStyle(el).contentVisibility !== 'hidden');
+      const mini = pagina.getByTestId('mini-reproductor');
+      await mini.focus();
+      await mini.press('Enter');
+      await pantallaQuieta(pagina);
+      await expect.poll(dibujado).toBe(false);
+      await pantalla(pagina).getByRole('button', { name: 'Cerrar' }).press('Enter');
+      // Drawn from the first frame of the slide down, while the screen still covers most of it.
+      await pagina.waitForFunction(() => {
+        const el = document.querySelector('[data-testid="pantalla-reproductor"]');
+        return el !== null && el.getBoundingClientRect().top > 0;
+      });
+      expect(await dibujado()).toBe(true);
+      await pantalla(pagina).waitFor({ state: 'detached' });
+      // The focus goes back where it was.
+      await expect.poll(() => mini.evaluate((el) => el === document.activeElement)).toBe(true);
+    } finally {
+      await contexto.close();
+    }
+  });
+
   it('skips on a sideways flick of the mini player and opens the screen on an upward one', async () => {
     const cola = canciones.slice(0, 3);
     const { contexto, pagina } = await abrirApp({ tamano: TAMANO_MOVIL, cola });

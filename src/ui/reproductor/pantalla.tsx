@@ -1,6 +1,7 @@
 // The full-screen player on the root stack: large cover, title, seek bar, transport and actions
 // over a background coloured after the cover; on wide windows the lyrics or the queue beside it.
 import { memo, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import ToggleButton from '@mui/material/ToggleButton';
@@ -22,7 +23,7 @@ import { useActual, useAppSinEscuchar } from '../base/contexto';
 import { compartir } from '../acciones/enlaces';
 import { menuCancion } from '../acciones/menus';
 import { useContextoMenu, type ContextoMenu } from '../acciones/contexto_menu';
-import { AppNav, reproductorAbierto, usePagina, usePuedeCerrar } from '../base/nav';
+import { AppNav, reproductorAbierto, shellCubierto, usePagina, usePuedeCerrar } from '../base/nav';
 import { destinos } from '../acciones/destinos';
 import { verComentarios } from '../acciones/hoja_comentarios';
 import { useTamanoVentana } from '../base/tamano';
@@ -73,12 +74,20 @@ export function PantallaReproductor() {
   // Every close that asks (system back, Escape, "Cerrar") slides the screen down first, while
   // the cover flies back to the compact player.
   const bajar = async () => {
+    // The shell is drawn again before the screen slides away from over it, and before the
+    // flight looks for the compact player's cover in it.
+    flushSync(() => {
+      shellCubierto.valor = false;
+    });
     volarAlCerrar();
     setSaliendo(true);
     await esperar(DURACION_TRANSICION_MS);
     return true;
   };
   usePuedeCerrar(AppNav.raiz, bajar);
+
+  const raiz = useRef<HTMLDivElement>(null);
+  useEffect(() => cubrirShellTrasEntrar(raiz.current), []);
 
   useEffect(() => {
     // Nothing to show: close right after drawing.
@@ -87,6 +96,7 @@ export function PantallaReproductor() {
 
   return (
     <Box
+      ref={raiz}
       data-testid="pantalla-reproductor"
       role="dialog"
       aria-label="Reproduciendo"
@@ -162,6 +172,26 @@ export function PantallaReproductor() {
       )}
     </Box>
   );
+}
+
+/**
+ * Once the screen's entrance has ended (at once without one), the shell under it goes undrawn;
+ * it is drawn again when the screen goes.
+ */
+function cubrirShellTrasEntrar(pantalla: HTMLElement | null): () => void {
+  let vigente = true;
+  const entradas = pantalla?.getAnimations().map((a) => a.finished) ?? [];
+  Promise.all(entradas).then(
+    () => {
+      if (vigente) shellCubierto.valor = true;
+    },
+    // A cancelled entrance: the screen is going.
+    () => {},
+  );
+  return () => {
+    vigente = false;
+    shellCubierto.valor = false;
+  };
 }
 
 /**
