@@ -502,6 +502,33 @@ describe('the now-playing screen', () => {
     }
   });
 
+  it('fades a new song colour in over the last one instead of repainting the screen every frame', async () => {
+    const { contexto, pagina } = await abrirApp({ tamano: TAMANO_MOVIL, cola: canciones.slice(0, 2) });
+    try {
+      await abrirPantalla(pagina);
+      // Every fill the top gradient layer shows over 1.5 s after the song changes.
+      const rellenos = pagina.evaluate(
+        () =>
+          new Promise<string[]>((listo) => {
+            const vistos = new Set<string>();
+            const fin = performance.now() + 1500;
+            const mirar = () => {
+              const capa = document.querySelector('[data-testid="degradado"]');
+              if (capa) vistos.add(getComputedStyle(capa).backgroundImage);
+              if (performance.now() < fin) requestAnimationFrame(mirar);
+              else listo([...vistos]);
+            };
+            requestAnimationFrame(mirar);
+          }),
+      );
+      await pantalla(pagina).getByRole('button', { name: 'Siguiente', exact: true }).click();
+      // The last song's, the new song's own colour, its cover's: never the blends between them.
+      expect((await rellenos).length).toBeLessThanOrEqual(3);
+    } finally {
+      await contexto.close();
+    }
+  });
+
   it('adds no style rule to the page while the mini player follows the song', async () => {
     const { contexto, pagina } = await abrirApp({ tamano: TAMANO_MOVIL, cola: canciones.slice(0, 2) });
     try {

@@ -29,7 +29,7 @@ import { verComentarios } from '../acciones/hoja_comentarios';
 import { useTamanoVentana } from '../base/tamano';
 import { useAvisador, useLectura, useValor } from '../base/usar';
 import { abrirCapa, HojaInferior, type PropsCapa } from '../acciones/superpuestas';
-import { useColorDePortada } from './color';
+import { CapasDeColor } from './color';
 import { BarraProgreso, BotonFavorita, BotonVelocidad, Controles } from './controles';
 import { MUTED } from './estilo';
 import { useGesto } from './gestos';
@@ -113,7 +113,7 @@ export function PantallaReproductor() {
       }}
     >
       {prefs.fondoAnimado && <FondoVivo />}
-      <Degradado />
+      <CapasDeColor testid="degradado" pintar={degradado} />
       {song && (
         <Box
           sx={{
@@ -194,17 +194,12 @@ function cubrirShellTrasEntrar(pantalla: HTMLElement | null): () => void {
   };
 }
 
-/**
- * The gradient after the cover colour. The colour animates every frame between songs: only this
- * box follows it, not the screen.
- */
-function Degradado() {
-  const color = useColorDePortada();
-  const fondo = `linear-gradient(180deg, ${colorConAlfa(color, 0.72)} 0%, ${colorConAlfa(
+/** The gradient after the cover colour, over the moving background. */
+function degradado(color: number): string {
+  return `linear-gradient(180deg, ${colorConAlfa(color, 0.72)} 0%, ${colorConAlfa(
     mezclar(color, FONDO, 0.7),
     0.9,
   )} 55%, ${cssColor(FONDO)} 100%)`;
-  return <div data-testid="degradado" style={{ position: 'absolute', inset: 0, background: fondo }} />;
 }
 
 function colorConAlfa(argb: number, alfa: number): string {
