@@ -502,6 +502,44 @@ describe('the now-playing screen', () => {
     }
   });
 
+  it('draws a new song in the frame of the tap, and its background picture and colour only after it', async () => {
+    const { contexto, pagina } = await abrirApp({ tamano: TAMANO_MOVIL, cola: canciones.slice(0, 2) });
+    try {
+      await abrirPantalla(pagina);
+      // The layers behind the screen: its moving pictures, and its gradients after the cover colour.
+      const capas = () => {
+        const pantalla = document.querySelector('[data-testid="pantalla-reproductor"]')!;
+        return {
+          fondos: pantalla.querySelector('[data-testid="fondo-vivo"]')!.childElementCount,
+          colores: [...pantalla.children].filter((c) =>
+            c.matches('[aria-hidden]:not([data-testid="fondo-vivo"])'),
+          ).length,
+        };
+      };
+      await expect.poll(() => pagina.evaluate(capas), { timeout: 15_000 }).toEqual({ fondos: 1, colores: 1 });
+      // What the screen holds when the new title first goes in.
+      const alCambiar = pagina.evaluate(
+        (capas) =>
+          new Promise<{ fondos: number; colores: number }>((listo) => {
+            const leer = new Function(`return (${capas})()`) as () => { fondos: number; colores: number };
+            const titulo = document.querySelector(
+              '[data-testid="pantalla-reproductor"] [data-testid="titulo"]',
+            )!;
+            new MutationObserver((_c, observador) => {
+              observador.disconnect();
+              listo(leer());
+            }).observe(titulo, { childList: true, characterData: true, subtree: true });
+          }),
+        capas.toString(),
+      );
+      await pantalla(pagina).getByRole('button', { name: 'Siguiente', exact: true }).click();
+      expect(await alCambiar).toEqual({ fondos: 1, colores: 1 });
+      await expect.poll(() => pagina.evaluate(capas)).toMatchObject({ fondos: 2 });
+    } finally {
+      await contexto.close();
+    }
+  });
+
   it('fades a new song colour in over the last one instead of repainting the screen every frame', async () => {
     const { contexto, pagina } = await abrirApp({ tamano: TAMANO_MOVIL, cola: canciones.slice(0, 2) });
     try {

@@ -7,6 +7,7 @@ import { colorHex, type Song } from '../../models';
 import { mezclar } from '../../theme';
 import { useActual } from '../base/contexto';
 import { ajustarColorPortada } from './logica';
+import { trasPintar, useTrasPintar } from './tras_pintar';
 
 export const COLOR_SIN_PORTADA = 0xff4d7cff;
 export const COLOR_SIN_CANCION = 0xff212533;
@@ -36,12 +37,6 @@ async function pixeles(imagen: Blob): Promise<number[]> {
   }
 }
 
-/**
- * Resolves after the frame being prepared has been painted. A new song is announced by a tap and
- * its cover is often cached: the colour's tens of milliseconds then come after the tap's frame.
- */
-const trasPintar = () => new Promise<void>((listo) => requestAnimationFrame(() => setTimeout(listo, 0)));
-
 async function derivarColor(url: string, senal: AbortSignal): Promise<number> {
   const respuesta = await fetch(url, { referrer: `${Api.i.origen}/`, credentials: 'omit', signal: senal });
   if (!respuesta.ok) throw new Error(`portada ${respuesta.status}`);
@@ -50,6 +45,8 @@ async function derivarColor(url: string, senal: AbortSignal): Promise<number> {
   // The colour library is fetched the first time a cover is read, not with the app: until then
   // (and if it cannot be fetched) the screens show the song's own colour.
   const { QuantizerCelebi, Scheme, Score } = await import('@material/material-color-utilities');
+  // A new song is announced by a tap and its cover is often cached: the colour's tens of
+  // milliseconds then come after the tap's frame.
   await trasPintar();
   const principal = Score.score(QuantizerCelebi.quantize(muestra, 128))[0];
   return ajustarColorPortada(Scheme.dark(principal).primary);
@@ -147,7 +144,8 @@ const CAPA_ENTRA = {
  * compositor, where a colour animated every frame repainted the whole fill 36 times.
  */
 export function CapasDeColor({ pintar, testid }: { pintar: (argb: number) => string; testid: string }) {
-  const color = useColorDestino();
+  // A new layer is a new fill to paint: after the tap's own frame.
+  const color = useTrasPintar(useColorDestino());
   const [capas, setCapas] = useState(() => [{ color, clave: 0 }]);
   const ultima = capas[capas.length - 1];
   if (ultima.color !== color) setCapas([...capas.slice(-1), { color, clave: ultima.clave + 1 }]);

@@ -33,6 +33,7 @@ import { CapasDeColor } from './color';
 import { BarraProgreso, BotonFavorita, BotonVelocidad, Controles } from './controles';
 import { MUTED } from './estilo';
 import { useGesto } from './gestos';
+import { useTrasPintar } from './tras_pintar';
 import { BotonTemporizador } from './hojas';
 import { ANCHO_PANTALLA_ANCHA, ladoPortada } from './logica';
 import { PanelCola, PanelLetra } from './paneles';
@@ -389,7 +390,8 @@ const LADO_FONDO = 16;
 
 /** The current cover, blurred and slowly turning behind the screen. */
 export const FondoVivo = memo(function FondoVivo() {
-  const song = useActual();
+  // A new song's layer is a new picture to paint: after the tap's own frame.
+  const song = useTrasPintar(useActual());
   const [capas, setCapas] = useState<Song[]>(song ? [song] : []);
   if (song && capas[capas.length - 1]?.id !== song.id) setCapas([...capas.slice(-1), song]);
   if (!song) return null;
