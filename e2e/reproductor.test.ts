@@ -207,6 +207,31 @@ describe('the now-playing screen', () => {
     }
   });
 
+  it('leaves the shell undrawn while the screen covers it, and draws it again as the screen slides away', async () => {
+    const { contexto, pagina } = await abrirApp({ tamano: TAMANO_MOVIL });
+    try {
+      const shell = pagina.getByTestId('shell');
+      const dibujado = () => shell.evaluate((el) => getComputedStyle(el).contentVisibility !== 'hidden');
+      const mini = pagina.getByTestId('mini-reproductor');
+      await mini.focus();
+      await mini.press('Enter');
+      await pantallaQuieta(pagina);
+      await expect.poll(dibujado).toBe(false);
+      await pantalla(pagina).getByRole('button', { name: 'Cerrar' }).press('Enter');
+      // Drawn from the first frame of the slide down, while the screen still covers most of it.
+      await pagina.waitForFunction(() => {
+        const el = document.querySelector('[data-testid="pantalla-reproductor"]');
+        return el !== null && el.getBoundingClientRect().top > 0;
+      });
+      expect(await dibujado()).toBe(true);
+      await pantalla(pagina).waitFor({ state: 'detached' });
+      // The focus goes back where it was.
+      await expect.poll(() => mini.evaluate((el) => el === document.activeElement)).toBe(true);
+    } finally {
+      await contexto.close();
+    }
+  });
+
   it('skips on a sideways flick of the mini player and opens the screen on an upward one', async () => {
     const cola = canciones.slice(0, 3);
     const { contexto, pagina } = await abrirApp({ tamano: TAMANO_MOVIL, cola });
@@ -477,6 +502,71 @@ describe('the now-playing screen', () => {
     }
   });
 
+  it('draws a new song in the frame of the tap, and its background picture and colour only after it', async () => {
+    const { contexto, pagina } = await abrirApp({ tamano: TAMANO_MOVIL, cola: canciones.slice(0, 2) });
+    try {
+      await abrirPantalla(pagina);
+      // The layers behind the screen: its moving pictures, and its gradients after the cover colour.
+      const capas = () => {
+        const pantalla = document.querySelector('[data-testid="pantalla-reproductor"]')!;
+        return {
+          fondos: pantalla.querySelector('[data-testid="fondo-vivo"]')!.childElementCount,
+          colores: [...pantalla.children].filter((c) =>
+            c.matches('[aria-hidden]:not([data-testid="fondo-vivo"])'),
+          ).length,
+        };
+      };
+      await expect.poll(() => pagina.evaluate(capas), { timeout: 15_000 }).toEqual({ fondos: 1, colores: 1 });
+      // What the screen holds when the new title first goes in.
+      const alCambiar = pagina.evaluate(
+        (capas) =>
+          new Promise<{ fondos: number; colores: number }>((listo) => {
+            const leer = new Function(`return (${capas})()`) as () => { fondos: number; colores: number };
+            const titulo = document.querySelector(
+              '[data-testid="pantalla-reproductor"] [data-testid="titulo"]',
+            )!;
+            new MutationObserver((_c, observador) => {
+              observador.disconnect();
+              listo(leer());
+            }).observe(titulo, { childList: true, characterData: true, subtree: true });
+          }),
+        capas.toString(),
+      );
+      await pantalla(pagina).getByRole('button', { name: 'Siguiente', exact: true }).click();
+      expect(await alCambiar).toEqual({ fondos: 1, colores: 1 });
+      await expect.poll(() => pagina.evaluate(capas)).toMatchObject({ fondos: 2 });
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it('fades a new song colour in over the last one instead of repainting the screen every frame', async () => {
+    const { contexto, pagina } = await abrirApp({ tamano: TAMANO_MOVIL, cola: canciones.slice(0, 2) });
+    try {
+      await abrirPantalla(pagina);
+      // Every fill the top gradient layer shows over 1.5 s after the song changes.
+      const rellenos = pagina.evaluate(
+        () =>
+          new Promise<string[]>((listo) => {
+            const vistos = new Set<string>();
+            const fin = performance.now() + 1500;
+            const mirar = () => {
+              const capa = document.querySelector('[data-testid="degradado"]');
+              if (capa) vistos.add(getComputedStyle(capa).backgroundImage);
+              if (performance.now() < fin) requestAnimationFrame(mirar);
+              else listo([...vistos]);
+            };
+            requestAnimationFrame(mirar);
+          }),
+      );
+      await pantalla(pagina).getByRole('button', { name: 'Siguiente', exact: true }).click();
+      // The last song's, the new song's own colour, its cover's: never the blends between them.
+      expect((await rellenos).length).toBeLessThanOrEqual(3);
+    } finally {
+      await contexto.close();
+    }
+  });
+
   it('adds no style rule to the page while the mini player follows the song', async () => {
     const { contexto, pagina } = await abrirApp({ tamano: TAMANO_MOVIL, cola: canciones.slice(0, 2) });
     try {
@@ -493,6 +583,38 @@ describe('the now-playing screen', () => {
         vista = await fraccion();
       }
       expect(await reglas()).toBe(antes);
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it('moves a picture a few pixels wide behind the screen, with no filter, and changes it with the song', async () => {
+    const { contexto, pagina } = await abrirApp({ tamano: TAMANO_MOVIL, cola: canciones.slice(0, 2) });
+    try {
+      await abrirPantalla(pagina);
+      const fondo = pantalla(pagina).getByTestId('fondo-vivo');
+      const capas = () =>
+        fondo.evaluate((el) =>
+          [...el.children].map((capa) => {
+            const img = capa.querySelector('img');
+            return {
+              filtros: [capa, ...capa.querySelectorAll('*')].filter(
+                (n) => getComputedStyle(n).filter !== 'none',
+              ).length,
+              ancho: img?.complete ? img.naturalWidth : null,
+            };
+          }),
+        );
+      await expect.poll(async () => (await capas())[0]?.ancho ?? null, { timeout: 15_000 }).not.toBeNull();
+      const [primera] = await capas();
+      expect(primera.filtros).toBe(0);
+      expect(primera.ancho).toBeLessThanOrEqual(16);
+      const src = () => fondo.locator('img').last().getAttribute('src');
+      const antes = await src();
+      await pantalla(pagina).getByRole('button', { name: 'Siguiente', exact: true }).click();
+      await expect.poll(src, { timeout: 15_000 }).not.toBe(antes);
+      // The old picture fades out under the new one and then goes.
+      await expect.poll(async () => (await capas()).length, { timeout: 15_000 }).toBe(1);
     } finally {
       await contexto.close();
     }

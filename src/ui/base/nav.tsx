@@ -119,6 +119,13 @@ function devolverEnfoque(elemento: Element | null): void {
 /** True while the now-playing screen is open on the root stack. Its opener sets and clears it. */
 export const reproductorAbierto = new Valor(false);
 
+/**
+ * True while a full-screen page hides the whole shell, from the end of its entrance until its
+ * exit starts: the shell is then left out of style, layout and paint, and is drawn again before
+ * the page slides away from over it.
+ */
+export const shellCubierto = new Valor(false);
+
 const pestanas = [new Pila(), new Pila(), new Pila(), new Pila(), new Pila()] as const;
 
 class NavegacionApp {

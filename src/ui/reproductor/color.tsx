@@ -1,11 +1,13 @@
 // The colour taken from the current cover: derived once per cover address from the picture's
 // pixels (the Material colour algorithm's dark scheme), then animated between songs.
 import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
 import { Api } from '../../api';
 import { colorHex, type Song } from '../../models';
 import { mezclar } from '../../theme';
 import { useActual } from '../base/contexto';
 import { ajustarColorPortada } from './logica';
+import { trasPintar, useTrasPintar } from './tras_pintar';
 
 export const COLOR_SIN_PORTADA = 0xff4d7cff;
 export const COLOR_SIN_CANCION = 0xff212533;
@@ -35,12 +37,6 @@ async function pixeles(imagen: Blob): Promise<number[]> {
   }
 }
 
-/**
- * Resolves after the frame being prepared has been painted. A new song is announced by a tap and
- * its cover is often cached: the colour's tens of milliseconds then come after the tap's frame.
- */
-const trasPintar = () => new Promise<void>((listo) => requestAnimationFrame(() => setTimeout(listo, 0)));
-
 async function derivarColor(url: string, senal: AbortSignal): Promise<number> {
   const respuesta = await fetch(url, { referrer: `${Api.i.origen}/`, credentials: 'omit', signal: senal });
   if (!respuesta.ok) throw new Error(`portada ${respuesta.status}`);
@@ -49,6 +45,8 @@ async function derivarColor(url: string, senal: AbortSignal): Promise<number> {
   // The colour library is fetched the first time a cover is read, not with the app: until then
   // (and if it cannot be fetched) the screens show the song's own colour.
   const { QuantizerCelebi, Scheme, Score } = await import('@material/material-color-utilities');
+  // A new song is announced by a tap and its cover is often cached: the colour's tens of
+  // milliseconds then come after the tap's frame.
   await trasPintar();
   const principal = Score.score(QuantizerCelebi.quantize(muestra, 128))[0];
   return ajustarColorPortada(Scheme.dark(principal).primary);
@@ -84,16 +82,12 @@ export async function colorDePortada(song: Song): Promise<number> {
 
 const DURACION_COLOR_MS = 600;
 
-/** Follows the current song's cover colour, animating each change over 600 ms. */
-export function useColorDePortada(): number {
+/** The current song's colour: its own at once, its cover's once derived. */
+function useColorDestino(): number {
   const song = useActual();
-  const [mostrado, setMostrado] = useState(() =>
+  const [destino, setDestino] = useState(() =>
     song ? (colorHex(song.color) ?? COLOR_SIN_CANCION) : COLOR_SIN_CANCION,
   );
-  const mostradoRef = useRef(mostrado);
-  mostradoRef.current = mostrado;
-
-  const [destino, setDestino] = useState(mostrado);
   const clave = song ? `${song.id}|${song.cover ?? ''}` : '';
   useEffect(() => {
     if (!song) {
@@ -109,6 +103,15 @@ export function useColorDePortada(): number {
     // The song is read through `clave`: a new record of the same song changes nothing here.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [clave]);
+  return destino;
+}
+
+/** Follows the current song's cover colour, animating each change over 600 ms. */
+export function useColorDePortada(): number {
+  const destino = useColorDestino();
+  const [mostrado, setMostrado] = useState(destino);
+  const mostradoRef = useRef(mostrado);
+  mostradoRef.current = mostrado;
 
   useEffect(() => {
     const desde = mostradoRef.current;
@@ -125,4 +128,38 @@ export function useColorDePortada(): number {
   }, [destino]);
 
   return mostrado;
+}
+
+const CAPA = { position: 'absolute', inset: 0 } as const;
+const CAPA_ENTRA = {
+  ...CAPA,
+  animation: `color-entra ${DURACION_COLOR_MS}ms ease-out`,
+  '@keyframes color-entra': { from: { opacity: 0 } },
+  '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+} as const;
+
+/**
+ * Boxes filled after the current song's cover colour, `pintar` giving the fill of a colour. A new
+ * colour fades in over the last one: each fill is painted once and the fade runs on the
+ * compositor, where a colour animated every frame repainted the whole fill 36 times.
+ */
+export function CapasDeColor({ pintar, testid }: { pintar: (argb: number) => string; testid: string }) {
+  // A new layer is a new fill to paint: after the tap's own frame.
+  const color = useTrasPintar(useColorDestino());
+  const [capas, setCapas] = useState(() => [{ color, clave: 0 }]);
+  const ultima = capas[capas.length - 1];
+  if (ultima.color !== color) setCapas([...capas.slice(-1), { color, clave: ultima.clave + 1 }]);
+  return capas.map((c, i) => {
+    const arriba = i === capas.length - 1;
+    return (
+      <Box
+        key={c.clave}
+        aria-hidden
+        data-testid={arriba ? testid : undefined}
+        onAnimationEnd={() => arriba && setCapas((todas) => todas.slice(-1))}
+        style={{ background: pintar(c.color) }}
+        sx={i > 0 ? CAPA_ENTRA : CAPA}
+      />
+    );
+  });
 }

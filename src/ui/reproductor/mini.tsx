@@ -11,7 +11,7 @@ import { instalarConsejoFilas } from '../componentes/consejo_filas';
 import { Cover } from '../componentes/cover';
 import { useActual, useAppSinEscuchar } from '../base/contexto';
 import { useValor } from '../base/usar';
-import { useColorDePortada } from './color';
+import { CapasDeColor } from './color';
 import { BotonFavorita } from './controles';
 import { useGesto } from './gestos';
 import { fraccionProgreso } from './logica';
@@ -56,7 +56,7 @@ function TarjetaMini({ song }: { song: Song }) {
           boxShadow: '0 6px 20px rgba(0, 0, 0, 0.45)',
         }}
       >
-        <ColorMini />
+        <CapasDeColor testid="color-mini" pintar={tinteMini} />
         <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 1.25, p: 1, pr: 0.5 }}>
           <Box {...marcaExtremo('compacta')} sx={{ flexShrink: 0, display: 'flex' }}>
             <Cover.song song={song} tamano={42} radio={6} />
@@ -79,21 +79,10 @@ function TarjetaMini({ song }: { song: Song }) {
   );
 }
 
-/** The card's tint after the cover colour; the colour animates every frame, only this layer follows it. */
-function ColorMini() {
-  const color = useColorDePortada();
+/** The card's tint after the cover colour. */
+function tinteMini(color: number): string {
   const rgb = `${(color >> 16) & 255}, ${(color >> 8) & 255}, ${color & 255}`;
-  return (
-    <div
-      aria-hidden
-      data-testid="color-mini"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: `linear-gradient(rgba(${rgb}, 0.75), rgba(${rgb}, 0.75)), #0c0e15`,
-      }}
-    />
-  );
+  return `linear-gradient(rgba(${rgb}, 0.75), rgba(${rgb}, 0.75)), #0c0e15`;
 }
 
 function LineaProgreso() {

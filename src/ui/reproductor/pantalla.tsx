@@ -1,6 +1,7 @@
 // The full-screen player on the root stack: large cover, title, seek bar, transport and actions
 // over a background coloured after the cover; on wide windows the lyrics or the queue beside it.
 import { memo, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import ToggleButton from '@mui/material/ToggleButton';
@@ -16,21 +17,23 @@ import type { Song } from '../../models';
 import { cssColor } from '../../models';
 import { mezclar, paleta } from '../../theme';
 import { instalarConsejoFilas } from '../componentes/consejo_filas';
-import { Cover } from '../componentes/cover';
+import { conOpacidad, Cover, fuenteCover, tinteCancion } from '../componentes/cover';
+import { useImagen } from '../componentes/imagen';
 import { useActual, useAppSinEscuchar } from '../base/contexto';
 import { compartir } from '../acciones/enlaces';
 import { menuCancion } from '../acciones/menus';
 import { useContextoMenu, type ContextoMenu } from '../acciones/contexto_menu';
-import { AppNav, reproductorAbierto, usePagina, usePuedeCerrar } from '../base/nav';
+import { AppNav, reproductorAbierto, shellCubierto, usePagina, usePuedeCerrar } from '../base/nav';
 import { destinos } from '../acciones/destinos';
 import { verComentarios } from '../acciones/hoja_comentarios';
 import { useTamanoVentana } from '../base/tamano';
-import { useAvisador, useValor } from '../base/usar';
+import { useAvisador, useLectura, useValor } from '../base/usar';
 import { abrirCapa, HojaInferior, type PropsCapa } from '../acciones/superpuestas';
-import { useColorDePortada } from './color';
+import { CapasDeColor } from './color';
 import { BarraProgreso, BotonFavorita, BotonVelocidad, Controles } from './controles';
 import { MUTED } from './estilo';
 import { useGesto } from './gestos';
+import { useTrasPintar } from './tras_pintar';
 import { BotonTemporizador } from './hojas';
 import { ANCHO_PANTALLA_ANCHA, ladoPortada } from './logica';
 import { PanelCola, PanelLetra } from './paneles';
@@ -72,12 +75,20 @@ export function PantallaReproductor() {
   // Every close that asks (system back, Escape, "Cerrar") slides the screen down first, while
   // the cover flies back to the compact player.
   const bajar = async () => {
+    // The shell is drawn again before the screen slides away from over it, and before the
+    // flight looks for the compact player's cover in it.
+    flushSync(() => {
+      shellCubierto.valor = false;
+    });
     volarAlCerrar();
     setSaliendo(true);
     await esperar(DURACION_TRANSICION_MS);
     return true;
   };
   usePuedeCerrar(AppNav.raiz, bajar);
+
+  const raiz = useRef<HTMLDivElement>(null);
+  useEffect(() => cubrirShellTrasEntrar(raiz.current), []);
 
   useEffect(() => {
     // Nothing to show: close right after drawing.
@@ -86,6 +97,7 @@ export function PantallaReproductor() {
 
   return (
     <Box
+      ref={raiz}
       data-testid="pantalla-reproductor"
       role="dialog"
       aria-label="Reproduciendo"
@@ -102,7 +114,7 @@ export function PantallaReproductor() {
       }}
     >
       {prefs.fondoAnimado && <FondoVivo />}
-      <Degradado />
+      <CapasDeColor testid="degradado" pintar={degradado} />
       {song && (
         <Box
           sx={{
@@ -164,16 +176,31 @@ export function PantallaReproductor() {
 }
 
 /**
- * The gradient after the cover colour. The colour animates every frame between songs: only this
- * box follows it, not the screen.
+ * Once the screen's entrance has ended (at once without one), the shell under it goes undrawn;
+ * it is drawn again when the screen goes.
  */
-function Degradado() {
-  const color = useColorDePortada();
-  const fondo = `linear-gradient(180deg, ${colorConAlfa(color, 0.72)} 0%, ${colorConAlfa(
+function cubrirShellTrasEntrar(pantalla: HTMLElement | null): () => void {
+  let vigente = true;
+  const entradas = pantalla?.getAnimations().map((a) => a.finished) ?? [];
+  Promise.all(entradas).then(
+    () => {
+      if (vigente) shellCubierto.valor = true;
+    },
+    // A cancelled entrance: the screen is going.
+    () => {},
+  );
+  return () => {
+    vigente = false;
+    shellCubierto.valor = false;
+  };
+}
+
+/** The gradient after the cover colour, over the moving background. */
+function degradado(color: number): string {
+  return `linear-gradient(180deg, ${colorConAlfa(color, 0.72)} 0%, ${colorConAlfa(
     mezclar(color, FONDO, 0.7),
     0.9,
   )} 55%, ${cssColor(FONDO)} 100%)`;
-  return <div data-testid="degradado" style={{ position: 'absolute', inset: 0, background: fondo }} />;
 }
 
 function colorConAlfa(argb: number, alfa: number): string {
@@ -354,10 +381,17 @@ function PortadaGrande({ song, lado }: { song: Song; lado: number }) {
 // ---- Moving background ----
 
 const PERIODO_FONDO_S = 24;
+/**
+ * Side of the picture the background draws, in logical pixels. Stretched over the screen, so few
+ * pixels show as a blur by themselves: no blur filter, which the compositor would redo on every
+ * frame of the endless movement.
+ */
+const LADO_FONDO = 16;
 
 /** The current cover, blurred and slowly turning behind the screen. */
 export const FondoVivo = memo(function FondoVivo() {
-  const song = useActual();
+  // A new song's layer is a new picture to paint: after the tap's own frame.
+  const song = useTrasPintar(useActual());
   const [capas, setCapas] = useState<Song[]>(song ? [song] : []);
   if (song && capas[capas.length - 1]?.id !== song.id) setCapas([...capas.slice(-1), song]);
   if (!song) return null;
@@ -383,19 +417,37 @@ export const FondoVivo = memo(function FondoVivo() {
           sx={{
             position: 'absolute',
             inset: 0,
-            filter: 'blur(50px)',
             animation: `fondo-gira ${PERIODO_FONDO_S}s linear infinite${i > 0 ? ', fondo-entra 900ms ease-out' : ''}`,
             '@keyframes fondo-entra': { from: { opacity: 0 } },
             '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-            '& [data-cover]': { width: '100% !important', height: '100% !important' },
           }}
         >
-          <Cover.song song={s} tamano={undefined} radio={0} />
+          <PortadaDifuminada song={s} />
         </Box>
       ))}
     </Box>
   );
 });
+
+/** A song's cover decoded a few pixels wide and stretched over its box; its tint without one. */
+function PortadaDifuminada({ song }: { song: Song }) {
+  const { downloads } = useAppSinEscuchar();
+  const archivo = useLectura(downloads, () => downloads.rutaPortada(song.id));
+  const imagen = useImagen(fuenteCover(song.cover, archivo), LADO_FONDO);
+  const tinte = tinteCancion(song) ?? paleta.azul;
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: conOpacidad(tinte, 0.55) }}>
+      {imagen.src && (
+        <img
+          src={imagen.src}
+          alt=""
+          draggable={false}
+          style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      )}
+    </div>
+  );
+}
 
 /** Keyframes of the background's 24 s loop: a = 2πt; move, turn about the centre, breathe. */
 function movimientoFondo(): Record<string, { transform: string }> {

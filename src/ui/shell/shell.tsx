@@ -33,6 +33,7 @@ import {
   atras,
   conectarHistorial,
   reproductorAbierto,
+  shellCubierto,
 } from '../base/nav';
 import { accesoDe } from './accesos';
 import { EntradaInstalar } from './entrada_instalar';
@@ -77,6 +78,7 @@ export function Shell() {
   const escritorio = disposicion === 'escritorio';
   const raizAbierta = useAvisador(AppNav.raiz).paginas.length > 0;
   const mini = useValor(AppNav.modoMini);
+  const cubierto = useValor(shellCubierto);
   const MiniVentana = ranuras.MiniVentana;
   const enMini = mini && MiniVentana !== null;
   const foco = useRef<HTMLDivElement>(null);
@@ -90,6 +92,7 @@ export function Shell() {
         tabIndex={-1}
         data-testid="shell"
         data-disposicion={disposicion}
+        data-cubierto={cubierto || undefined}
         inert={raizAbierta || enMini}
         sx={{
           position: 'fixed',
@@ -98,6 +101,8 @@ export function Shell() {
           bgcolor: paleta.fondo,
           display: 'grid',
           visibility: enMini ? 'hidden' : 'visible',
+          // Kept as it is (scroll positions, mounted pages) but not drawn while a page covers it.
+          contentVisibility: cubierto ? 'hidden' : 'visible',
           ...(escritorio
             ? {
                 gridTemplateColumns: 'auto minmax(0, 1fr) auto',
