@@ -22,6 +22,7 @@ import { CUENTAS_DEMO } from './cuentas.ts';
 import { hashClave, verificarClave } from './claves.ts';
 import { clavesSemilla, sembrar, type ClavesSemilla } from './semilla.ts';
 import { sembrarGrande } from './semilla_grande.ts';
+import { crearTablasLimites } from './limites.ts';
 
 /** The demo catalogue, or the large one that puts the application under load. */
 export type Catalogo = 'pequeno' | 'grande';
@@ -129,10 +130,13 @@ export async function abrirBase(carpeta: string, catalogo: Catalogo): Promise<Da
   // were created readable by everyone, so the mode is set on every open, not only the first.
   for (const archivo of [ruta, `${ruta}-wal`, `${ruta}-shm`])
     if (existsSync(archivo)) chmodSync(archivo, SOLO_DUENO);
-  const db = new Database(ruta);
+  // Several processes may serve one data folder: a writer waits for another's lock (up to
+  // `timeout`) instead of failing.
+  const db = new Database(ruta, { timeout: 5000 });
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
+  crearTablasLimites(db);
   await alinearClaves(db, nueva);
   return db;
 }
