@@ -120,11 +120,16 @@ function limpiarCache(actual: string): void {
 /**
  * Opens (creating when missing) the database of a data folder and brings the demo passwords in
  * line. Each catalogue has its own file, so switching catalogues keeps the other one's data.
+ * `preparada`: another process did both already; only open it.
  */
-export async function abrirBase(carpeta: string, catalogo: Catalogo): Promise<Database.Database> {
+export async function abrirBase(
+  carpeta: string,
+  catalogo: Catalogo,
+  { preparada = false } = {},
+): Promise<Database.Database> {
   mkdirSync(carpeta, { recursive: true, mode: 0o700 });
   const ruta = join(carpeta, catalogo === 'grande' ? 'velmora-grande.sqlite' : 'velmora.sqlite');
-  const nueva = !existsSync(ruta);
+  const nueva = !preparada && !existsSync(ruta);
   if (nueva) copyFileSync(await plantilla(catalogo), ruta);
   // SQLite gives its -wal and -shm files the mode of the database file; older data folders
   // were created readable by everyone, so the mode is set on every open, not only the first.
@@ -137,7 +142,7 @@ export async function abrirBase(carpeta: string, catalogo: Catalogo): Promise<Da
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
   crearTablasLimites(db);
-  await alinearClaves(db, nueva);
+  if (!preparada) await alinearClaves(db, nueva);
   return db;
 }
 

@@ -11,7 +11,7 @@ export interface GanchosPrueba {
   cambiarVersion(version: string): void;
   /** Moves the clock of the abuse limits forward, so a test sees a window pass. */
   adelantarReloj(ms: number): void;
-  /** Clears delays, failures and the version; the clock never goes back. */
+  /** Clears delays, failures and the version (back to the one the service started with); the clock never goes back. */
   restablecer(): void;
 }
 
@@ -35,8 +35,12 @@ function compilarRuta(ruta: string): Omit<Regla, 'cuando'> {
 export class Ganchos implements GanchosPrueba {
   private retrasos: (Regla & { ms: number })[] = [];
   private fallos: (Regla & { estado: number })[] = [];
-  version = VERSION_PUBLICADA;
+  version: string;
   adelanto = 0;
+
+  constructor(private readonly versionInicial = VERSION_PUBLICADA) {
+    this.version = versionInicial;
+  }
 
   retrasar(ruta: string, ms: number, cuando?: (url: URL) => boolean): void {
     this.retrasos.push({ ...compilarRuta(ruta), cuando, ms });
@@ -57,7 +61,7 @@ export class Ganchos implements GanchosPrueba {
   restablecer(): void {
     this.retrasos = [];
     this.fallos = [];
-    this.version = VERSION_PUBLICADA;
+    this.version = this.versionInicial;
   }
 
   middleware(): MiddlewareHandler<Entorno> {
