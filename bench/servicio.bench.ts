@@ -6,7 +6,12 @@
 // are servicio_carga.bench.ts's.
 import { Worker } from 'node:worker_threads';
 import { percentil, type Figura } from './figura';
-import { iniciarServicioAparte, iniciarSueloServicio, type ServicioAparte } from './servicio_aparte';
+import {
+  iniciarServicioAparte,
+  iniciarSueloServicio,
+  memoriaDe,
+  type ServicioAparte,
+} from './servicio_aparte';
 import { CANCIONES_ESPECIALES } from '../servicio/cuentas';
 
 const RITMO = 200; // requests per second
@@ -128,7 +133,7 @@ export async function medir(): Promise<Figura[]> {
         suelo: Math.round(f.caudal),
       },
       {
-        nombre: `servicio memoria RSS con ${DESCARGAS} descargas`,
+        nombre: `servicio memoria RSS de ${memoriaDe(servicio)} con ${DESCARGAS} descargas`,
         valor: Math.round(s.picoMb),
         unidad: 'MB',
       },

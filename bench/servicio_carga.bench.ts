@@ -5,15 +5,20 @@
 // processes that start together: one process alone spends a good part of a burst's time
 // reading the answers itself), and reports the median and
 // 99th-percentile latency of each route. Beside each, the same load on the floor service (the same
-// stack answering one small fixed body), and the service process's own resident memory (VmRSS),
-// at rest and at its peak under the load.
+// stack answering one small fixed body), and the resident memory (VmRSS) of all the service's
+// processes (its primary and workers), at rest and at its peak under the load.
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { CUENTAS_DEMO } from '../servicio/cuentas';
 import { redondear, type Figura } from './figura';
 import type { Medidas, Peticion, Plan } from './carga_proceso';
-import { iniciarServicioAparte, iniciarSueloServicio, type ServicioAparte } from './servicio_aparte';
+import {
+  iniciarServicioAparte,
+  iniciarSueloServicio,
+  memoriaDe,
+  type ServicioAparte,
+} from './servicio_aparte';
 
 const raiz = fileURLToPath(new URL('..', import.meta.url));
 const SEGUNDOS = 20;
@@ -195,10 +200,15 @@ export async function medir(): Promise<Figura[]> {
         );
       }
     }
+    const procesos = memoriaDe(servicio);
     figuras.push(
-      { nombre: 'servicio: memoria del proceso (RSS) en reposo', valor: Math.round(enReposo), unidad: 'MB' },
       {
-        nombre: 'servicio: memoria del proceso (RSS), pico bajo carga',
+        nombre: `servicio: memoria RSS de ${procesos}, en reposo`,
+        valor: Math.round(enReposo),
+        unidad: 'MB',
+      },
+      {
+        nombre: `servicio: memoria RSS de ${procesos}, pico bajo carga`,
         valor: Math.round(picoMemoria),
         unidad: 'MB',
       },
