@@ -80,7 +80,8 @@ export async function iniciarEnProcesos(
   let parando = false;
   const vivos = new Set<Worker>();
   const terminados = new Set<Promise<void>>();
-  const fork = (): { worker: Worker; listo: Promise<string> } => {
+  /** Forks one worker; answers its origin once it listens. */
+  const fork = (): Promise<string> => {
     const worker = cluster.fork(env);
     vivos.add(worker);
     const fin = new Promise<void>((listo) => worker.once('exit', () => listo()));
@@ -103,12 +104,12 @@ export async function iniciarEnProcesos(
       void listo.then(
         () => {
           console.error(`Un proceso del servicio terminó (${senal ?? codigo}); se arranca otro.`);
-          fork().listo.catch((error: Error) => console.error(`No se pudo reponer: ${error.message}`));
+          fork().catch((error: Error) => console.error(`No se pudo reponer: ${error.message}`));
         },
         () => undefined,
       );
     });
-    return { worker, listo };
+    return listo;
   };
 
   const cerrar = async () => {
@@ -121,7 +122,7 @@ export async function iniciarEnProcesos(
 
   const arranques = Array.from({ length: procesos }, fork);
   try {
-    const [origen] = await Promise.all(arranques.map((a) => a.listo));
+    const [origen] = await Promise.all(arranques);
     return { origen, trabajadores: procesos, cerrar };
   } catch (error) {
     await cerrar();
