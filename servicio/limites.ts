@@ -46,9 +46,9 @@ export const LIMITES_POR_DEFECTO: Limites = {
   fallosCuenta: { maximo: 50, ventanaMs: 15 * MINUTO },
 };
 
-/** Rows of one table past which its stale rows are cleared, so many keys cannot grow it without end. */
+/** Known addresses kept at most (the ones seen longest ago go first), so many cannot grow the table without end. */
 const MAXIMO_CLAVES = 10_000;
-/** Stale rows are looked for once every so many writes, not on each. */
+/** Stale rows (refilled buckets, plays past their length, old addresses) are cleared once every so many writes. */
 const CADA_CUANTO_LIMPIAR = 256;
 
 /** Creates the tables of the limits when missing (on every open, so older data folders get them). */
@@ -64,7 +64,7 @@ export function crearTablasLimites(db: Database.Database): void {
   `);
 }
 
-/** One token bucket per key of one limit; a full bucket is not stored at all. */
+/** One token bucket per key of one limit; a missing row is a full bucket, and refilled ones are cleared. */
 export class LimiteRitmo {
   private readonly leer: Database.Statement<[string, string], { fichas: number; en: number }>;
   private readonly guardar: Database.Statement<[string, string, number, number]>;
