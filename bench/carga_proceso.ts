@@ -1,11 +1,13 @@
 // The load generator of the service figures, in a process of its own so that its work shares
-// nothing with the service it measures. Reads a plan (JSON) as its one argument and prints the
-// latency summary of each route as one JSON line.
+// nothing with the service it measures. Reads a plan (JSON) as its one argument, prints one line
+// once it is ready, starts on the first line it reads (so that several load processes start
+// together) and prints the latencies of each route as one JSON line.
 // - "ritmo": an open loop, one request every 1/ritmo s whatever the answers do, spread over the
 //   routes in turn (each cycling through its own requests), over keep-alive connections.
 // - "rafagas": autocannon, one connection per request of a burst, each sending one request a
 //   second, all started together: bursts of `rafaga` requests at once, shared among the routes.
 import http from 'node:http';
+import { createInterface } from 'node:readline';
 import autocannon from 'autocannon';
 
 export interface Peticion {
@@ -22,30 +24,8 @@ export interface Plan {
   rutas: Record<string, Peticion[]>;
 }
 
-export interface Resumen {
-  p50: number;
-  p99: number;
-  max: number;
-  respuestas: number;
-  fallos: number;
-}
-
-function percentil(orden: readonly number[], p: number): number {
-  return orden[Math.min(orden.length - 1, Math.floor((orden.length * p) / 100))] ?? NaN;
-}
-
-function resumir(latencias: number[], fallos: number): Resumen {
-  const orden = [...latencias].sort((a, b) => a - b);
-  return {
-    p50: percentil(orden, 50),
-    p99: percentil(orden, 99),
-    max: orden.at(-1) ?? NaN,
-    respuestas: orden.length,
-    fallos,
-  };
-}
-
-interface Medidas {
+/** What one load process measured on one route: the latency of each answer, in ms. */
+export interface Medidas {
   latencias: number[];
   fallos: number;
 }
@@ -112,8 +92,10 @@ async function rafagas(plan: Plan): Promise<Record<string, Medidas>> {
 }
 
 const plan = JSON.parse(process.argv[2]) as Plan;
+const lineas = createInterface({ input: process.stdin });
+const empezar = new Promise((listo) => lineas.once('line', listo));
+process.stdout.write('listo\n');
+await empezar;
+lineas.close();
 const medidas = await (plan.modo === 'ritmo' ? ritmo(plan) : rafagas(plan));
-const salida = Object.fromEntries(
-  Object.entries(medidas).map(([nombre, m]) => [nombre, resumir(m.latencias, m.fallos)]),
-);
-process.stdout.write(JSON.stringify(salida) + '\n');
+process.stdout.write(JSON.stringify(medidas) + '\n');

@@ -6,7 +6,12 @@
 // are servicio_carga.bench.ts's.
 import { Worker } from 'node:worker_threads';
 import { percentil, type Figura } from './figura';
-import { iniciarServicioAparte, iniciarSueloServicio, type ServicioAparte } from './servicio_aparte';
+import {
+  iniciarServicioAparte,
+  iniciarSueloServicio,
+  memoriaDe,
+  type ServicioAparte,
+} from './servicio_aparte';
 import { CANCIONES_ESPECIALES } from '../servicio/cuentas';
 
 const RITMO = 200; // requests per second
@@ -62,7 +67,10 @@ interface Medidas {
 /** The read idle and during the downloads of `audio`, on one server. */
 async function medirServidor(servidor: ServicioAparte, lectura: string, audio: string): Promise<Medidas> {
   await cargar(lectura); // warm-up pass
-  if ((await descargas(audio, 1)).completas !== 1) throw new Error(`${audio}: la descarga no llegó entera`);
+  // One warm-up download per worker (each on a connection of its own, so each goes to the next
+  // worker): every process makes a song's audio loop once, and the measured downloads reach them all.
+  for (let i = 0; i < Math.max(1, servidor.trabajadores); i++)
+    if ((await descargas(audio, 1)).completas !== 1) throw new Error(`${audio}: la descarga no llegó entera`);
   const enReposo = await cargar(lectura);
   let terminadas = false;
   const inicio = performance.now();
@@ -128,7 +136,7 @@ export async function medir(): Promise<Figura[]> {
         suelo: Math.round(f.caudal),
       },
       {
-        nombre: `servicio memoria RSS con ${DESCARGAS} descargas`,
+        nombre: `servicio memoria RSS de ${memoriaDe(servicio)} con ${DESCARGAS} descargas`,
         valor: Math.round(s.picoMb),
         unidad: 'MB',
       },

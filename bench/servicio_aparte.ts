@@ -1,7 +1,7 @@
 // Starts the bench's services (bench/servicio_proceso.ts, bench/suelo_servicio.ts) as child
-// processes and reads their memory from /proc.
+// processes and reads their memory from /proc: the child's and that of its workers.
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, readlinkSync, realpathSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { paginasConstruidas } from './paginas';
@@ -11,7 +11,9 @@ const raiz = fileURLToPath(new URL('..', import.meta.url));
 export interface ServicioAparte {
   origen: string;
   pid: number;
-  /** The child's resident memory now, in MB (VmRSS). */
+  /** Worker processes under the child (0: the child serves alone). */
+  trabajadores: number;
+  /** The resident memory of the child and its workers now, in MB (the sum of their VmRSS). */
   rssMb(): number;
   cerrar(): Promise<void>;
 }
@@ -31,33 +33,71 @@ export function iniciarServicioAparte({
   return arrancar('bench/servicio_proceso.ts', grande ? [...opcion, '--grande'] : opcion);
 }
 
+/** Whose memory `rssMb` adds up, for a figure's name: «su proceso» or «sus 5 procesos (el principal y 4 trabajadores)». */
+export function memoriaDe(servicio: ServicioAparte): string {
+  const n = servicio.trabajadores;
+  return n === 0 ? 'su proceso' : `sus ${n + 1} procesos (el principal y ${n} trabajadores)`;
+}
+
 /** The service floor (bench/suelo_servicio.ts) in its own process. */
 export function iniciarSueloServicio(): Promise<ServicioAparte> {
   return arrancar('bench/suelo_servicio.ts', []);
 }
 
-/** Runs a script that prints `{ origen }` once it listens and stops on SIGTERM. */
+function rssProcesoMb(pid: number): number {
+  const kb = /^VmRSS:\s+(\d+) kB$/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  if (!kb) throw new Error(`sin VmRSS para el proceso ${pid}`);
+  return Number(kb[1]) / 1024;
+}
+
+/**
+ * The process and its Node children (the service's workers), from /proc's list of its children;
+ * other children (the TypeScript loader's esbuild) are not the service's.
+ */
+function procesosNode(pid: number): number[] {
+  const hijos = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').split(' ').filter(Boolean);
+  const esNode = (p: string) => {
+    try {
+      return readlinkSync(`/proc/${p}/exe`) === realpathSync(process.execPath);
+    } catch {
+      return false; // ended meanwhile
+    }
+  };
+  return [pid, ...hijos.filter(esNode).map(Number)];
+}
+
+/** A process that ended between the listing and the reading counts as nothing. */
+function rssProcesosMb(pid: number): number {
+  let total = 0;
+  for (const p of procesosNode(pid)) {
+    try {
+      total += rssProcesoMb(p);
+    } catch (error) {
+      if ((error as { code?: string }).code !== 'ENOENT') throw error;
+    }
+  }
+  return total;
+}
+
+/** Runs a script that prints `{ origen, trabajadores? }` once it listens and stops on SIGTERM. */
 async function arrancar(script: string, args: string[]): Promise<ServicioAparte> {
   const hijo = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
     cwd: raiz,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const terminado = new Promise<void>((listo) => hijo.once('exit', () => listo()));
-  const origen = await new Promise<string>((listo, fallo) => {
-    hijo.once('exit', (codigo) => fallo(new Error(`el servicio terminó antes de escuchar (${codigo})`)));
-    createInterface({ input: hijo.stdout! }).once('line', (texto) => {
-      listo((JSON.parse(texto) as { origen: string }).origen);
-    });
-  });
+  const { origen, trabajadores = 0 } = await new Promise<{ origen: string; trabajadores?: number }>(
+    (listo, fallo) => {
+      hijo.once('exit', (codigo) => fallo(new Error(`el servicio terminó antes de escuchar (${codigo})`)));
+      createInterface({ input: hijo.stdout! }).once('line', (texto) => listo(JSON.parse(texto)));
+    },
+  );
   const pid = hijo.pid!;
   return {
     origen,
     pid,
-    rssMb: () => {
-      const kb = /^VmRSS:\s+(\d+) kB$/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-      if (!kb) throw new Error(`sin VmRSS para el proceso ${pid}`);
-      return Number(kb[1]) / 1024;
-    },
+    trabajadores,
+    rssMb: () => rssProcesosMb(pid),
     cerrar: async () => {
       if (hijo.exitCode === null) hijo.kill('SIGTERM');
       await terminado;

@@ -1,16 +1,24 @@
 // The demo service under load, measured from outside: the service runs in its own process and a
 // separate load process (bench/carga_proceso.ts) drives its typical reads (home, search, a song,
 // a playlist, rankings) for 20 s at 200 requests per second in an open loop, then for 20 s in
-// bursts of 200 requests at once (one burst a second, autocannon), and reports the median and
+// bursts of 200 requests at once (one burst a second, autocannon, spread over several load
+// processes that start together: one process alone spends a good part of a burst's time
+// reading the answers itself), and reports the median and
 // 99th-percentile latency of each route. Beside each, the same load on the floor service (the same
-// stack answering one small fixed body), and the service process's own resident memory (VmRSS),
-// at rest and at its peak under the load.
+// stack answering one small fixed body), and the resident memory (VmRSS) of all the service's
+// processes (its primary and workers), at rest and at its peak under the load.
 import { spawn } from 'node:child_process';
+import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { CUENTAS_DEMO } from '../servicio/cuentas';
 import { redondear, type Figura } from './figura';
-import type { Peticion, Plan, Resumen } from './carga_proceso';
-import { iniciarServicioAparte, iniciarSueloServicio, type ServicioAparte } from './servicio_aparte';
+import type { Medidas, Peticion, Plan } from './carga_proceso';
+import {
+  iniciarServicioAparte,
+  iniciarSueloServicio,
+  memoriaDe,
+  type ServicioAparte,
+} from './servicio_aparte';
 
 const raiz = fileURLToPath(new URL('..', import.meta.url));
 const SEGUNDOS = 20;
@@ -19,26 +27,77 @@ const RITMO = 200;
 const RAFAGA = 200;
 const PRESUPUESTO_P50_MS = 5;
 const PRESUPUESTO_P99_MS = 25;
+/** Load processes that share a burst (each opens its part of the connections). */
+const PROCESOS_RAFAGA = 4;
 
-/** Runs one plan in the load process and answers its summary per route. */
-function cargar(plan: Plan): Promise<Record<string, Resumen>> {
-  return new Promise((listo, fallo) => {
-    const hijo = spawn(
-      process.execPath,
-      ['--import', 'tsx', 'bench/carga_proceso.ts', JSON.stringify(plan)],
-      {
-        cwd: raiz,
-        stdio: ['ignore', 'pipe', 'inherit'],
-      },
-    );
-    let salida = '';
-    hijo.stdout.on('data', (d: Buffer) => (salida += d.toString()));
-    hijo.once('error', fallo);
-    hijo.once('exit', (codigo) => {
-      if (codigo !== 0) return fallo(new Error(`el proceso de carga terminó con ${codigo}`));
-      listo(JSON.parse(salida) as Record<string, Resumen>);
-    });
+interface Resumen {
+  p50: number;
+  p99: number;
+  max: number;
+  respuestas: number;
+  fallos: number;
+}
+
+function percentil(orden: readonly number[], p: number): number {
+  return orden[Math.min(orden.length - 1, Math.floor((orden.length * p) / 100))] ?? NaN;
+}
+
+function resumir(partes: Medidas[]): Resumen {
+  const orden = partes.flatMap((m) => m.latencias).sort((a, b) => a - b);
+  return {
+    p50: percentil(orden, 50),
+    p99: percentil(orden, 99),
+    max: orden.at(-1) ?? NaN,
+    respuestas: orden.length,
+    fallos: partes.reduce((n, m) => n + m.fallos, 0),
+  };
+}
+
+interface ProcesoCarga {
+  listo: Promise<void>;
+  empezar(): void;
+  medidas: Promise<Record<string, Medidas>>;
+}
+
+/** One load process: ready once it has loaded, measuring once told to start. */
+function procesoCarga(plan: Plan): ProcesoCarga {
+  const hijo = spawn(process.execPath, ['--import', 'tsx', 'bench/carga_proceso.ts', JSON.stringify(plan)], {
+    cwd: raiz,
+    stdio: ['pipe', 'pipe', 'inherit'],
   });
+  const lineas = createInterface({ input: hijo.stdout });
+  const terminado = new Promise<number | null>((listo, fallo) => {
+    hijo.once('error', fallo);
+    hijo.once('exit', listo);
+  });
+  const fin = (codigo: number | null) => new Error(`el proceso de carga terminó con ${codigo}`);
+  const listo = new Promise<void>((hecho, fallo) => {
+    lineas.once('line', () => hecho());
+    void terminado.then((codigo) => fallo(fin(codigo)), fallo);
+  });
+  const medidas = listo.then(
+    () =>
+      new Promise<Record<string, Medidas>>((hecho, fallo) => {
+        lineas.once('line', (texto) => hecho(JSON.parse(texto) as Record<string, Medidas>));
+        void terminado.then((codigo) => fallo(fin(codigo)), fallo);
+      }),
+  );
+  return { listo, empezar: () => hijo.stdin.end('ya\n'), medidas };
+}
+
+/**
+ * Runs one plan in its load processes (bursts are shared among PROCESOS_RAFAGA, started at
+ * the same moment) and answers the summary per route of all their answers together.
+ */
+async function cargar(plan: Plan): Promise<Record<string, Resumen>> {
+  const n = plan.modo === 'rafagas' ? PROCESOS_RAFAGA : 1;
+  const procesos = Array.from({ length: n }, () => procesoCarga({ ...plan, cantidad: plan.cantidad / n }));
+  await Promise.all(procesos.map((p) => p.listo));
+  for (const p of procesos) p.empezar();
+  const partes = await Promise.all(procesos.map((p) => p.medidas));
+  return Object.fromEntries(
+    Object.keys(plan.rutas).map((ruta) => [ruta, resumir(partes.map((m) => m[ruta]))]),
+  );
 }
 
 /** Samples the service's resident memory while `f` runs; answers f's result and the peak. */
@@ -141,10 +200,15 @@ export async function medir(): Promise<Figura[]> {
         );
       }
     }
+    const procesos = memoriaDe(servicio);
     figuras.push(
-      { nombre: 'servicio: memoria del proceso (RSS) en reposo', valor: Math.round(enReposo), unidad: 'MB' },
       {
-        nombre: 'servicio: memoria del proceso (RSS), pico bajo carga',
+        nombre: `servicio: memoria RSS de ${procesos}, en reposo`,
+        valor: Math.round(enReposo),
+        unidad: 'MB',
+      },
+      {
+        nombre: `servicio: memoria RSS de ${procesos}, pico bajo carga`,
         valor: Math.round(picoMemoria),
         unidad: 'MB',
       },

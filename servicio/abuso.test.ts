@@ -254,6 +254,115 @@ describe('write limits', () => {
   });
 });
 
+// `npm start` serves one data folder from several processes: every limit is one limit for all
+// of them. Two services on one folder stand for two of those processes.
+describe('limits shared by the services of one data folder', { timeout: 60_000 }, () => {
+  const ritmo = { maximo: 3, ventanaMs: 60_000 };
+  const limites = {
+    chat: ritmo,
+    comentarios: ritmo,
+    playlists: ritmo,
+    fallosCuentaYDireccion: ritmo,
+    fallosDireccion: ritmo,
+    fallosCuenta: ritmo,
+  };
+  let carpeta: string;
+  let servicios: ServicioEnMarcha[];
+  beforeAll(async () => {
+    carpeta = mkdtempSync(join(tmpdir(), 'velmora-compartida-'));
+    servicios = [
+      await arrancar({ carpetaDatos: carpeta, limites }),
+      await arrancar({ carpetaDatos: carpeta, limites }),
+    ];
+  });
+  afterAll(async () => {
+    await Promise.all(servicios.map((s) => s.cerrar()));
+    rmSync(carpeta, { recursive: true, force: true });
+  });
+
+  /** The same account on each service, with the token one of them gave. */
+  const enCada = async (usuario: string) => {
+    const { token } = await entrar(servicios[0], usuario);
+    return servicios.map((s) => new Cliente(s, token));
+  };
+  const a = (estado: number) => (estado === 429 ? 'parada' : estado < 300 ? 'hecha' : `error ${estado}`);
+  const seis = ['hecha', 'hecha', 'hecha', 'parada', 'parada', 'parada'];
+
+  /** [what, one attempt on a service (answering how it went), how six attempts in turn go] */
+  const casos: [string, (s: number, i: number) => Promise<string>, string[]][] = [
+    [
+      'chat messages of one account',
+      async (s, i) => a((await lucia[s].post('chat', { message: `Hola ${i}` })).estado),
+      seis,
+    ],
+    [
+      'comments of one account',
+      async (s, i) => a((await lucia[s].post('songs/3/comments', { body: `Comentario ${i}` })).estado),
+      seis,
+    ],
+    [
+      'playlist writes of one account',
+      async (s, i) => a((await lucia[s].post('playlists', { title: `Lista ${i}` })).estado),
+      seis,
+    ],
+    [
+      'wrong passwords for one account from one address',
+      async (s) =>
+        a(
+          (await login(servicios[s], '127.0.0.71', cuenta('sofia').email, 'mala')).estado === 401 ? 200 : 429,
+        ),
+      seis,
+    ],
+    [
+      'wrong passwords from one address over many accounts',
+      async (s, i) => {
+        const r = await login(servicios[s], '127.0.0.72', `nadie${i}@velmora.demo`, 'mala');
+        return a(r.estado === 401 ? 200 : r.estado);
+      },
+      seis,
+    ],
+    [
+      'plays of one song by one listener',
+      async (s) => ((await mateo[s].post('songs/12/play')).cuerpo.counted ? 'contada' : 'no contada'),
+      ['contada', 'no contada', 'no contada', 'no contada', 'no contada', 'no contada'],
+    ],
+  ];
+  let lucia: Cliente[];
+  let mateo: Cliente[];
+  beforeAll(async () => {
+    lucia = await enCada('lucia');
+    mateo = await enCada('mateo');
+  });
+
+  it.each(casos)('%s count once across the services', async (_, intentar, esperado) => {
+    const hechos = [];
+    for (let i = 0; i < esperado.length; i++) hechos.push(await intentar(i % 2, i));
+    expect(hechos).toEqual(esperado);
+  });
+
+  it('an address that signed in on one service is known on the other', async () => {
+    const aiko = cuenta('aiko');
+    expect((await login(servicios[0], '127.0.0.81', aiko.email, aiko.password)).estado).toBe(200);
+    for (const [s, atacante] of [
+      [0, '127.0.0.91'],
+      [1, '127.0.0.92'],
+      [0, '127.0.0.93'],
+    ] as const)
+      expect((await login(servicios[s], atacante, aiko.email, 'mala')).estado).toBe(401);
+    expect((await login(servicios[1], '127.0.0.94', aiko.email, aiko.password)).estado).toBe(429);
+    expect((await login(servicios[1], '127.0.0.81', aiko.email, aiko.password)).estado).toBe(200);
+  });
+
+  it("a write on one service shows at once in the other's kept answers", async () => {
+    const favoritos = async () =>
+      ((await lucia[1].get('songs/23')).cuerpo.song as { favorites: number }).favorites;
+    const antes = await favoritos();
+    expect(await favoritos()).toBe(antes);
+    const { isFavorite } = (await lucia[0].post('songs/23/favorite')).cuerpo as { isFavorite: boolean };
+    expect(await favoritos()).toBe(isFavorite ? antes + 1 : antes - 1);
+  });
+});
+
 describe('headers and storage', () => {
   let b: Awaited<ReturnType<typeof conBase>>;
   beforeAll(async () => {

@@ -22,6 +22,7 @@ import { CUENTAS_DEMO } from './cuentas.ts';
 import { hashClave, verificarClave } from './claves.ts';
 import { clavesSemilla, sembrar, type ClavesSemilla } from './semilla.ts';
 import { sembrarGrande } from './semilla_grande.ts';
+import { crearTablasLimites } from './limites.ts';
 
 /** The demo catalogue, or the large one that puts the application under load. */
 export type Catalogo = 'pequeno' | 'grande';
@@ -119,21 +120,29 @@ function limpiarCache(actual: string): void {
 /**
  * Opens (creating when missing) the database of a data folder and brings the demo passwords in
  * line. Each catalogue has its own file, so switching catalogues keeps the other one's data.
+ * `preparada`: another process did both already; only open it.
  */
-export async function abrirBase(carpeta: string, catalogo: Catalogo): Promise<Database.Database> {
+export async function abrirBase(
+  carpeta: string,
+  catalogo: Catalogo,
+  { preparada = false } = {},
+): Promise<Database.Database> {
   mkdirSync(carpeta, { recursive: true, mode: 0o700 });
   const ruta = join(carpeta, catalogo === 'grande' ? 'velmora-grande.sqlite' : 'velmora.sqlite');
-  const nueva = !existsSync(ruta);
+  const nueva = !preparada && !existsSync(ruta);
   if (nueva) copyFileSync(await plantilla(catalogo), ruta);
   // SQLite gives its -wal and -shm files the mode of the database file; older data folders
   // were created readable by everyone, so the mode is set on every open, not only the first.
   for (const archivo of [ruta, `${ruta}-wal`, `${ruta}-shm`])
     if (existsSync(archivo)) chmodSync(archivo, SOLO_DUENO);
-  const db = new Database(ruta);
+  // Several processes may serve one data folder: a writer waits for another's lock (up to
+  // `timeout`) instead of failing.
+  const db = new Database(ruta, { timeout: 5000 });
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
-  await alinearClaves(db, nueva);
+  crearTablasLimites(db);
+  if (!preparada) await alinearClaves(db, nueva);
   return db;
 }
 

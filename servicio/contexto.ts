@@ -46,7 +46,7 @@ const DEMASIADO_RAPIDO = 'Vas demasiado rápido. Espera unos segundos y vuelve a
 
 /** Builds the per-account limit of one kind of write; past it the write is refused with a 429. */
 export function limiteEscritura(s: Servicio, tipo: TipoEscritura): (usuario: UsuarioSesion) => void {
-  const limite = new LimiteRitmo(s.limites[tipo], s.ahora);
+  const limite = new LimiteRitmo(s.db, tipo, s.limites[tipo], s.ahora);
   return (usuario) => {
     const espera = limite.tomar(String(usuario.id));
     if (espera > 0) throw new ErrorServicio(429, DEMASIADO_RAPIDO, Math.ceil(espera / 1000));

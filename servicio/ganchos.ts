@@ -12,7 +12,7 @@ export interface GanchosPrueba {
   cambiarVersion(version: string): void;
   /** Moves the clock of the abuse limits forward, so a test sees a window pass. */
   adelantarReloj(ms: number): void;
-  /** Clears delays, failures and the version; the clock never goes back. */
+  /** Clears delays, failures and the version (back to the one the service started with); the clock never goes back. */
   restablecer(): void;
   /** Records a play of `cancion` by `usuario` at the instant `momento` (ms), as if it had happened then. */
   anotarEscucha(usuario: string, cancion: number, momento: number): void;
@@ -38,10 +38,15 @@ function compilarRuta(ruta: string): Omit<Regla, 'cuando'> {
 export class Ganchos implements GanchosPrueba {
   private retrasos: (Regla & { ms: number })[] = [];
   private fallos: (Regla & { estado: number })[] = [];
-  version = VERSION_PUBLICADA;
+  version: string;
   adelanto = 0;
 
-  constructor(private readonly db: Database.Database) {}
+  constructor(
+    private readonly db: Database.Database,
+    private readonly versionInicial = VERSION_PUBLICADA,
+  ) {
+    this.version = versionInicial;
+  }
 
   retrasar(ruta: string, ms: number, cuando?: (url: URL) => boolean): void {
     this.retrasos.push({ ...compilarRuta(ruta), cuando, ms });
@@ -62,7 +67,7 @@ export class Ganchos implements GanchosPrueba {
   restablecer(): void {
     this.retrasos = [];
     this.fallos = [];
-    this.version = VERSION_PUBLICADA;
+    this.version = this.versionInicial;
   }
 
   anotarEscucha(usuario: string, cancion: number, momento: number): void {

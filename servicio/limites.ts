@@ -1,6 +1,9 @@
 // Abuse limits: how often an account may write, how many failed sign-ins an address or an
-// account may pile up, and how often one listener's play of a song counts. All live in memory:
-// a restart forgets them, which only ever lets someone through sooner.
+// account may pile up, and how often one listener's play of a song counts. They live in the
+// service's database, so every process serving one data folder counts against the same limit
+// (a limit of 10 is 10 whichever process answers). Each check is one transaction; a check that
+// writes takes the write lock first, so two processes never both spend the last token.
+import type Database from 'better-sqlite3';
 
 /** At most `maximo` at once, given back evenly over `ventanaMs` (a token bucket). */
 export interface Ritmo {
@@ -43,85 +46,143 @@ export const LIMITES_POR_DEFECTO: Limites = {
   fallosCuenta: { maximo: 50, ventanaMs: 15 * MINUTO },
 };
 
-/** Tables keyed by client values are trimmed past this size, so many keys cannot grow them without end. */
+/** Known addresses kept at most (the ones seen longest ago go first), so many cannot grow the table without end. */
 const MAXIMO_CLAVES = 10_000;
+/** Stale rows (refilled buckets, plays past their length, old addresses) are cleared once every so many writes. */
+const CADA_CUANTO_LIMPIAR = 256;
 
-/** One token bucket per key; a full bucket is not stored at all. */
+/** Creates the tables of the limits when missing (on every open, so older data folders get them). */
+export function crearTablasLimites(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS limites_ritmo (
+      limite TEXT NOT NULL, clave TEXT NOT NULL, fichas REAL NOT NULL, en INTEGER NOT NULL,
+      PRIMARY KEY (limite, clave)
+    ) WITHOUT ROWID;
+    CREATE TABLE IF NOT EXISTS escuchas_contadas (clave TEXT PRIMARY KEY, hasta INTEGER NOT NULL) WITHOUT ROWID;
+    CREATE TABLE IF NOT EXISTS direcciones_conocidas (clave TEXT PRIMARY KEY, vista INTEGER NOT NULL) WITHOUT ROWID;
+    CREATE INDEX IF NOT EXISTS direcciones_conocidas_vista ON direcciones_conocidas (vista);
+  `);
+}
+
+/** One token bucket per key of one limit; a missing row is a full bucket, and refilled ones are cleared. */
 export class LimiteRitmo {
-  private cubetas = new Map<string, { fichas: number; en: number }>();
+  private readonly leer: Database.Statement<[string, string], { fichas: number; en: number }>;
+  private readonly guardar: Database.Statement<[string, string, number, number]>;
+  private readonly borrar: Database.Statement<[string, string]>;
+  private readonly limpiar: Database.Statement<[string, number, number, number]>;
+  private escrituras = 0;
+  /** Spends one token, whatever the bucket holds (a failed sign-in always counts). */
+  readonly gastar: (clave: string) => void;
+  /** Spends one when the key may act and answers 0; otherwise spends nothing and answers the wait. */
+  readonly tomar: (clave: string) => number;
 
   constructor(
+    db: Database.Database,
+    private readonly limite: keyof Limites,
     private readonly ritmo: Ritmo,
     private readonly ahora: () => number,
-  ) {}
+  ) {
+    this.leer = db.prepare('SELECT fichas, en FROM limites_ritmo WHERE limite = ? AND clave = ?');
+    this.guardar = db.prepare(`INSERT INTO limites_ritmo (limite, clave, fichas, en) VALUES (?, ?, ?, ?)
+      ON CONFLICT (limite, clave) DO UPDATE SET fichas = excluded.fichas, en = excluded.en`);
+    this.borrar = db.prepare('DELETE FROM limites_ritmo WHERE limite = ? AND clave = ?');
+    // The buckets refilled by now (fichas + elapsed × maximo / ventana ≥ maximo).
+    this.limpiar = db.prepare('DELETE FROM limites_ritmo WHERE limite = ? AND fichas + (? - en) * ? >= ?');
+    const gastar = db.transaction((clave: string) => this.gastarYa(clave, this.ahora()));
+    const tomar = db.transaction((clave: string) => {
+      const t = this.ahora();
+      const espera = this.esperaEn(clave, t);
+      if (espera === 0) this.gastarYa(clave, t);
+      return espera;
+    });
+    this.gastar = (clave) => gastar.immediate(clave);
+    this.tomar = (clave) => tomar.immediate(clave);
+  }
 
   private fichas(clave: string, t: number): number {
-    const c = this.cubetas.get(clave);
+    const c = this.leer.get(this.limite, clave);
     if (!c) return this.ritmo.maximo;
     const recargadas = (Math.max(0, t - c.en) * this.ritmo.maximo) / this.ritmo.ventanaMs;
     return Math.min(this.ritmo.maximo, c.fichas + recargadas);
   }
 
-  /** Milliseconds until the key may act again; 0 when it may now. */
-  espera(clave: string): number {
-    const faltan = 1 - this.fichas(clave, this.ahora());
+  private esperaEn(clave: string, t: number): number {
+    const faltan = 1 - this.fichas(clave, t);
     return faltan <= 0 ? 0 : Math.ceil((faltan * this.ritmo.ventanaMs) / this.ritmo.maximo);
   }
 
-  gastar(clave: string): void {
-    const t = this.ahora();
-    this.cubetas.set(clave, { fichas: this.fichas(clave, t) - 1, en: t });
-    if (this.cubetas.size > MAXIMO_CLAVES)
-      for (const k of [...this.cubetas.keys()])
-        if (this.fichas(k, t) >= this.ritmo.maximo) this.cubetas.delete(k);
+  private gastarYa(clave: string, t: number): void {
+    this.guardar.run(this.limite, clave, this.fichas(clave, t) - 1, t);
+    if (++this.escrituras % CADA_CUANTO_LIMPIAR === 0)
+      this.limpiar.run(this.limite, t, this.ritmo.maximo / this.ritmo.ventanaMs, this.ritmo.maximo);
   }
 
-  /** Spends one when the key may act and answers 0; otherwise spends nothing and answers the wait. */
-  tomar(clave: string): number {
-    const espera = this.espera(clave);
-    if (espera === 0) this.gastar(clave);
-    return espera;
+  /** Milliseconds until the key may act again; 0 when it may now. */
+  espera(clave: string): number {
+    return this.esperaEn(clave, this.ahora());
   }
 
   olvidar(clave: string): void {
-    this.cubetas.delete(clave);
+    this.borrar.run(this.limite, clave);
   }
 }
 
 /** The plays that counted lately: one listener's play of a song counts once per length of the song. */
 export class EscuchasContadas {
-  private hasta = new Map<string, number>();
-
-  constructor(private readonly ahora: () => number) {}
-
+  private escrituras = 0;
   /** True (and remembered) when this play counts. */
-  contar(oyente: string, cancion: number, duracionS: number): boolean {
-    const t = this.ahora();
-    const clave = `${oyente}|${cancion}`;
-    if ((this.hasta.get(clave) ?? 0) > t) return false;
-    this.hasta.set(clave, t + duracionS * 1000);
-    if (this.hasta.size > MAXIMO_CLAVES * 5)
-      for (const [k, fin] of this.hasta) if (fin <= t) this.hasta.delete(k);
-    return true;
+  readonly contar: (oyente: string, cancion: number, duracionS: number) => boolean;
+
+  constructor(db: Database.Database, ahora: () => number) {
+    const leer = db.prepare<[string], number>('SELECT hasta FROM escuchas_contadas WHERE clave = ?').pluck();
+    const guardar = db.prepare<[string, number]>(
+      'INSERT INTO escuchas_contadas (clave, hasta) VALUES (?, ?) ON CONFLICT (clave) DO UPDATE SET hasta = excluded.hasta',
+    );
+    const limpiar = db.prepare<[number]>('DELETE FROM escuchas_contadas WHERE hasta <= ?');
+    const contar = db.transaction((oyente: string, cancion: number, duracionS: number) => {
+      const t = ahora();
+      const clave = `${oyente}|${cancion}`;
+      if ((leer.get(clave) ?? 0) > t) return false;
+      guardar.run(clave, t + duracionS * 1000);
+      if (++this.escrituras % CADA_CUANTO_LIMPIAR === 0) limpiar.run(t);
+      return true;
+    });
+    this.contar = (oyente, cancion, duracionS) => contar.immediate(oyente, cancion, duracionS);
   }
 }
 
 /** Addresses that signed in to an account lately, kept for a month and at most `MAXIMO_CLAVES`. */
 export class DireccionesConocidas {
-  private vistas = new Map<string, number>();
   private static readonly DURACION_MS = 30 * 86_400_000;
+  private escrituras = 0;
+  private readonly leer: Database.Statement<[string], number>;
+  private readonly guardar: Database.Statement<[string, number]>;
+  private readonly limpiar: Database.Statement<[number, number]>;
 
-  constructor(private readonly ahora: () => number) {}
+  constructor(
+    db: Database.Database,
+    private readonly ahora: () => number,
+  ) {
+    this.leer = db
+      .prepare<[string], number>('SELECT vista FROM direcciones_conocidas WHERE clave = ?')
+      .pluck();
+    this.guardar = db.prepare(
+      'INSERT INTO direcciones_conocidas (clave, vista) VALUES (?, ?) ON CONFLICT (clave) DO UPDATE SET vista = excluded.vista',
+    );
+    // Past a month, or past the most recent MAXIMO_CLAVES.
+    this.limpiar = db.prepare(`DELETE FROM direcciones_conocidas WHERE vista < ? OR clave IN
+      (SELECT clave FROM direcciones_conocidas ORDER BY vista DESC LIMIT -1 OFFSET ?)`);
+  }
 
   recordar(clave: string): void {
-    this.vistas.delete(clave);
-    this.vistas.set(clave, this.ahora());
-    // The map keeps insertion order, so the first key is the one seen longest ago.
-    if (this.vistas.size > MAXIMO_CLAVES) this.vistas.delete(this.vistas.keys().next().value!);
+    const t = this.ahora();
+    this.guardar.run(clave, t);
+    if (++this.escrituras % CADA_CUANTO_LIMPIAR === 0)
+      this.limpiar.run(t - DireccionesConocidas.DURACION_MS, MAXIMO_CLAVES);
   }
 
   conoce(clave: string): boolean {
-    const vista = this.vistas.get(clave);
+    const vista = this.leer.get(clave);
     return vista !== undefined && this.ahora() - vista < DireccionesConocidas.DURACION_MS;
   }
 }

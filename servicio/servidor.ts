@@ -33,6 +33,10 @@ export interface OpcionesServicio {
   origenPublico?: string;
   /** Abuse limits to change from their production values (tests that write a lot raise them). */
   limites?: Partial<Limites>;
+  /** The version the downloads announce as the newest (VERSION_PUBLICADA by default). */
+  versionPublicada?: string;
+  /** The data folder was seeded and brought in line already (by the primary of several processes): only open it. */
+  basePreparada?: boolean;
 }
 
 export interface ServicioEnMarcha {
@@ -57,7 +61,12 @@ function sinGanchos(): GanchosPrueba {
   };
 }
 
-function crearApp(s: Servicio, carpetaCliente: string | null, ganchos: Ganchos | null): Hono<Entorno> {
+function crearApp(
+  s: Servicio,
+  carpetaCliente: string | null,
+  ganchos: Ganchos | null,
+  version: string,
+): Hono<Entorno> {
   const app = new Hono<Entorno>();
   // Every answer says what it is; a browser must not guess a script or a page out of it.
   // Headers added after the answer is made go on its own headers: c.header() at that point
@@ -91,7 +100,7 @@ function crearApp(s: Servicio, carpetaCliente: string | null, ganchos: Ganchos |
   rutasPlaylists(app, s);
   rutasComunidad(app, s);
   rutasMedios(app, s);
-  rutasDescargas(app, { version: () => ganchos?.version ?? VERSION_PUBLICADA });
+  rutasDescargas(app, { version: () => ganchos?.version ?? version });
   rutasWeb(app, s, carpetaCliente);
   app.onError((error, c) => {
     if (error instanceof ErrorServicio) {
@@ -107,8 +116,11 @@ function crearApp(s: Servicio, carpetaCliente: string | null, ganchos: Ganchos |
 export async function iniciarServicio(opciones: OpcionesServicio = {}): Promise<ServicioEnMarcha> {
   const host = opciones.host ?? '127.0.0.1';
   const temporal = opciones.carpetaDatos ? null : mkdtempSync(join(tmpdir(), 'velmora-datos-'));
-  const db = await abrirBase(opciones.carpetaDatos ?? temporal!, opciones.catalogo ?? 'pequeno');
-  const ganchos = opciones.pruebas ? new Ganchos(db) : null;
+  const db = await abrirBase(opciones.carpetaDatos ?? temporal!, opciones.catalogo ?? 'pequeno', {
+    preparada: opciones.basePreparada,
+  });
+  const version = opciones.versionPublicada ?? VERSION_PUBLICADA;
+  const ganchos = opciones.pruebas ? new Ganchos(db, version) : null;
   const s: Servicio = {
     db,
     origen: '',
@@ -119,6 +131,7 @@ export async function iniciarServicio(opciones: OpcionesServicio = {}): Promise<
     s,
     opciones.carpetaCliente === undefined ? CLIENTE_POR_DEFECTO : opciones.carpetaCliente,
     ganchos,
+    version,
   );
 
   const servidor = await new Promise<ReturnType<typeof serve>>((listo, fallo) => {

@@ -19,10 +19,12 @@ export function sesiones(s: Servicio) {
   const revocar = s.db.prepare('DELETE FROM tokens WHERE hash = ?');
   // Only when the hash is still the one checked: a password changed meanwhile is not undone.
   const rehacer = s.db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?');
-  const porCuentaYDireccion = new LimiteRitmo(s.limites.fallosCuentaYDireccion, s.ahora);
-  const porDireccion = new LimiteRitmo(s.limites.fallosDireccion, s.ahora);
-  const porCuenta = new LimiteRitmo(s.limites.fallosCuenta, s.ahora);
-  const conocidas = new DireccionesConocidas(s.ahora);
+  const limite = (nombre: 'fallosCuentaYDireccion' | 'fallosDireccion' | 'fallosCuenta') =>
+    new LimiteRitmo(s.db, nombre, s.limites[nombre], s.ahora);
+  const porCuentaYDireccion = limite('fallosCuentaYDireccion');
+  const porDireccion = limite('fallosDireccion');
+  const porCuenta = limite('fallosCuenta');
+  const conocidas = new DireccionesConocidas(s.db, s.ahora);
 
   /** Sets the request's user from its bearer token; a token that is not valid leaves it signed out. */
   const identificar: MiddlewareHandler<Entorno> = async (c, siguiente) => {

@@ -108,7 +108,7 @@ export function rutasComunidad(app: Hono<Entorno>, s: Servicio): void {
       // Threads stay one level deep: answering a reply answers its thread.
       padre = original.parent_id ?? original.comment_id;
     }
-    const nuevo = comentar(id, usuario.id, usuario.displayName, padre, texto);
+    const nuevo = comentar.immediate(id, usuario.id, usuario.displayName, padre, texto);
     return ok(c, { comment: comentarioJson(s, comentario.get(nuevo)!, usuario.id, []) }, 201);
   });
 

@@ -102,7 +102,7 @@ export function rutasCuenta(app: Hono<Entorno>, s: Servicio, sesion: ReturnType<
   app.post('/api/v1/songs/:id/favorite', async (c) => {
     const usuario = exigirUsuario(c);
     await leerCuerpo(c);
-    const isFavorite = alternar(usuario.id, cancionDeRuta(c).id);
+    const isFavorite = alternar.immediate(usuario.id, cancionDeRuta(c).id);
     return ok(c, { isFavorite });
   });
 
@@ -178,14 +178,14 @@ export function rutasCuenta(app: Hono<Entorno>, s: Servicio, sesion: ReturnType<
   });
   // A listener (the account, or the address when signed out) counts one play of a song per
   // length of the song: replaying it in a loop counts, a script posting plays does not.
-  const contadas = new EscuchasContadas(s.ahora);
+  const contadas = new EscuchasContadas(db, s.ahora);
   app.post('/api/v1/songs/:id/play', async (c) => {
     await leerCuerpo(c);
     const f = cancionDeRuta(c);
     const userId = c.get('usuario')?.id ?? null;
     const segundos = f.duration ?? 120;
     const counted = contadas.contar(userId === null ? `@${direccion(c)}` : `#${userId}`, f.id, segundos);
-    if (counted) registrar(userId, f.id, segundos);
+    if (counted) registrar.immediate(userId, f.id, segundos);
     return ok(c, { counted });
   });
 
@@ -214,7 +214,7 @@ export function rutasCuenta(app: Hono<Entorno>, s: Servicio, sesion: ReturnType<
     const nota = cuerpo.score;
     if (typeof nota !== 'number' || !Number.isInteger(nota) || nota < 1 || nota > 10)
       throw new ErrorServicio(400, 'La nota debe ser un número entero del 1 al 10.');
-    const { sum, n } = valorar(usuario.id, song.id, nota);
+    const { sum, n } = valorar.immediate(usuario.id, song.id, nota);
     return ok(c, { rating: Math.round((sum / n) * 100) / 100, ratingCount: n, myRating: nota });
   });
 }

@@ -123,29 +123,39 @@ export function rutasPlaylists(app: Hono<Entorno>, s: Servicio): void {
   const cuantasPropias = db.prepare<[number], { n: number }>(
     'SELECT count(*) AS n FROM playlists WHERE owner_id = ?',
   );
-  /** Creating and cloning share the cap; call it in the same step as the insert. */
+  /** Creating and cloning share the cap; call it in the same write transaction as the insert. */
   function exigirHueco(userId: number): void {
     if (cuantasPropias.get(userId)!.n >= MAX_PLAYLISTS)
       throw new ErrorServicio(409, `Has llegado al máximo de ${MAX_PLAYLISTS} playlists.`);
   }
+  const crearPropia = db.transaction(
+    (
+      userId: number,
+      t: string,
+      descripcion: string | null,
+      publica: number,
+      colaborativa: number,
+      ahora: number,
+    ) => {
+      exigirHueco(userId);
+      return Number(
+        crear.run(userId, t, plegar(t), descripcion, publica, colaborativa, ahora, ahora).lastInsertRowid,
+      );
+    },
+  );
   app.post('/api/v1/playlists', async (c) => {
     const usuario = escritor(c);
     const cuerpo = await leerCuerpo(c);
     const t = titulo(cuerpo);
     const descripcion = textoDeCuerpo(cuerpo, 'description', MAX_DESCRIPCION, 'La descripción') || null;
-    exigirHueco(usuario.id);
     const ahora = Date.now();
-    const id = Number(
-      crear.run(
-        usuario.id,
-        t,
-        plegar(t),
-        descripcion,
-        bandera(cuerpo, 'is_public', true) ? 1 : 0,
-        bandera(cuerpo, 'is_collaborative', false) ? 1 : 0,
-        ahora,
-        ahora,
-      ).lastInsertRowid,
+    const id = crearPropia.immediate(
+      usuario.id,
+      t,
+      descripcion,
+      bandera(cuerpo, 'is_public', true) ? 1 : 0,
+      bandera(cuerpo, 'is_collaborative', false) ? 1 : 0,
+      ahora,
     );
     return ok(c, { playlist: playlistJson(una.get(id)!, usuario.id) }, 201);
   });
@@ -194,7 +204,7 @@ export function rutasPlaylists(app: Hono<Entorno>, s: Servicio): void {
   app.post('/api/v1/playlists/:id/clone', async (c) => {
     const usuario = escritor(c);
     await leerCuerpo(c);
-    const id = clonar(visible(c), usuario.id);
+    const id = clonar.immediate(visible(c), usuario.id);
     return ok(c, { playlist: playlistJson(una.get(id)!, usuario.id) }, 201);
   });
 
@@ -220,7 +230,7 @@ export function rutasPlaylists(app: Hono<Entorno>, s: Servicio): void {
     const ids = cuerpo.song_ids;
     if (!Array.isArray(ids) || ids.length > MAX_CANCIONES || !ids.every((x) => Number.isSafeInteger(x)))
       throw new ErrorServicio(400, '«song_ids» debe ser una lista de ids de canción.');
-    ordenar(f.id, ids as number[]);
+    ordenar.immediate(f.id, ids as number[]);
     return ok(c);
   });
 
@@ -298,7 +308,7 @@ export function rutasPlaylists(app: Hono<Entorno>, s: Servicio): void {
     const f = visible(c);
     await leerCuerpo(c);
     if (f.owner_id === usuario.id) throw new ErrorServicio(400, 'No puedes seguir tu propia playlist.');
-    const isFollowing = alternarSeguir(usuario, f);
+    const isFollowing = alternarSeguir.immediate(usuario, f);
     return ok(c, { isFollowing });
   });
 }
