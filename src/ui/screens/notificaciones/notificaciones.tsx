@@ -134,11 +134,14 @@ function _Fila({ notificacion: n }: { notificacion: Notificacion }) {
   const estilo = {
     display: 'flex',
     alignItems: 'center',
-    gap: 16,
+    // In px: the button's `sx` would read a bare number as theme spacing units.
+    gap: '16px',
     width: '100%',
     padding: '12px 16px',
     boxSizing: 'border-box',
     textAlign: 'left',
+    // A button would otherwise take the platform's button font.
+    font: 'inherit',
   } as const;
   const link = n.link;
   return (
