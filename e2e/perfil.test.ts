@@ -222,6 +222,8 @@ describe('profile', () => {
         .getByText(/· privada/)
         .count(),
     ).toBe(1);
+    await privada.scrollIntoViewIfNeeded();
+    await capturar(pagina, 'perfil-propio-movil');
     await privada.click();
     await pagina.getByRole('heading', { name: 'Solo para mí' }).waitFor();
   });
@@ -298,11 +300,22 @@ describe('notifications', () => {
     expect(await app.ubicacion(pagina)).toBe('0:2');
   });
 
-  it('the list on a phone, and the empty list', async () => {
-    const pagina = await abrirConSesion('lucia', { tamano: TAMANO_MOVIL });
+  it('on a phone, pulling the list down shows what the visit marked as read; the empty list', async () => {
+    // Someone follows one of her playlists: at least one notification is new.
+    expect(await (await apiDe('kenji')).seguirPlaylist(4)).toBe(true);
+    const pagina = await abrirConSesion('lucia', { tamano: TAMANO_MOVIL, tactil: true });
     await campana(pagina, 'inicio').click();
-    await filas(pagina).first().waitFor();
+    await sondear(async () => (await leidas(pagina))[0]).toBe(false);
+    await filas(pagina).first().getByText('Kenji Mori sigue tu playlist «Viaje en tren»').waitFor();
     await capturar(pagina, 'notificaciones-movil');
+
+    const cdp = await pagina.context().newCDPSession(pagina);
+    const tocar = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
+    await tocar('touchStart', 200);
+    for (let y = 220; y <= 400; y += 20) await tocar('touchMove', y);
+    await tocar('touchEnd', 400);
+    await sondear(async () => (await leidas(pagina)).every(Boolean)).toBe(true);
 
     const vacia = await abrirConSesion('diego', { tamano: TAMANO_MOVIL });
     const marcas = contarMarcas(vacia);
