@@ -56,9 +56,7 @@ function _Perfil({ perfil, recargar, ctx }: PropsPerfil) {
         <CabeceraPerfil perfil={perfil} />
         <div style={{ padding: '4px 20px 0', display: 'flex', flexDirection: 'column', gap: 16 }}>
           {bio && (
-            <p style={{ margin: 0, color: paleta.grisClaro, lineHeight: 1.4, whiteSpace: 'pre-line' }}>
-              {bio}
-            </p>
+            <p style={{ margin: 0, color: paleta.gris, lineHeight: 1.4, whiteSpace: 'pre-line' }}>{bio}</p>
           )}
           {perfil.links.length > 0 && <EnlacesPerfil enlaces={perfil.links} />}
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
