@@ -213,6 +213,17 @@ describe('lo que significan las respuestas', () => {
     }
   });
 
+  it("one's own profile lists one's private playlists too; nobody else's view of it does", async () => {
+    const privadas = (r: { cuerpo: Record<string, unknown> }) =>
+      (r.cuerpo.playlists as { title: string; isPublic: boolean }[])
+        .filter((p) => !p.isPublic)
+        .map((p) => p.title);
+    expect(privadas(await lucia.get('users/lucia'))).toEqual(['Solo para mí']);
+    expect(privadas(await mateo.get('users/lucia'))).toEqual([]);
+    expect(privadas(await anonimo.get('users/lucia'))).toEqual([]);
+    expect((await mateo.get('users/lucia')).cuerpo.playlists).not.toHaveLength(0);
+  });
+
   it('home adds the personal sections only for a signed-in user', async () => {
     const ids = (r: { cuerpo: Record<string, unknown> }) =>
       (r.cuerpo.sections as { id: string }[]).map((s) => s.id);

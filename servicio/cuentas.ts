@@ -34,6 +34,7 @@ export const CUENTAS_DEMO: CuentaDemo[] = [
   cuenta('mateo', 'Mateo Ruiz', 'user'),
   cuenta('sofia', 'Sofía Navarro', 'user'),
   cuenta('diego', 'Diego Campos', 'user'),
+  cuenta('nora', 'Nora Vidal', 'user'),
 ];
 
 /** Songs the seed shapes on purpose: no audio address, audio that answers 404, a 21-minute concert, no cover. */

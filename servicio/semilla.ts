@@ -408,6 +408,12 @@ function sembrarActividad(
       }
     }
   }
+  // A listener of exactly eight songs, each played a different number of times, long enough ago
+  // to stay out of the weekly chart: a profile whose whole top list is known.
+  reproducibles.slice(-8).forEach((song, k) => {
+    for (let vez = 0; vez < 8 - k; vez++)
+      escucha.run(u.porNombre.nora, song, ancla - (60 + k * 8 + vez) * DIA, segundos(song));
+  });
   // Anonymous listening of the last month feeds the weekly chart.
   const populares = reproducibles.filter((_, i) => i % 3 === 0);
   for (let k = 0; k < 6000; k++) {

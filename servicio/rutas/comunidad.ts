@@ -171,8 +171,9 @@ export function rutasComunidad(app: Hono<Entorno>, s: Servicio): void {
     WHERE user_id = ? GROUP BY song_id ORDER BY n DESC LIMIT 10) t ON t.song_id = s.id ORDER BY t.n DESC, s.id`);
   const recientes = db.prepare<[number, number], FilaCancion>(SELECT_RECIENTES);
   const favoritas = db.prepare<[number, number], FilaCancion>(SELECT_FAVORITAS);
-  const publicas = db.prepare<[number], FilaPlaylist>(
-    `${SELECT_PLAYLIST} WHERE p.owner_id = ? AND p.is_public = 1 ORDER BY p.updated_at DESC`,
+  // The owner sees their own private playlists on their profile too; everyone else only the public ones.
+  const deUsuario = db.prepare<[{ u: number; propio: number }], FilaPlaylist>(
+    `${SELECT_PLAYLIST} WHERE p.owner_id = @u AND (p.is_public = 1 OR @propio = 1) ORDER BY p.updated_at DESC`,
   );
   const playlistJson = lectorPlaylists(s);
   const canciones = (filas: FilaCancion[]) => filas.map((f) => cancionJson(s, f));
@@ -180,19 +181,20 @@ export function rutasComunidad(app: Hono<Entorno>, s: Servicio): void {
     const f = porNombre.get(c.req.param('username'));
     if (!f) throw new ErrorServicio(404, 'Este usuario no existe.');
     const yo = c.get('usuario')?.id ?? null;
+    const propio = yo === f.id;
     return ok(c, {
       user: {
         ...perfilJson(s, f),
         bio: f.bio,
         banner: f.has_avatar ? `${s.origen}/media/banners/${encodeURIComponent(f.username)}.png` : null,
-        isMe: yo === f.id,
+        isMe: propio,
         stats: cifras.get({ u: f.id }),
         links: JSON.parse(f.links) as unknown[],
       },
       top: canciones(top.all(f.id)),
       recent: canciones(recientes.all(f.id, 10)),
       favorites: canciones(favoritas.all(f.id, 10)),
-      playlists: publicas.all(f.id).map((p) => playlistJson(p, yo)),
+      playlists: deUsuario.all({ u: f.id, propio: propio ? 1 : 0 }).map((p) => playlistJson(p, yo)),
     });
   });
 }

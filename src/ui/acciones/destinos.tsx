@@ -42,7 +42,7 @@ function sinRegistrar(nombre: keyof Paginas): never {
 }
 
 const paginas: Paginas = {
-  perfil: (usuario, nombre) => <PaginaProvisional titulo={nombre} detalle={`@${usuario}`} />,
+  perfil: () => sinRegistrar('perfil'),
   favoritas: () => sinRegistrar('favoritas'),
   historial: () => sinRegistrar('historial'),
   descargas: () => sinRegistrar('descargas'),
@@ -56,7 +56,7 @@ const paginas: Paginas = {
   cancion: () => sinRegistrar('cancion'),
   comentarios: () => sinRegistrar('comentarios'),
   explorarPlaylists: () => sinRegistrar('explorarPlaylists'),
-  notificaciones: () => <PaginaProvisional titulo="Notificaciones" />,
+  notificaciones: () => sinRegistrar('notificaciones'),
   login: () => sinRegistrar('login'),
   resumen: () => sinRegistrar('resumen'),
 };

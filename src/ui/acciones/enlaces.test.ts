@@ -94,6 +94,7 @@ describe('abrirEnlace and compartir', () => {
     registrarPagina('album', () => 'Álbum');
     registrarPagina('playlist', () => 'Playlist');
     registrarPagina('cancion', (id) => `Canción ${id}`);
+    registrarPagina('perfil', (usuario) => `Perfil ${usuario}`);
   });
   afterAll(() => {
     usarNavegador(anterior);

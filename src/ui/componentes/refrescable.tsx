@@ -3,7 +3,7 @@
 // home's header has one), so only touches are followed here. Touch events rather than pointer
 // events: the browser cancels a pointer as soon as it takes the gesture for a scroll.
 import CircularProgress from '@mui/material/CircularProgress';
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { paleta } from '../../theme';
 
 /** Pull distance (finger travel) that triggers a refresh. */
@@ -112,5 +112,41 @@ export function Refrescable({
       )}
       {children}
     </div>
+  );
+}
+
+export interface PropsRecargable {
+  /** The page's reload; it completes when the new content (or its failure) is on screen. */
+  recargar: () => Promise<unknown>;
+  desde?: number;
+  children: ReactNode;
+}
+
+/** Pull-to-refresh for a loaded page, with its running flag: one reload at a time. */
+export function Recargable({ recargar, desde, children }: PropsRecargable) {
+  const [refrescando, setRefrescando] = useState(false);
+  const enCurso = useRef(false);
+  const montado = useRef(false);
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
+  const alRefrescar = async () => {
+    if (enCurso.current) return;
+    enCurso.current = true;
+    setRefrescando(true);
+    try {
+      await recargar();
+    } finally {
+      enCurso.current = false;
+      if (montado.current) setRefrescando(false);
+    }
+  };
+  return (
+    <Refrescable refrescando={refrescando} alRefrescar={() => void alRefrescar()} desde={desde}>
+      {children}
+    </Refrescable>
   );
 }

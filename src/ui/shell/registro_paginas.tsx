@@ -58,6 +58,14 @@ const SeccionComentarios = diferido(
   () => import('../screens/comentarios/comentarios').then((m) => m.SeccionComentarios),
   <Girando etiqueta="Cargando comentarios" />,
 );
+const PantallaPerfil = diferido(
+  () => import('../screens/perfil/perfil').then((m) => m.PantallaPerfil),
+  <Girando />,
+);
+const PantallaNotificaciones = diferido(
+  () => import('../screens/notificaciones/notificaciones').then((m) => m.PantallaNotificaciones),
+  <Girando />,
+);
 const codigoDescargas = () => import('../screens/personales/descargas');
 const PantallaDescargas = diferido(() => codigoDescargas().then((m) => m.PantallaDescargas), <Girando />);
 
@@ -102,5 +110,7 @@ registrarPagina('cancion', (id) => <PantallaCancion id={id} />);
 registrarPagina('comentarios', (cancion, enHoja, abrirPerfil) => (
   <SeccionComentarios cancion={cancion} enHoja={enHoja} abrirPerfil={abrirPerfil} />
 ));
+registrarPagina('perfil', (usuario) => <PantallaPerfil username={usuario} />);
+registrarPagina('notificaciones', () => <PantallaNotificaciones />);
 
 registrarPagina('ajustes', () => <PantallaAjustes />);

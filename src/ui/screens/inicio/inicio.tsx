@@ -59,7 +59,8 @@ import {
   subtituloPlaylist,
 } from './inicio_logica';
 import { Refrescable } from '../../componentes/refrescable';
-import { ALTO_CARRUSEL, LADO_ARTISTA, CarruselCanciones, Mixes, PortadaArtista } from './inicio_tarjetas';
+import { LADO_ARTISTA, Mixes, PortadaArtista } from './inicio_tarjetas';
+import { ALTO_CARRUSEL, CarruselCanciones } from '../../acciones/carrusel_canciones';
 import { hastaLineas } from '../../componentes/estilos';
 
 const ORIGEN_RECIENTES = 'Escuchado recientemente';

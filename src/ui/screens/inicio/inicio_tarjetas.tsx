@@ -1,54 +1,18 @@
-// The home's generated pictures and card rows: song carousels, the mixes row with its covers,
-// and the followed artists' pictures.
+// The home's generated pictures and card rows: the mixes row with its covers, and the followed
+// artists' pictures.
 import { Api } from '../../../api';
-import { inicialDe, type HomeData, type Song } from '../../../models';
+import { inicialDe, type HomeData } from '../../../models';
 import { paleta } from '../../../theme';
 import { aviso } from '../../componentes/aviso';
 import { Carrusel } from '../../componentes/carrusel';
 import { Cover } from '../../componentes/cover';
 import { Tarjeta } from '../../componentes/tarjeta';
 import { useAppSinEscuchar } from '../../base/contexto';
-import { menuCancion } from '../../acciones/menus';
 import { type ContextoMenu } from '../../acciones/contexto_menu';
+import { ALTO_CARRUSEL, LADO_TARJETA } from '../../acciones/carrusel_canciones';
 import { _etiqueta, colorArtista, crearAzar, listaMixes, sonarMix, type _Mix } from './inicio_logica';
 import { hastaLineas } from '../../componentes/estilos';
 import { usePalabraEntera } from '../../componentes/palabra_entera';
-
-export const ALTO_CARRUSEL = 236;
-const LADO_TARJETA = 150;
-
-// ---- Song carousel ----
-
-export interface PropsCarruselCanciones {
-  songs: readonly Song[];
-  origen: string;
-  ctx: ContextoMenu;
-}
-
-/** One card per song; a tap or the card's play button plays the whole row from that song. */
-export function CarruselCanciones({ songs, origen, ctx }: PropsCarruselCanciones) {
-  const { motor } = useAppSinEscuchar();
-  return (
-    <Carrusel alto={ALTO_CARRUSEL}>
-      {songs.map((song, i) => {
-        const reproducir = () => void motor.reproducirLista(songs, origen, { inicio: i });
-        return (
-          <Tarjeta
-            key={`${song.id}-${i}`}
-            imagen={<Cover.song song={song} tamano={LADO_TARJETA} radio={8} />}
-            titulo={song.title}
-            subtitulo={song.subtitle}
-            alPulsar={reproducir}
-            alReproducir={reproducir}
-            alMenu={() => void menuCancion(ctx, song)}
-            ancho={LADO_TARJETA}
-            lineasSubtitulo={2}
-          />
-        );
-      })}
-    </Carrusel>
-  );
-}
 
 // ---- Mixes ----
 
