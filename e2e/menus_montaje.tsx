@@ -17,7 +17,6 @@ import { ProveedorApp, type Aplicacion } from '../src/ui/base/contexto';
 import { menuCancion, type PlaylistContexto } from '../src/ui/acciones/menus';
 import { useContextoMenu } from '../src/ui/acciones/contexto_menu';
 import { AppNav, ProveedorPagina, apuntarPuntero, conectarHistorial } from '../src/ui/base/nav';
-import { PaginaProvisional } from '../src/ui/acciones/provisional';
 import { PantallaLogin } from '../src/ui/screens/login/login';
 // The page registry as the shell fills it, so the menus reach the sign-in page.
 import '../src/ui/shell/registro_paginas';
@@ -140,7 +139,7 @@ export async function montar(ids: number[], opciones: OpcionesMontaje = {}): Pro
 
 /** Opens a page on the current tab's stack; the screen of songs stays drawn (it is not a tab). */
 export function abrirPagina(): number {
-  void AppNav.abrir(<PaginaProvisional titulo="Otra página" />);
+  void AppNav.abrir(<h1>Otra página</h1>);
   return AppNav.actual.paginas.length;
 }
 

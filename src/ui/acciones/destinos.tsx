@@ -1,11 +1,10 @@
 // The page registry: the pages that shared pieces of the interface open (the shell, the sidebar,
 // menus, sheets, links) by name. Shared code sits below the screens and never imports one; the
-// shell fills this table with the built screens when its chunk loads. A place whose screen is
-// not built yet opens the plain page with the place's name.
+// shell fills this table with the built screens when its chunk loads; opening a place before
+// that is a fault and throws.
 import type { ReactNode } from 'react';
 import type { Perfil, Song, Work } from '../../models';
 import { AppNav } from '../base/nav';
-import { PaginaProvisional } from './provisional';
 
 export interface Paginas {
   perfil(usuario: string, nombre: string): ReactNode;
