@@ -39,7 +39,7 @@ import { EntradaInstalar } from './entrada_instalar';
 import { decidirNovedades } from './novedades';
 import { PESTANAS } from './pestanas';
 import { cerrarCapaDeArriba } from '../acciones/superpuestas';
-import { focoBuscador, ranuras, type PanelLateral } from '../base/ranuras';
+import { enfocarBuscador, ranuras, type PanelLateral } from '../base/ranuras';
 import { useTamanoVentana } from '../base/tamano';
 import {
   consumidaPorControl,
@@ -562,7 +562,7 @@ function ejecutar(accion: AccionTecla, ctx: ContextoMenu): boolean {
     case 'buscar':
       cerrarPaginaRaiz();
       AppNav.pestana.valor = 1;
-      requestAnimationFrame(() => focoBuscador.current?.focus());
+      requestAnimationFrame(enfocarBuscador);
       return true;
     case 'pestana':
       cerrarPaginaRaiz();
