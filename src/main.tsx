@@ -20,6 +20,7 @@ import { Intro } from './ui/shell/intro';
 import { AppNav } from './ui/base/nav';
 import { instalarScrollRaton } from './ui/base/scroll';
 import { Capa } from './ui/shell/capa';
+import { trasArranque } from './ui/base/tras_arranque';
 import { useAvisador, useLectura } from './ui/base/usar';
 import { restaurarVentana } from './ventana';
 
@@ -59,7 +60,7 @@ export async function main(): Promise<void> {
   if (!raiz) throw new Error('Falta el elemento raíz de la página');
   createRoot(raiz).render(<VelmoraMusic app={{ session, downloads, prefs, motor }} />);
   // Keeps the built client on the device for the next start, online or not.
-  trabajadorWeb()?.registrar();
+  trasArranque(() => trabajadorWeb()?.registrar());
 }
 
 /** The root application object: theme, shared objects, the intro over the shell, the root stack. */
