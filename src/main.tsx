@@ -8,6 +8,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { MusicHandler } from './audio/handler';
 import { Downloads } from './downloads';
+import { prepararColores } from './plataforma/colores';
 import { ofertaInstalar } from './plataforma/instalacion';
 import { trabajadorWeb } from './plataforma/trabajador';
 import { esEscritorio, ventanaNavegador } from './plataforma/ventana';
@@ -61,6 +62,7 @@ export async function main(): Promise<void> {
   createRoot(raiz).render(<VelmoraMusic app={{ session, downloads, prefs, motor }} />);
   // Keeps the built client on the device for the next start, online or not.
   trasArranque(() => trabajadorWeb()?.registrar());
+  trasArranque(prepararColores);
 }
 
 /** The root application object: theme, shared objects, the intro over the shell, the root stack. */

@@ -36,9 +36,14 @@ function abrirTrabajador(): Worker | null {
   }
 }
 
+/** Starts the worker ahead of the first colour, so the first song's tap does not wait for its start. */
+export function prepararColores(): void {
+  trabajador ??= typeof Worker === 'undefined' ? null : abrirTrabajador();
+}
+
 /** The dark scheme's primary colour (ARGB) of the picture's main colour. */
 export function colorPrincipal(imagen: Blob): Promise<number> {
-  if (trabajador === undefined) trabajador = typeof Worker === 'undefined' ? null : abrirTrabajador();
+  prepararColores();
   const activo = trabajador;
   if (!activo) return enPagina(imagen);
   return new Promise((listo, fallo) => {
