@@ -223,6 +223,32 @@ describe('the engine with real audio', () => {
     }
   });
 
+  it('a source loaded to play starts by itself as its audio arrives; one loaded to wait stays paused', async () => {
+    const { contexto, pagina } = await abrir();
+    try {
+      const [a, b] = normales(2);
+      const cargar = (id: number, reproducir: boolean) =>
+        pagina.evaluate(
+          async ({ id, reproducir }) => {
+            const { reproductor, api } = globalThis as unknown as EnPagina;
+            const { song } = await api.cancion(id);
+            await reproductor.cargar({ url: song.url!, etiqueta: id }, null, { reproducir });
+          },
+          { id, reproducir },
+        );
+      const avance = () =>
+        pagina.evaluate(() => (globalThis as unknown as EnPagina).reproductor.posicion.valor);
+      await cargar(a, false);
+      await pagina.waitForTimeout(500);
+      expect(await avance()).toBe(0);
+      // No play() after the load: the request went with the source.
+      await cargar(b, true);
+      await expect.poll(avance, { timeout: 10_000 }).toBeGreaterThan(0);
+    } finally {
+      await contexto.close();
+    }
+  });
+
   it('quick skips while songs are still loading end on the last one asked for, without notices', async () => {
     const { contexto, pagina } = await abrir();
     try {

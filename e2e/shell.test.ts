@@ -102,6 +102,23 @@ describe('layouts', () => {
   });
 });
 
+describe('tab stacks', () => {
+  it("draws a tab's screen the first time the tab shows, then keeps it through switches", async () => {
+    const pagina = await abrirApp();
+    const primera = (i: number) => pagina.locator(`[data-pestana="${i}"] [data-pagina="primera"]`);
+    expect(await Promise.all([0, 1, 2, 3, 4].map((i) => primera(i).count()))).toEqual([1, 0, 0, 0, 0]);
+    await pagina.keyboard.press('Control+4');
+    await primera(3).waitFor();
+    await primera(3).evaluate((e) => ((e as HTMLElement & { marca?: number }).marca = 1));
+    await pagina.keyboard.press('Control+1');
+    await sondear(() => ubicacion(pagina)).toBe('0:0');
+    await pagina.keyboard.press('Control+4');
+    await sondear(() => ubicacion(pagina)).toBe('3:0');
+    expect(await primera(3).evaluate((e) => (e as HTMLElement & { marca?: number }).marca)).toBe(1);
+    expect(await Promise.all([1, 2, 4].map((i) => primera(i).count()))).toEqual([0, 0, 0]);
+  });
+});
+
 describe('system back', () => {
   it('browser back pops pages, returns to tab 0, then leaves the app', async () => {
     const pagina = await abrirApp();

@@ -8,6 +8,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { MusicHandler } from './audio/handler';
 import { Downloads } from './downloads';
+import { prepararColores } from './plataforma/colores';
 import { ofertaInstalar } from './plataforma/instalacion';
 import { trabajadorWeb } from './plataforma/trabajador';
 import { esEscritorio, ventanaNavegador } from './plataforma/ventana';
@@ -20,6 +21,7 @@ import { Intro } from './ui/shell/intro';
 import { AppNav } from './ui/base/nav';
 import { instalarScrollRaton } from './ui/base/scroll';
 import { Capa } from './ui/shell/capa';
+import { trasArranque } from './ui/base/tras_arranque';
 import { useAvisador, useLectura } from './ui/base/usar';
 import { restaurarVentana } from './ventana';
 
@@ -59,7 +61,8 @@ export async function main(): Promise<void> {
   if (!raiz) throw new Error('Falta el elemento raíz de la página');
   createRoot(raiz).render(<VelmoraMusic app={{ session, downloads, prefs, motor }} />);
   // Keeps the built client on the device for the next start, online or not.
-  trabajadorWeb()?.registrar();
+  trasArranque(() => trabajadorWeb()?.registrar());
+  trasArranque(prepararColores);
 }
 
 /** The root application object: theme, shared objects, the intro over the shell, the root stack. */

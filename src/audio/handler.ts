@@ -556,8 +556,9 @@ export class MusicHandler implements ManejadorMedios {
 
   /**
    * Loads song `i` of `cola` (the current queue unless a new one is given, which `publicar` then
-   * announces). The player gets the source before anything is announced: the screens re-render on
-   * the announcement, and that work must not hold back the start of the load.
+   * announces). The player gets the source, and the request to play it, before anything is
+   * announced: the screens re-render on the announcement, and that work must hold back neither
+   * the start of the load nor the first sound.
    */
   private async _cargar(
     i: number,
@@ -586,7 +587,7 @@ export class MusicHandler implements ManejadorMedios {
         this._ganancia = 0;
         this._aplicarVolumen();
       }
-      carga = this._p.cargar(fuente, desde);
+      carga = this._p.cargar(fuente, desde, { reproducir });
     } catch (e) {
       carga = Promise.reject(e);
     }

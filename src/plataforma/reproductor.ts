@@ -72,9 +72,11 @@ export interface ReproductorAudio {
   readonly alOcultar: Difusion<void>;
   /**
    * Gives the player this one source, starting at `desdeMs` (null: the beginning), and resolves
-   * once it is loaded. A newer `cargar` replaces an older one, which then rejects.
+   * once it is loaded. A newer `cargar` replaces an older one, which then rejects. With
+   * `reproducir`, playback is asked for together with the source, so the sound starts as soon
+   * as enough audio has arrived, even while the page is busy with what the tap changed.
    */
-  cargar(fuente: FuenteAudio, desdeMs: number | null): Promise<void>;
+  cargar(fuente: FuenteAudio, desdeMs: number | null, opciones?: { reproducir?: boolean }): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
   stop(): Promise<void>;
@@ -261,7 +263,11 @@ export class ReproductorWeb implements ReproductorAudio {
     return this.salida?.gain.value ?? this.volumen;
   }
 
-  async cargar(fuente: FuenteAudio, desdeMs: number | null): Promise<void> {
+  async cargar(
+    fuente: FuenteAudio,
+    desdeMs: number | null,
+    { reproducir = false }: { reproducir?: boolean } = {},
+  ): Promise<void> {
     const turno = ++this.carga;
     this.cargando?.fallar(new CargaInterrumpida());
     this.asegurarContexto();
@@ -299,6 +305,11 @@ export class ReproductorWeb implements ReproductorAudio {
       audio.addEventListener('error', error);
       audio.src = src;
       audio.load();
+      // From the start only: a later position is set once the length is known.
+      if (reproducir && !desdeMs) {
+        // A failed or replaced load rejects this play too; the load reports that itself.
+        audio.play().catch(() => {});
+      }
     }).catch((e: unknown) => {
       if (turno === this.carga) this.cambiarEstado({ reproduciendo: false, proceso: 'idle' });
       throw e;

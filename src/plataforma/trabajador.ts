@@ -1,28 +1,38 @@
 // The service worker that keeps the built client on the device, so the app opens without a
 // connection, and says when a newer build of the client is installed and waiting to take over.
 // It never serves the API or the media (see the worker's build settings in vite.config.ts).
-import { Workbox } from 'workbox-window';
+import type { Workbox } from 'workbox-window';
 import { Valor } from '../observable';
 
 export class TrabajadorWeb {
   /** True once a newer build is installed and waiting. */
   readonly nuevaVersion = new Valor(false);
   private _recargando = false;
+  private _wb: Promise<Workbox> | null = null;
 
-  constructor(private readonly wb: Workbox) {
-    wb.addEventListener('waiting', () => (this.nuevaVersion.valor = true));
-    // A newer build took over (from this page or another one): the page still runs the old
-    // build, whose files may be gone, so it reloads once into the new one.
-    wb.addEventListener('controlling', (evento) => {
-      if (!evento.isUpdate || this._recargando) return;
-      this._recargando = true;
-      location.reload();
+  /** `crear`: the worker's page-side helper, whose code is fetched on first use. */
+  constructor(private readonly crear: () => Promise<Workbox>) {}
+
+  private wb(): Promise<Workbox> {
+    this._wb ??= this.crear().then((wb) => {
+      wb.addEventListener('waiting', () => (this.nuevaVersion.valor = true));
+      // A newer build took over (from this page or another one): the page still runs the old
+      // build, whose files may be gone, so it reloads once into the new one.
+      wb.addEventListener('controlling', (evento) => {
+        if (!evento.isUpdate || this._recargando) return;
+        this._recargando = true;
+        location.reload();
+      });
+      return wb;
     });
+    return this._wb;
   }
 
-  /** Registers the worker after the page has loaded, so it never competes with the first frame. */
+  /** Registers the worker; the start calls it once it is over, so it never competes with it. */
   registrar(): void {
-    this.wb.register().catch((error: unknown) => console.debug(`Trabajador: ${String(error)}`));
+    this.wb()
+      .then((wb) => wb.register())
+      .catch((error: unknown) => console.debug(`Trabajador: ${String(error)}`));
   }
 
   /**
@@ -31,7 +41,7 @@ export class TrabajadorWeb {
    */
   async buscar(): Promise<boolean> {
     try {
-      await this.wb.update();
+      await (await this.wb()).update();
     } catch (error) {
       // Offline, or not registered yet: the next start asks again.
       console.debug(`Trabajador: ${String(error)}`);
@@ -42,7 +52,7 @@ export class TrabajadorWeb {
 
   /** Lets the waiting build take over; the page then reloads once into it. */
   actualizar(): void {
-    this.wb.messageSkipWaiting();
+    void this.wb().then((wb) => wb.messageSkipWaiting());
   }
 }
 
@@ -53,7 +63,9 @@ export function trabajadorWeb(): TrabajadorWeb | null {
   if (instancia === undefined) {
     instancia =
       'serviceWorker' in (globalThis.navigator ?? {}) && globalThis.isSecureContext
-        ? new TrabajadorWeb(new Workbox('/sw.js', { scope: '/' }))
+        ? new TrabajadorWeb(() =>
+            import('workbox-window').then(({ Workbox }) => new Workbox('/sw.js', { scope: '/' })),
+          )
         : null;
   }
   return instancia;

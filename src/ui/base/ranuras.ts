@@ -44,5 +44,28 @@ export const ranuras: Ranuras = {
   guardarVentanaPronto: null,
 };
 
-/** The search field, so that Ctrl+F can focus it; the search screen attaches it as its input's ref. */
-export const focoBuscador: { current: HTMLInputElement | null } = { current: null };
+let campoBuscador: HTMLInputElement | null = null;
+let focoPendiente = false;
+
+/**
+ * The search field, so that Ctrl+F can focus it; the search screen attaches it as its input's ref.
+ * The screen's code comes when its tab first shows: a focus asked for before the field exists is
+ * given as the field appears.
+ */
+export const focoBuscador: { current: HTMLInputElement | null } = {
+  get current() {
+    return campoBuscador;
+  },
+  set current(campo) {
+    campoBuscador = campo;
+    if (!campo || !focoPendiente) return;
+    focoPendiente = false;
+    campo.focus();
+  },
+};
+
+/** Ctrl+F: the search field takes the focus, now or as soon as it is drawn. */
+export function enfocarBuscador(): void {
+  if (campoBuscador) campoBuscador.focus();
+  else focoPendiente = true;
+}

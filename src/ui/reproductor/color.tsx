@@ -4,52 +4,24 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { Api } from '../../api';
 import { colorHex, type Song } from '../../models';
+import { colorPrincipal } from '../../plataforma/colores';
 import { mezclar } from '../../theme';
 import { useActual } from '../base/contexto';
 import { ajustarColorPortada } from './logica';
-import { trasPintar, useTrasPintar } from './tras_pintar';
+import { useTrasPintar } from './tras_pintar';
 
 export const COLOR_SIN_PORTADA = 0xff4d7cff;
 export const COLOR_SIN_CANCION = 0xff212533;
 const LIMITE_COLOR_MS = 6000;
-const LADO_MUESTRA = 96;
 
 /** Colours computed per cover address, kept for the application's life. */
 export const _coloresPortada = new Map<string, number>();
 
-/** Reads a picture's pixels as ARGB numbers, decoded small: the colour needs no detail. */
-async function pixeles(imagen: Blob): Promise<number[]> {
-  const mapa = await createImageBitmap(imagen, { resizeWidth: LADO_MUESTRA, resizeHeight: LADO_MUESTRA });
-  try {
-    const lienzo = new OffscreenCanvas(mapa.width, mapa.height);
-    const dibujo = lienzo.getContext('2d');
-    if (!dibujo) throw new Error('sin lienzo');
-    dibujo.drawImage(mapa, 0, 0);
-    const { data } = dibujo.getImageData(0, 0, mapa.width, mapa.height);
-    const salida: number[] = [];
-    for (let i = 0; i < data.length; i += 4) {
-      if (data[i + 3] < 255) continue;
-      salida.push(((255 << 24) | (data[i] << 16) | (data[i + 1] << 8) | data[i + 2]) >>> 0);
-    }
-    return salida;
-  } finally {
-    mapa.close();
-  }
-}
-
 async function derivarColor(url: string, senal: AbortSignal): Promise<number> {
   const respuesta = await fetch(url, { referrer: `${Api.i.origen}/`, credentials: 'omit', signal: senal });
   if (!respuesta.ok) throw new Error(`portada ${respuesta.status}`);
-  const muestra = await pixeles(await respuesta.blob());
-  if (muestra.length === 0) throw new Error('portada vacía');
-  // The colour library is fetched the first time a cover is read, not with the app: until then
-  // (and if it cannot be fetched) the screens show the song's own colour.
-  const { QuantizerCelebi, Scheme, Score } = await import('@material/material-color-utilities');
-  // A new song is announced by a tap and its cover is often cached: the colour's tens of
-  // milliseconds then come after the tap's frame.
-  await trasPintar();
-  const principal = Score.score(QuantizerCelebi.quantize(muestra, 128))[0];
-  return ajustarColorPortada(Scheme.dark(principal).primary);
+  // Worked out off the page's thread: a tap that changes the song does not wait for it.
+  return ajustarColorPortada(await colorPrincipal(await respuesta.blob()));
 }
 
 /** The colour of a song's cover; its own colour (or blue) when the cover cannot be read in 6 s. */

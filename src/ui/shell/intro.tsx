@@ -10,6 +10,7 @@ import { useAppSinEscuchar, type Aplicacion } from '../base/contexto';
 import { SALIDA_MS, alturaBarra, cuadroIntro, fijar, surcos, tamanoDisco, type Cuadro } from './escena_intro';
 import { MENSAJE_INICIAL, preparar } from './preparacion';
 import { useTamanoVentana } from '../base/tamano';
+import { arranqueTerminado } from '../base/tras_arranque';
 import { esperar } from '../../esperar';
 
 // One preparation per start, even if the intro's first mount is repeated (development double effects).
@@ -90,7 +91,16 @@ export function Intro({ shell }: { shell: Promise<ComponentType> }) {
           <Shell />
         </Box>
       )}
-      {!terminada && <Escena mensaje={mensaje} saliendo={listo} alSalir={() => setTerminada(true)} />}
+      {!terminada && (
+        <Escena
+          mensaje={mensaje}
+          saliendo={listo}
+          alSalir={() => {
+            setTerminada(true);
+            arranqueTerminado();
+          }}
+        />
+      )}
     </>
   );
 }

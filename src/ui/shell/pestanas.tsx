@@ -15,10 +15,13 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import { NOMBRES_PESTANAS } from '../base/navegacion';
 import { diferido } from '../componentes/diferido';
 import { Girando } from '../componentes/estados';
-import { PantallaBuscar } from '../screens/buscar/buscar';
 import { PantallaInicio } from '../screens/inicio/inicio';
 
 // The code of these tabs comes in files of their own, fetched the first time each tab shows.
+const PantallaBuscar = diferido(
+  () => import('../screens/buscar/buscar').then((m) => m.PantallaBuscar),
+  <Girando />,
+);
 const PantallaBiblioteca = diferido(
   () => import('../screens/biblioteca/biblioteca').then((m) => m.PantallaBiblioteca),
   <Girando />,

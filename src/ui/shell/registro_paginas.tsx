@@ -3,6 +3,7 @@
 import { registrarPagina } from '../acciones/destinos';
 import { diferido } from '../componentes/diferido';
 import { Girando } from '../componentes/estados';
+import { trasArranque } from '../base/tras_arranque';
 import { elegirTemporizador, elegirVelocidad } from '../reproductor/hojas';
 import { textoVelocidad } from '../reproductor/logica';
 
@@ -72,9 +73,7 @@ const PantallaDescargas = diferido(() => codigoDescargas().then((m) => m.Pantall
 // The downloads page is what is left to open when the connection drops: its code is fetched
 // ahead, once the app has started, so it opens without one; a failure here is left to the
 // page's own load.
-const precargar = () => void codigoDescargas().catch(() => {});
-if (typeof requestIdleCallback === 'function') requestIdleCallback(precargar, { timeout: 5000 });
-else setTimeout(precargar, 2000);
+trasArranque(() => void codigoDescargas().catch(() => {}));
 
 // The settings show the player's equalizer section, speed and timer sheets: the shell, which
 // knows both, hands them in.

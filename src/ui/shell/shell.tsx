@@ -40,7 +40,7 @@ import { EntradaInstalar } from './entrada_instalar';
 import { decidirNovedades } from './novedades';
 import { PESTANAS } from './pestanas';
 import { cerrarCapaDeArriba } from '../acciones/superpuestas';
-import { focoBuscador, ranuras, type PanelLateral } from '../base/ranuras';
+import { enfocarBuscador, ranuras, type PanelLateral } from '../base/ranuras';
 import { useTamanoVentana } from '../base/tamano';
 import {
   consumidaPorControl,
@@ -201,7 +201,11 @@ function Pestanas() {
   );
 }
 
-/** One tab's stack: its first page and the pages opened above it, all mounted, the top one shown. */
+/**
+ * One tab's stack: its first page and the pages opened above it, the top one shown. Nothing of it
+ * is drawn (nor its code fetched) until the tab first shows; from then on it all stays mounted,
+ * so a tab keeps its state and scroll while another one is shown.
+ */
 interface PropsVistaPila {
   indice: number;
   pila: Pila;
@@ -212,6 +216,8 @@ interface PropsVistaPila {
 function VistaPila({ indice, pila, primera, visible }: PropsVistaPila) {
   const { paginas } = useAvisador(pila);
   const [primeraPagina] = useState(primera);
+  const [montada, setMontada] = useState(visible);
+  if (visible && !montada) setMontada(true);
   return (
     <Box
       data-pestana={indice}
@@ -220,14 +226,24 @@ function VistaPila({ indice, pila, primera, visible }: PropsVistaPila) {
       inert={!visible}
       sx={{ position: 'absolute', inset: 0, visibility: visible ? 'visible' : 'hidden' }}
     >
-      <Capa pila={pila} clave={null} visible={visible && paginas.length === 0} entra={false}>
-        {primeraPagina}
-      </Capa>
-      {paginas.map((p, i) => (
-        <Capa key={p.clave} pila={pila} clave={p.clave} visible={visible && i === paginas.length - 1} entra>
-          {p.elemento}
-        </Capa>
-      ))}
+      {montada && (
+        <>
+          <Capa pila={pila} clave={null} visible={visible && paginas.length === 0} entra={false}>
+            {primeraPagina}
+          </Capa>
+          {paginas.map((p, i) => (
+            <Capa
+              key={p.clave}
+              pila={pila}
+              clave={p.clave}
+              visible={visible && i === paginas.length - 1}
+              entra
+            >
+              {p.elemento}
+            </Capa>
+          ))}
+        </>
+      )}
     </Box>
   );
 }
@@ -551,7 +567,7 @@ function ejecutar(accion: AccionTecla, ctx: ContextoMenu): boolean {
     case 'buscar':
       cerrarPaginaRaiz();
       AppNav.pestana.valor = 1;
-      requestAnimationFrame(() => focoBuscador.current?.focus());
+      requestAnimationFrame(enfocarBuscador);
       return true;
     case 'pestana':
       cerrarPaginaRaiz();
