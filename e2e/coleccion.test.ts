@@ -95,6 +95,25 @@ describe('the collection view', () => {
     }
   });
 
+  it('turns the bar opaque only past 260 px of scroll, and clear again back above it', async () => {
+    const { contexto, pagina } = await abrir({ playlist: propia.id, repetirHasta: 200 });
+    try {
+      const opaca = () => pagina.locator('[data-opaca]').count();
+      for (const [y, esperada] of [
+        [260, 0],
+        [262, 1],
+        [1500, 1],
+        [258, 0],
+        [0, 0],
+      ]) {
+        await desplazar(pagina, y);
+        await esperar(opaca).toBe(esperada);
+      }
+    } finally {
+      await contexto.close();
+    }
+  });
+
   it('opens a collection of 10 000 songs drawing only the rows near the view, down to the last', async () => {
     const { contexto, pagina } = await abrir({ playlist: propia.id, repetirHasta: 10_000 });
     try {
