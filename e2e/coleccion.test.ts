@@ -148,11 +148,16 @@ describe('the collection view', () => {
       await pagina.keyboard.press('ArrowDown');
       await esperar(() => anuncio.textContent()).toMatch(/pasa al lugar 3\.$/);
       await pagina.keyboard.press('Space');
-      await esperar(() =>
+      // The rows drawn (those near the view) show the new order from the top.
+      const nuevo = [antes[1], antes[2], antes[0], ...antes.slice(3)].map(String);
+      const dibujadas = () =>
         pagina
           .locator('[data-fila-orden]')
-          .evaluateAll((filas) => filas.map((f) => f.getAttribute('data-fila-orden'))),
-      ).toEqual([antes[1], antes[2], antes[0], ...antes.slice(3)].map(String));
+          .evaluateAll((filas) => filas.map((f) => f.getAttribute('data-fila-orden')));
+      await esperar(async () => {
+        const filas = await dibujadas();
+        return filas.length > 3 && filas.join() === nuevo.slice(0, filas.length).join();
+      }).toBe(true);
       await capturar(pagina, 'coleccion-reorden', { quieta: true });
       await pagina.getByRole('button', { name: 'Guardar' }).click();
       await pagina.getByText('Orden guardado', { exact: true }).waitFor();
