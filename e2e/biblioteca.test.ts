@@ -320,6 +320,24 @@ describe('a library of hundreds of playlists', () => {
     await sondear(() => tarjetas(pagina)).toContain(ultima);
     expect((await tarjetas(pagina)).length).toBeLessThan(60);
   });
+  it('keeps the cards of the grid on their nodes when a filter change moves them', async () => {
+    const api = await apiDe('diego');
+    const { mias } = await api.misPlaylists();
+    for (let i = mias.length; i < 12; i++)
+      await api.crearPlaylist(`Lista ${String(i).padStart(3, '0')}`, true);
+    const primera = (await api.misPlaylists()).mias[0].title;
+    // Several columns, so the move crosses rows.
+    const pagina = await abrirBiblioteca({ tamano: TAMANO_ESCRITORIO });
+    await entrar(pagina, 'diego');
+    await biblioteca(pagina).getByRole('button', { name: 'Ver como rejilla' }).click();
+    const tarjeta = biblioteca(pagina).locator(`[data-tarjeta][aria-label="${primera}"]`);
+    await tarjeta.evaluate((t) => t.setAttribute('data-marcada', ''));
+    // Without the four fixed entries before it, the card moves to the first row and column.
+    await filtros(pagina).getByRole('button', { name: 'Creadas por ti', exact: true }).click();
+    await sondear(() => tarjetas(pagina)).not.toContain('Tus favoritas');
+    await expect(tarjeta.getAttribute('data-marcada')).resolves.toBe('');
+  });
+
   it('the desktop sidebar draws only the playlists in view, and reaches the last one', async () => {
     const api = await apiDe('diego');
     const { mias } = await api.misPlaylists();

@@ -95,6 +95,25 @@ describe('the collection view', () => {
     }
   });
 
+  it('turns the bar opaque only past 260 px of scroll, and clear again back above it', async () => {
+    const { contexto, pagina } = await abrir({ playlist: propia.id, repetirHasta: 200 });
+    try {
+      const opaca = () => pagina.locator('[data-opaca]').count();
+      for (const [y, esperada] of [
+        [260, 0],
+        [262, 1],
+        [1500, 1],
+        [258, 0],
+        [0, 0],
+      ]) {
+        await desplazar(pagina, y);
+        await esperar(opaca).toBe(esperada);
+      }
+    } finally {
+      await contexto.close();
+    }
+  });
+
   it('opens a collection of 10 000 songs drawing only the rows near the view, down to the last', async () => {
     const { contexto, pagina } = await abrir({ playlist: propia.id, repetirHasta: 10_000 });
     try {
@@ -129,11 +148,16 @@ describe('the collection view', () => {
       await pagina.keyboard.press('ArrowDown');
       await esperar(() => anuncio.textContent()).toMatch(/pasa al lugar 3\.$/);
       await pagina.keyboard.press('Space');
-      await esperar(() =>
+      // The rows drawn (those near the view) show the new order from the top.
+      const nuevo = [antes[1], antes[2], antes[0], ...antes.slice(3)].map(String);
+      const dibujadas = () =>
         pagina
           .locator('[data-fila-orden]')
-          .evaluateAll((filas) => filas.map((f) => f.getAttribute('data-fila-orden'))),
-      ).toEqual([antes[1], antes[2], antes[0], ...antes.slice(3)].map(String));
+          .evaluateAll((filas) => filas.map((f) => f.getAttribute('data-fila-orden')));
+      await esperar(async () => {
+        const filas = await dibujadas();
+        return filas.length > 3 && filas.join() === nuevo.slice(0, filas.length).join();
+      }).toBe(true);
       await capturar(pagina, 'coleccion-reorden', { quieta: true });
       await pagina.getByRole('button', { name: 'Guardar' }).click();
       await pagina.getByText('Orden guardado', { exact: true }).waitFor();

@@ -194,7 +194,7 @@ describe('Cover', () => {
     );
     await expect.poll(() => cache.pedidas).toEqual(['https://velmora.test/media/covers/falta.png']);
     expect(container.querySelectorAll('img')).toHaveLength(0);
-    expect(container.querySelectorAll('[data-cover] svg')).toHaveLength(2);
+    expect(container.querySelectorAll('[data-cover] [data-glifo]')).toHaveLength(2);
   });
 
   it("Cover.song takes a downloaded song's cover from the device", async () => {

@@ -1,13 +1,12 @@
 // Square covers with a generated placeholder; `Cover.song` builds the cover of a song.
-import MusicNote from '@mui/icons-material/MusicNoteRounded';
-import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { useRef, useState, type ComponentType } from 'react';
+import { useRef, useState } from 'react';
 import { colorHex, cssColor, type Song } from '../../models';
 import type { FuenteImagen } from '../../plataforma/imagenes';
 import { paleta } from '../../theme';
 import { useAppSinEscuchar } from '../base/contexto';
 import { useLectura } from '../base/usar';
 import { useCerca } from './cerca';
+import { GLIFO_NOTA, fondoGlifo, type Glifo } from './glifos';
 import { useImagen } from './imagen';
 
 export interface PropsCover {
@@ -17,7 +16,8 @@ export interface PropsCover {
   /** Side in logical pixels; omitted = fills the width of its parent. */
   tamano?: number;
   radio?: number;
-  glifo?: ComponentType<SvgIconProps>;
+  /** The placeholder's glyph (a music note when absent). */
+  glifo?: Glifo;
   /** CSS colour the placeholder gradient starts from (blue when absent). */
   tinte?: string | null;
 }
@@ -39,14 +39,14 @@ export function conOpacidad(color: string, opacidad: number): string {
   return `color-mix(in srgb, ${color} ${Math.round(opacidad * 100)}%, transparent)`;
 }
 
-export function Cover({ url, archivo, tamano, radio = 0, glifo: Glifo = MusicNote, tinte }: PropsCover) {
+export function Cover({ url, archivo, tamano, radio = 0, glifo = GLIFO_NOTA, tinte }: PropsCover) {
   const caja = useRef<HTMLDivElement>(null);
   const fuente = fuenteCover(url, archivo);
   const cerca = useCerca(caja);
   const imagen = useImagen(fuente, tamano, cerca);
   const [cargada, setCargada] = useState<string | null>(null);
   const lado = tamano === undefined ? '100%' : tamano;
-  const glifo = tamano === undefined ? 96 : tamano * 0.42;
+  const ladoGlifo = tamano === undefined ? 96 : tamano * 0.42;
   const visible = imagen.src !== null && (imagen.inmediata || cargada === imagen.src);
 
   return (
@@ -66,9 +66,18 @@ export function Cover({ url, archivo, tamano, radio = 0, glifo: Glifo = MusicNot
         background: `linear-gradient(135deg, ${conOpacidad(tinte ?? paleta.azul, 0.55)}, ${paleta.hueco})`,
       }}
     >
-      <div aria-hidden style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-        <Glifo style={{ fontSize: glifo, color: 'rgba(255, 255, 255, 0.54)' }} />
-      </div>
+      <div
+        aria-hidden
+        data-glifo=""
+        style={{
+          position: 'absolute',
+          inset: 0,
+          backgroundImage: fondoGlifo(glifo),
+          backgroundSize: ladoGlifo,
+          backgroundPosition: 'center',
+          backgroundRepeat: 'no-repeat',
+        }}
+      />
       {imagen.src && (
         <img
           src={imagen.src}

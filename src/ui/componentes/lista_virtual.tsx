@@ -29,6 +29,11 @@ export interface PropsListaVirtual {
   /** Height of every row, in pixels (rows are laid out at this height). */
   altoFila?: number;
   /**
+   * Items side by side in each row, each drawn on its own under its own key (a grid of cards):
+   * an item keeps its node when a change moves it to another row or column.
+   */
+  columnas?: number;
+  /**
    * The element that scrolls, when the list sits inside a page with a header above it; without
    * it the list scrolls by itself and fills its parent's height.
    */
@@ -57,6 +62,7 @@ export function ListaVirtual({
   fila,
   clave,
   altoFila = ALTO_FILA_CANCION,
+  columnas = 1,
   scroll,
   extra = 8,
   rectInicial,
@@ -98,13 +104,18 @@ export function ListaVirtual({
     [fija],
   );
 
+  // The virtualiser counts rows; a row is named by its first item.
+  const claveFila = useMemo(
+    () => (clave && columnas > 1 ? (r: number) => clave(r * columnas) : clave),
+    [clave, columnas],
+  );
   const virtual = useVirtualizer({
-    count: cantidad,
+    count: Math.ceil(cantidad / columnas),
     getScrollElement: () => (scroll ? scroll.current : propio.current),
     estimateSize: () => altoFila,
     overscan: extra,
     scrollMargin: scroll ? margen : 0,
-    getItemKey: clave,
+    getItemKey: claveFila,
     rangeExtractor: rango,
     initialRect: rectInicial,
     observeElementRect: rectInicial
@@ -121,22 +132,46 @@ export function ListaVirtual({
   // The same array while scrolling stays within the drawn rows, so the keys do too.
   const items = virtual.getVirtualItems();
   const claves = useMemo(() => items.map((item) => item.key), [items]);
-  const filas = items.map((item) => (
-    <div
-      key={item.key}
-      data-index={item.index}
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        width: '100%',
-        height: altoFila,
-        transform: `translateY(${item.start - virtual.options.scrollMargin}px)`,
-      }}
-    >
-      <Fila indice={item.index} fila={fila} />
-    </div>
-  ));
+  const filas =
+    columnas === 1
+      ? items.map((item) => (
+          <div
+            key={item.key}
+            data-index={item.index}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              height: altoFila,
+              transform: `translateY(${item.start - virtual.options.scrollMargin}px)`,
+            }}
+          >
+            <Fila indice={item.index} fila={fila} />
+          </div>
+        ))
+      : items.flatMap((item) => {
+          const celdas: ReactNode[] = [];
+          const primera = item.index * columnas;
+          for (let i = primera; i < Math.min(primera + columnas, cantidad); i++)
+            celdas.push(
+              <div
+                key={clave ? clave(i) : i}
+                data-index={i}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  left: `${((i - primera) * 100) / columnas}%`,
+                  width: `${100 / columnas}%`,
+                  height: altoFila,
+                  transform: `translateY(${item.start - virtual.options.scrollMargin}px)`,
+                }}
+              >
+                <Fila indice={i} fila={fila} />
+              </div>,
+            );
+          return celdas;
+        });
   const cuerpo = (
     <div ref={lista} style={{ height: virtual.getTotalSize(), position: 'relative', width: '100%' }}>
       <AnchoFilas value={anchoFilas}>

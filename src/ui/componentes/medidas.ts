@@ -40,14 +40,35 @@ export function useAnchoFila(ref: RefObject<HTMLElement | null>): number {
   return deLaLista ?? propio;
 }
 
-function escucharVentana(avisar: () => void): () => void {
-  window.addEventListener('resize', avisar);
-  return () => window.removeEventListener('resize', avisar);
+// The window's width is read once per resize and kept while anything follows it: reading
+// `innerWidth` forces a layout, and every row of a long list asks for it as it mounts, right
+// after the list has changed the page.
+let anchoVentana: number | null = null;
+const oyentesVentana = new Set<() => void>();
+
+function alRedimensionar(): void {
+  anchoVentana = window.innerWidth;
+  for (const avisar of oyentesVentana) avisar();
 }
+
+function escucharVentana(avisar: () => void): () => void {
+  if (oyentesVentana.size === 0) window.addEventListener('resize', alRedimensionar);
+  oyentesVentana.add(avisar);
+  return () => {
+    oyentesVentana.delete(avisar);
+    if (oyentesVentana.size > 0) return;
+    window.removeEventListener('resize', alRedimensionar);
+    anchoVentana = null;
+  };
+}
+
+// Unfollowed, nothing would tell a resize: read it afresh.
+const leerAnchoVentana = () =>
+  oyentesVentana.size === 0 ? window.innerWidth : (anchoVentana ??= window.innerWidth);
 
 /** The window's width (the screen, not the row). */
 export function useAnchoPantalla(): number {
-  return useSyncExternalStore(escucharVentana, () => window.innerWidth);
+  return useSyncExternalStore(escucharVentana, leerAnchoVentana);
 }
 
 function escucharVistaVisible(avisar: () => void): () => void {

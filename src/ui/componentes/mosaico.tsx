@@ -1,7 +1,7 @@
 // The playlist picture: its own cover, or a 2 × 2 mosaic of its songs' covers.
-import QueueMusic from '@mui/icons-material/QueueMusicRounded';
 import type { Playlist } from '../../models';
 import { Cover } from './cover';
+import { GLIFO_LISTA } from './glifos';
 
 /** More than three mosaic pictures and no cover of its own: the 2 × 2 grid. */
 export function usaMosaico(playlist: Pick<Playlist, 'cover' | 'mosaic'>): boolean {
@@ -16,7 +16,7 @@ export interface PropsMosaico {
 
 export function Mosaico({ playlist, tamano, radio = 0 }: PropsMosaico) {
   if (!usaMosaico(playlist)) {
-    return <Cover url={playlist.image} tamano={tamano} radio={radio} glifo={QueueMusic} />;
+    return <Cover url={playlist.image} tamano={tamano} radio={radio} glifo={GLIFO_LISTA} />;
   }
   const mitad = tamano / 2;
   return (

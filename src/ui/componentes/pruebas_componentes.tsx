@@ -46,10 +46,15 @@ export function fijarAnchos(ancho: number, anchoPantalla = 1440): () => void {
     unobserve() {}
     disconnect() {}
   };
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: anchoPantalla });
+  // A window that changes width says so, as a browser's does.
+  const anchoDeVentana = (valor: number) => {
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: valor });
+    window.dispatchEvent(new Event('resize'));
+  };
+  anchoDeVentana(anchoPantalla);
   return () => {
     HTMLElement.prototype.getBoundingClientRect = rect;
     globalThis.ResizeObserver = observador;
-    Object.defineProperty(window, 'innerWidth', { configurable: true, value: ventana });
+    anchoDeVentana(ventana);
   };
 }

@@ -1,6 +1,5 @@
 // A card of carousels and grids: picture, title, subtitle, and an optional play button.
-import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { paleta } from '../../theme';
 import { BotonPlay } from './botones';
 import { teclaDeGrupo, usePulsacionLarga } from './gestos';
@@ -20,6 +19,37 @@ export interface PropsTarjeta {
 }
 
 const TAMANO_PLAY = 38;
+
+// Cards come by the dozen in grids and carousels: their texts take fixed styles (the body text's
+// letter spacing, as the theme's), not a themed component each.
+const TEXTO: CSSProperties = { margin: 0, letterSpacing: '0.00938em' };
+const TITULO: CSSProperties = {
+  ...TEXTO,
+  marginTop: 10,
+  fontWeight: 700,
+  fontSize: 14.5,
+  lineHeight: 1.3,
+  color: paleta.texto,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+};
+const subtitulos = new Map<number, CSSProperties>();
+function estiloSubtitulo(lineas: number): CSSProperties {
+  let estilo = subtitulos.get(lineas);
+  if (!estilo) {
+    estilo = {
+      ...TEXTO,
+      marginTop: 3,
+      color: paleta.gris,
+      fontSize: 13,
+      lineHeight: 1.35,
+      ...hastaLineas(lineas),
+    };
+    subtitulos.set(lineas, estilo);
+  }
+  return estilo;
+}
 
 export function Tarjeta({
   imagen,
@@ -87,20 +117,8 @@ export function Tarjeta({
           </div>
         )}
       </div>
-      <Typography noWrap sx={{ mt: '10px', fontWeight: 700, fontSize: 14.5, lineHeight: 1.3 }}>
-        {titulo}
-      </Typography>
-      <Typography
-        sx={{
-          mt: '3px',
-          color: paleta.gris,
-          fontSize: 13,
-          lineHeight: 1.35,
-          ...hastaLineas(lineasSubtitulo),
-        }}
-      >
-        {subtitulo}
-      </Typography>
+      <p style={TITULO}>{titulo}</p>
+      <p style={estiloSubtitulo(lineasSubtitulo)}>{subtitulo}</p>
     </div>
   );
 }

@@ -31,13 +31,7 @@ import { FilaFichas } from '../../componentes/fichas';
 import { ListaVirtual } from '../../componentes/lista_virtual';
 import { useAnchoElemento } from '../../componentes/medidas';
 import { Refrescable } from '../../componentes/refrescable';
-import {
-  ALTO_FILA_BIBLIOTECA,
-  FilaEntrada,
-  FilaRejilla,
-  medidasRejilla,
-  type MedidasRejilla,
-} from './biblioteca_entradas';
+import { ALTO_FILA_BIBLIOTECA, CeldaRejilla, FilaEntrada } from './biblioteca_entradas';
 import {
   ALTO_TEXTO_CELDA,
   MARGEN_REJILLA,
@@ -271,6 +265,10 @@ function FilaOrden({ orden, rejilla, alOrdenar, alCambiarVista }: PropsFilaOrden
 
 // ---- The entries, drawn only near the view ----
 
+// Only a little beyond the view: switching the layout or the filter draws all of it at once.
+const EXTRA_LISTA = 3;
+const EXTRA_REJILLA = 1;
+
 interface PropsEntradas {
   entradas: readonly Entrada[];
   pagina: RefObject<HTMLElement | null>;
@@ -286,32 +284,30 @@ function Lista({ entradas, pagina }: PropsEntradas) {
       clave={clave}
       altoFila={ALTO_FILA_BIBLIOTECA}
       scroll={pagina}
+      extra={EXTRA_LISTA}
     />
   );
 }
 
 function Rejilla({ entradas, anchoPagina, pagina }: PropsEntradas & { anchoPagina: number }) {
-  const anchoUtil = anchoPagina - MARGEN_REJILLA;
   const columnas = columnasRejilla(anchoPagina);
-  const medidas: MedidasRejilla = useMemo(() => medidasRejilla(anchoUtil, columnas), [anchoUtil, columnas]);
-  const filas = Math.ceil(entradas.length / columnas);
-  const fila = useCallback(
-    (r: number) => (
-      <FilaRejilla entradas={entradas.slice(r * columnas, (r + 1) * columnas)} medidas={medidas} />
-    ),
-    [entradas, columnas, medidas],
+  const celda = (anchoPagina - MARGEN_REJILLA) / columnas;
+  const tarjeta = useCallback(
+    (i: number) => <CeldaRejilla entrada={entradas[i]} celda={celda} />,
+    [entradas, celda],
   );
-  // A row is named by its first card, so rows keep their identity while the filter changes.
-  const clave = useCallback((r: number) => entradas[r * columnas].clave, [entradas, columnas]);
+  // A card is named by its entry, so it keeps its node while a filter change moves it.
+  const clave = useCallback((i: number) => entradas[i].clave, [entradas]);
   return (
     <div style={{ padding: `0 ${MARGEN_REJILLA / 2}px` }}>
       <ListaVirtual
-        cantidad={filas}
-        fila={fila}
+        cantidad={entradas.length}
+        columnas={columnas}
+        fila={tarjeta}
         clave={clave}
-        altoFila={medidas.celda + ALTO_TEXTO_CELDA}
+        altoFila={celda + ALTO_TEXTO_CELDA}
         scroll={pagina}
-        extra={3}
+        extra={EXTRA_REJILLA}
       />
     </div>
   );

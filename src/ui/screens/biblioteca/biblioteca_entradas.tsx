@@ -1,5 +1,5 @@
 // How the library's entries look and what they open: the pictures (fixed tiles, playlist
-// mosaics, artist initials), the list row and the grid row of cards.
+// mosaics, artist initials), the list row and the grid's card.
 import AutoAwesome from '@mui/icons-material/AutoAwesomeRounded';
 import DownloadDone from '@mui/icons-material/DownloadDoneRounded';
 import Favorite from '@mui/icons-material/FavoriteRounded';
@@ -136,59 +136,50 @@ const UNA_LINEA: CSSProperties = {
 const TITULO: CSSProperties = { ...UNA_LINEA, fontWeight: 700, fontSize: 15, color: paleta.texto };
 const SUBTITULO: CSSProperties = { ...UNA_LINEA, marginTop: 2, fontSize: 13, color: paleta.gris };
 
-export const FilaEntrada = memo(function FilaEntrada({ entrada }: { entrada: Entrada }) {
+/**
+ * The same entry drawn the same: what a row shows (its texts, its playlist's picture). A filter
+ * or search change makes new entries for the same things; the rows already drawn stay as they are.
+ */
+function mismaEntrada(a: Entrada, b: Entrada): boolean {
   return (
-    <BotonFila type="button" data-entrada={entrada.clave} onClick={() => abrirEntrada(entrada)}>
-      <Imagen entrada={entrada} tamano={LADO_FILA} />
-      <span style={TEXTOS}>
-        <span style={TITULO}>{entrada.titulo}</span>
-        <span style={SUBTITULO}>{entrada.subtitulo}</span>
-      </span>
-    </BotonFila>
-  );
-});
-
-// ---- Grid rows ----
-
-export interface MedidasRejilla {
-  columnas: number;
-  /** Cell width (the page's width less its margins, shared by the columns). */
-  celda: number;
-  /** The row's style, made once per width. */
-  estiloFila: CSSProperties;
-}
-
-export function medidasRejilla(anchoUtil: number, columnas: number): MedidasRejilla {
-  const celda = anchoUtil / columnas;
-  return {
-    columnas,
-    celda,
-    estiloFila: { display: 'grid', gridTemplateColumns: `repeat(${columnas}, ${celda}px)`, height: '100%' },
-  };
-}
-
-/** One row of cards; `entradas` holds at most `columnas` of them. */
-export function FilaRejilla({
-  entradas,
-  medidas,
-}: {
-  entradas: readonly Entrada[];
-  medidas: MedidasRejilla;
-}) {
-  const lado = medidas.celda - 16;
-  return (
-    <div style={medidas.estiloFila}>
-      {entradas.map((entrada) => (
-        <Tarjeta
-          key={entrada.clave}
-          imagen={<Imagen entrada={entrada} tamano={lado} />}
-          titulo={entrada.titulo}
-          subtitulo={entrada.subtitulo}
-          alPulsar={() => abrirEntrada(entrada)}
-          ancho={lado}
-          circular={entrada.tipo === 'artista'}
-        />
-      ))}
-    </div>
+    a.clave === b.clave &&
+    a.titulo === b.titulo &&
+    a.subtitulo === b.subtitulo &&
+    (a.tipo === 'playlist' ? b.tipo === 'playlist' && a.playlist === b.playlist : a.tipo === b.tipo)
   );
 }
+
+export const FilaEntrada = memo(
+  function FilaEntrada({ entrada }: { entrada: Entrada }) {
+    return (
+      <BotonFila type="button" data-entrada={entrada.clave} onClick={() => abrirEntrada(entrada)}>
+        <Imagen entrada={entrada} tamano={LADO_FILA} />
+        <span style={TEXTOS}>
+          <span style={TITULO}>{entrada.titulo}</span>
+          <span style={SUBTITULO}>{entrada.subtitulo}</span>
+        </span>
+      </BotonFila>
+    );
+  },
+  (antes, ahora) => mismaEntrada(antes.entrada, ahora.entrada),
+);
+
+// ---- Grid cells ----
+
+/** One card of the grid, `celda` wide (its picture 16 less, for the card's padding). */
+export const CeldaRejilla = memo(
+  function CeldaRejilla({ entrada, celda }: { entrada: Entrada; celda: number }) {
+    const lado = celda - 16;
+    return (
+      <Tarjeta
+        imagen={<Imagen entrada={entrada} tamano={lado} />}
+        titulo={entrada.titulo}
+        subtitulo={entrada.subtitulo}
+        alPulsar={() => abrirEntrada(entrada)}
+        ancho={lado}
+        circular={entrada.tipo === 'artista'}
+      />
+    );
+  },
+  (antes, ahora) => antes.celda === ahora.celda && mismaEntrada(antes.entrada, ahora.entrada),
+);

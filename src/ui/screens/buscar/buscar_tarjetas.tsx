@@ -1,8 +1,6 @@
 // The search results' pieces: the best-result card, the user row, the playlist, artist and album
 // cards, and the grid that holds cards (also used by the community playlists).
-import AlbumIcon from '@mui/icons-material/Album';
 import ChevronRight from '@mui/icons-material/ChevronRightRounded';
-import Person from '@mui/icons-material/PersonRounded';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useRef, type ReactNode, type Ref } from 'react';
 import { cantidad, type Album, type Artist, type Perfil, type Playlist, type Song } from '../../../models';
@@ -10,6 +8,7 @@ import { paleta } from '../../../theme';
 import { Avatar, EtiquetaRol } from '../../componentes/avatar';
 import { BotonPlay } from '../../componentes/botones';
 import { Cover, conOpacidad } from '../../componentes/cover';
+import { GLIFO_DISCO, GLIFO_PERSONA } from '../../componentes/glifos';
 import { teclaDeGrupo, usePulsacionLarga } from '../../componentes/gestos';
 import { useAnchoElemento } from '../../componentes/medidas';
 import { Mosaico } from '../../componentes/mosaico';
@@ -62,7 +61,7 @@ export function _tarjetaArtista(a: Artist): ReactNode {
   return (
     <Tarjeta
       key={`artista-${a.name}`}
-      imagen={<Cover url={a.cover} tamano={LADO} radio={LADO / 2} glifo={Person} />}
+      imagen={<Cover url={a.cover} tamano={LADO} radio={LADO / 2} glifo={GLIFO_PERSONA} />}
       titulo={a.name}
       subtitulo={cantidad(a.songCount, 'canción', 'canciones')}
       alPulsar={() => void AppNav.abrir(destinos.artista(a.name))}
@@ -77,7 +76,7 @@ export function _tarjetaAlbum(a: Album): ReactNode {
   return (
     <Tarjeta
       key={`album-${a.id}`}
-      imagen={<Cover url={a.cover} tamano={LADO} radio={8} glifo={AlbumIcon} />}
+      imagen={<Cover url={a.cover} tamano={LADO} radio={8} glifo={GLIFO_DISCO} />}
       titulo={a.title}
       subtitulo={subtituloAlbumBusqueda(a)}
       alPulsar={() => void AppNav.abrir(destinos.album(a.id, a.title))}

@@ -1,8 +1,8 @@
 // An album's page: its songs numbered in the album's order, on the album's colour.
-import AlbumIcon from '@mui/icons-material/Album';
 import { Api } from '../../../api';
 import { colorHex, cssColor } from '../../../models';
 import { Cover } from '../../componentes/cover';
+import { GLIFO_DISCO } from '../../componentes/glifos';
 import { Cargando } from '../../componentes/estados';
 import { useAnchoPantalla } from '../../componentes/medidas';
 import { Coleccion } from '../coleccion/coleccion';
@@ -22,7 +22,7 @@ export function PantallaAlbum({ id }: { id: number }) {
             etiqueta="ÁLBUM"
             subtitulo={subtituloAlbum(album)}
             descripcion={album.description}
-            portada={<Cover url={album.cover} tamano={tamano} radio={8} glifo={AlbumIcon} />}
+            portada={<Cover url={album.cover} tamano={tamano} radio={8} glifo={GLIFO_DISCO} />}
             color={argb === null ? null : cssColor(argb)}
             canciones={songs}
             origen={`Álbum «${album.title}»`}

@@ -1,7 +1,6 @@
 // An artist's page: their most played songs, and the button that follows them on this device.
 import Check from '@mui/icons-material/CheckRounded';
 import PersonAdd from '@mui/icons-material/PersonAddAlt1Rounded';
-import Person from '@mui/icons-material/PersonRounded';
 import Button from '@mui/material/Button';
 import { Api } from '../../../api';
 import { paleta } from '../../../theme';
@@ -9,6 +8,7 @@ import { useAppSinEscuchar } from '../../base/contexto';
 import { useLectura } from '../../base/usar';
 import { aviso } from '../../componentes/aviso';
 import { Cover } from '../../componentes/cover';
+import { GLIFO_PERSONA } from '../../componentes/glifos';
 import { Cargando } from '../../componentes/estados';
 import { useAnchoPantalla } from '../../componentes/medidas';
 import { Coleccion } from '../coleccion/coleccion';
@@ -25,7 +25,7 @@ export function PantallaArtista({ nombre }: { nombre: string }) {
           titulo={nombre}
           etiqueta="ARTISTA"
           subtitulo={lineaMasEscuchadas('Sus', songs.length, total)}
-          portada={<Cover url={songs[0]?.cover} tamano={tamano} radio={tamano / 2} glifo={Person} />}
+          portada={<Cover url={songs[0]?.cover} tamano={tamano} radio={tamano / 2} glifo={GLIFO_PERSONA} />}
           canciones={songs}
           origen={`Artista «${nombre}»`}
           clave={`artista:${nombre}`}

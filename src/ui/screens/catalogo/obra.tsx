@@ -1,8 +1,8 @@
 // A work's page: its most played songs, on the work's colour.
-import MusicNote from '@mui/icons-material/MusicNoteRounded';
 import { Api } from '../../../api';
 import { colorHex, cssColor, type Work } from '../../../models';
 import { Cover } from '../../componentes/cover';
+import { GLIFO_NOTA } from '../../componentes/glifos';
 import { Cargando } from '../../componentes/estados';
 import { useAnchoPantalla } from '../../componentes/medidas';
 import { Coleccion } from '../coleccion/coleccion';
@@ -21,7 +21,7 @@ export function PantallaObra({ obra }: { obra: Work }) {
           titulo={obra.name}
           etiqueta="OBRA"
           subtitulo={lineaMasEscuchadas('Las', songs.length, total)}
-          portada={<Cover url={obra.cover} tamano={tamano} radio={8} glifo={MusicNote} tinte={color} />}
+          portada={<Cover url={obra.cover} tamano={tamano} radio={8} glifo={GLIFO_NOTA} tinte={color} />}
           color={color}
           canciones={songs}
           origen={obra.name}

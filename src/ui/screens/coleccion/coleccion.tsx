@@ -4,7 +4,16 @@
 import Search from '@mui/icons-material/SearchRounded';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { ApiError } from '../../../api';
 import type { Song } from '../../../models';
 import { paleta } from '../../../theme';
@@ -78,7 +87,7 @@ export function Coleccion(datos: DatosColeccion) {
   };
 
   return (
-    <div ref={raiz} data-testid="coleccion" style={{ minHeight: '100%' }}>
+    <div ref={raiz} data-testid="coleccion" style={{ position: 'relative', minHeight: '100%' }}>
       {reordenando !== null ? (
         <ReordenColeccion
           canciones={reordenando}
@@ -129,7 +138,7 @@ function VistaNormal(props: PropsVista) {
   const { canciones, alRecargar } = datos;
   const tinte = datos.color ?? TINTE_POR_DEFECTO;
   const ancha = useAnchoPantalla() > ANCHO_CABECERA_ANCHA;
-  const opaca = useOpaca(elemento);
+  const { opaca, marca } = useOpaca(elemento);
   const lista = useMemo(() => filtrar(canciones, consulta, orden), [canciones, consulta, orden]);
 
   const recarga = useRecarga(alRecargar, ctx);
@@ -200,6 +209,7 @@ function VistaNormal(props: PropsVista) {
 
   return (
     <>
+      <div ref={marca} aria-hidden style={ESTILO_MARCA} />
       <BarraColeccion titulo={datos.titulo} tinte={tinte} opaca={opaca} recarga={recarga} />
       {recarga ? (
         // Its spinner comes to rest 80 px below the top, under the bar.
@@ -236,18 +246,40 @@ function useRecarga(alRecargar: DatosColeccion['alRecargar'], ctx: ContextoMenu)
   return { refrescando, alRefrescar: () => void alRefrescar() };
 }
 
-/** True once the page has scrolled past the header; changes only when that flips. */
-function useOpaca(elemento: HTMLElement | null): boolean {
+/**
+ * True once the page has scrolled past the header; changes only when that flips. A marker at that
+ * depth is watched instead of the scroll position: reading `scrollTop` on every scroll event
+ * would force a layout while rows mount.
+ */
+function useOpaca(elemento: HTMLElement | null): { opaca: boolean; marca: RefObject<HTMLDivElement | null> } {
+  const marca = useRef<HTMLDivElement>(null);
   const [opaca, setOpaca] = useState(false);
   useEffect(() => {
-    if (!elemento) return;
-    const medir = () => setOpaca(elemento.scrollTop > DESPLAZAMIENTO_OPACA);
-    medir();
-    elemento.addEventListener('scroll', medir, { passive: true });
-    return () => elemento.removeEventListener('scroll', medir);
+    const el = marca.current;
+    if (!elemento || !el || typeof IntersectionObserver === 'undefined') return;
+    const observador = new IntersectionObserver(
+      (entradas) => {
+        const e = entradas[entradas.length - 1];
+        // Out of view above the top edge: scrolled past; a zero-height marker on the edge still counts as in view.
+        setOpaca(!e.isIntersecting && e.boundingClientRect.top < (e.rootBounds?.top ?? 0));
+      },
+      { root: elemento },
+    );
+    observador.observe(el);
+    return () => observador.disconnect();
   }, [elemento]);
-  return opaca;
+  return { opaca, marca };
 }
+
+/** Sits `DESPLAZAMIENTO_OPACA` below the top of the collection, taking no room. */
+const ESTILO_MARCA: CSSProperties = {
+  position: 'absolute',
+  top: DESPLAZAMIENTO_OPACA,
+  left: 0,
+  width: 1,
+  height: 0,
+  pointerEvents: 'none',
+};
 
 function Vacio({ consulta, vacio }: { consulta: string; vacio: ReactNode }) {
   let contenido = vacio ?? 'Aquí todavía no hay canciones.';

@@ -156,6 +156,7 @@ export function ReordenColeccion({
               altoFila={ALTO_FILA_ORDEN}
               scroll={refScroll}
               rectInicial={inicial}
+              extra={EXTRA_ORDEN}
               fija={posicionArrastrada >= 0 ? posicionArrastrada : null}
               Envoltura={FilasOrdenables}
             />
@@ -166,7 +167,28 @@ export function ReordenColeccion({
   );
 }
 
-const Asa = styled(IconButton)({ color: paleta.gris, touchAction: 'none', cursor: 'grab', marginRight: 4 });
+// Every drawn row has one: a plain button with fixed styles, not a themed icon button with its
+// ripple, so entering the mode mounts little.
+const Asa = styled('button')({
+  display: 'grid',
+  placeItems: 'center',
+  flexShrink: 0,
+  width: 40,
+  height: 40,
+  marginRight: 4,
+  padding: 0,
+  border: 0,
+  borderRadius: '50%',
+  background: 'none',
+  color: paleta.gris,
+  touchAction: 'none',
+  cursor: 'grab',
+  '@media (hover: hover)': { '&:hover': { backgroundColor: 'rgba(255, 255, 255, 0.08)' } },
+  '&:focus-visible': { outline: `2px solid ${paleta.acento}`, outlineOffset: -2 },
+});
+
+/** Rows drawn beyond the view: entering the mode draws all of them at once. */
+const EXTRA_ORDEN = 3;
 
 const ARRASTRANDO = {
   zIndex: 2,
@@ -222,7 +244,13 @@ const FilaOrden = memo(function FilaOrden({ song, clave }: { song: Song; clave: 
           {song.subtitle}
         </div>
       </div>
-      <Asa ref={setActivatorNodeRef} aria-label={`Mover «${song.title}»`} {...attributes} {...listeners}>
+      <Asa
+        type="button"
+        ref={setActivatorNodeRef}
+        aria-label={`Mover «${song.title}»`}
+        {...attributes}
+        {...listeners}
+      >
         <DragHandle />
       </Asa>
     </div>

@@ -1,10 +1,8 @@
 // The home screen: a greeting and the feed built from the service's home record and from what
 // the device knows (the signed-in user, the local history, the followed artists).
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import AlbumIcon from '@mui/icons-material/Album';
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
 import Favorite from '@mui/icons-material/Favorite';
-import MusicNote from '@mui/icons-material/MusicNoteRounded';
 import OpenInNew from '@mui/icons-material/OpenInNew';
 import PlayCircle from '@mui/icons-material/PlayCircleFilledRounded';
 import Podcasts from '@mui/icons-material/Podcasts';
@@ -34,6 +32,7 @@ import { aviso } from '../../componentes/aviso';
 import { BotonPlay, Titular } from '../../componentes/botones';
 import { Carrusel } from '../../componentes/carrusel';
 import { Cover, conOpacidad } from '../../componentes/cover';
+import { GLIFO_DISCO, GLIFO_NOTA } from '../../componentes/glifos';
 import { ErrorReintentar, Girando } from '../../componentes/estados';
 import { teclaDeGrupo, usePulsacionLarga } from '../../componentes/gestos';
 import { useAnchoElemento, useAnchoPantalla } from '../../componentes/medidas';
@@ -197,7 +196,7 @@ function Feed({ home, ctx, refrescando, alRefrescar }: PropsFeed) {
             {home.albums.map((album) => (
               <Tarjeta
                 key={album.id}
-                imagen={<Cover url={album.cover} tamano={150} radio={8} glifo={AlbumIcon} />}
+                imagen={<Cover url={album.cover} tamano={150} radio={8} glifo={GLIFO_DISCO} />}
                 titulo={album.title}
                 subtitulo={subtituloAlbum(album)}
                 alPulsar={() => void AppNav.abrir(destinos.album(album.id, album.title))}
@@ -221,7 +220,7 @@ function Feed({ home, ctx, refrescando, alRefrescar }: PropsFeed) {
                       url={obra.cover}
                       tamano={140}
                       radio={70}
-                      glifo={MusicNote}
+                      glifo={GLIFO_NOTA}
                       tinte={argb === null ? null : cssColor(argb)}
                     />
                   }
