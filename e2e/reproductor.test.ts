@@ -817,7 +817,19 @@ describe('the queue panel', () => {
         // Each step lands on the next row before the next key goes.
         await expect.poll(bajada).toBeGreaterThan(pasos * 60 - 5);
       }
+      // The rows it passed make way, one row up each.
+      await expect
+        .poll(() =>
+          filas.evaluateAll((f) =>
+            f.slice(1, 4).map((el) => new DOMMatrix(getComputedStyle(el).transform).f),
+          ),
+        )
+        .toEqual([-60, -60, 0]);
+      // A screen reader hears the move in Spanish, by the song and its place among those to come.
+      const anuncio = pagina.locator('[id^="DndLiveRegion"]');
+      await expect.poll(() => anuncio.textContent()).toBe(`«${quedan[0].title}» pasa al lugar 3.`);
       await pagina.keyboard.press('Space');
+      await expect.poll(() => anuncio.textContent()).toBe(`«${quedan[0].title}» soltada en el lugar 3.`);
       const movida = [quedan[1], quedan[2], quedan[0], ...quedan.slice(3)];
       await expect
         .poll(async () => (await titulosSiguientes(panel)).slice(0, 6))
