@@ -40,14 +40,37 @@ export function useAnchoFila(ref: RefObject<HTMLElement | null>): number {
   return deLaLista ?? propio;
 }
 
+// The window's width, read once per resize: reading `innerWidth` lays the page out when anything
+// in it changed, and every row coming into view of a scrolling list asks for it while it mounts.
+let anchoVentana: number | null = null;
+const avisosVentana = new Set<() => void>();
+
+function alCambiarVentana(): void {
+  anchoVentana = window.innerWidth;
+  for (const avisar of avisosVentana) avisar();
+}
+
 function escucharVentana(avisar: () => void): () => void {
-  window.addEventListener('resize', avisar);
-  return () => window.removeEventListener('resize', avisar);
+  if (avisosVentana.size === 0) {
+    window.addEventListener('resize', alCambiarVentana);
+    // Resizes while nobody listened went unseen.
+    anchoVentana = null;
+  }
+  avisosVentana.add(avisar);
+  return () => {
+    avisosVentana.delete(avisar);
+    if (avisosVentana.size === 0) window.removeEventListener('resize', alCambiarVentana);
+  };
+}
+
+function leerAnchoVentana(): number {
+  anchoVentana ??= window.innerWidth;
+  return anchoVentana;
 }
 
 /** The window's width (the screen, not the row). */
 export function useAnchoPantalla(): number {
-  return useSyncExternalStore(escucharVentana, () => window.innerWidth);
+  return useSyncExternalStore(escucharVentana, leerAnchoVentana);
 }
 
 function escucharVistaVisible(avisar: () => void): () => void {
