@@ -956,6 +956,28 @@ describe('the player bar', () => {
     }
   });
 
+  it('the tooltip of a control follows its new text and stays centred on it', async () => {
+    const { contexto, pagina } = await abrirApp({ cola: canciones.slice(0, 3) });
+    try {
+      const boton = pagina
+        .getByTestId('barra-reproductor')
+        .getByRole('button', { name: /^(Aleatorio|Desactivar aleatorio)$/ });
+      const consejo = pagina.getByRole('tooltip');
+      const centro = async (l: typeof boton) => {
+        const caja = (await l.boundingBox())!;
+        return Math.round(caja.x + caja.width / 2);
+      };
+      await boton.hover();
+      await expect.poll(() => consejo.textContent()).toBe('Aleatorio');
+      await boton.click();
+      await expect.poll(() => consejo.textContent()).toBe('Desactivar aleatorio');
+      const esperado = await centro(boton);
+      await expect.poll(async () => Math.abs((await centro(consejo)) - esperado)).toBeLessThanOrEqual(1);
+    } finally {
+      await contexto.close();
+    }
+  });
+
   it('with an empty queue shows its transport disabled and says so in the lyrics panel', async () => {
     const { contexto, pagina } = await abrirApp({ cola: [] });
     try {
