@@ -289,7 +289,6 @@ const FilaCola = memo(function FilaCola({ song, entrada }: PropsFilaCola) {
       ref={setNodeRef}
       data-fila-cola={claveFilaCola(song.id, entrada)}
       style={{
-        position: 'relative',
         transform: CSS.Translate.toString(transform),
         transition,
         ...(isDragging ? ARRASTRANDO : null),
@@ -306,7 +305,10 @@ const FilaCola = memo(function FilaCola({ song, entrada }: PropsFilaCola) {
   );
 });
 
+// Only the dragged row is positioned (to rise above the others): every positioned box is one
+// more layer that each frame's hit tests and compositing walk through, for every drawn row.
 const ARRASTRANDO = {
+  position: 'relative',
   zIndex: 2,
   background: paleta.superficieAlta,
   boxShadow: '0 6px 18px rgba(0, 0, 0, 0.5)',
@@ -377,32 +379,28 @@ function DeslizarParaQuitar({ alQuitar, children }: { alQuitar: () => void; chil
     (e) => !saliendo && !(e.target as Element).closest('[aria-roledescription="sortable"]'),
   );
 
+  // The band, its clipping and the row's own layer exist only while the row moves: a still row
+  // is plain boxes (see ARRASTRANDO).
+  const moviendo = dx < 0 || saliendo;
   return (
     <div
       ref={ref}
       data-deslizable=""
-      style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}
+      style={{
+        position: moviendo ? 'relative' : undefined,
+        overflow: moviendo ? 'hidden' : undefined,
+        touchAction: 'pan-y',
+      }}
       {...eventos}
     >
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'flex-end',
-          pr: 2.5,
-          bgcolor: conOpacidad(paleta.acento, 0.3),
-          color: paleta.acento,
-          visibility: dx < 0 ? 'visible' : 'hidden',
-        }}
-      >
-        <Delete />
-      </Box>
+      {dx < 0 && (
+        <BandaQuitar aria-hidden>
+          <Delete />
+        </BandaQuitar>
+      )}
       <div
         style={{
-          position: 'relative',
+          position: moviendo ? 'relative' : undefined,
           transform: dx < 0 ? `translateX(${dx}px)` : undefined,
           opacity: saliendo ? 0 : 1,
           transition: deslizando ? 'none' : 'transform 300ms ease-out, opacity 300ms',
@@ -414,3 +412,14 @@ function DeslizarParaQuitar({ alQuitar, children }: { alQuitar: () => void; chil
     </div>
   );
 }
+
+const BandaQuitar = styled('div')({
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'flex-end',
+  paddingRight: 20,
+  background: conOpacidad(paleta.acento, 0.3),
+  color: paleta.acento,
+});
