@@ -216,6 +216,17 @@ describe('gallery', () => {
     await contexto.close();
   });
 
+  it('song rows show their length on a wide window and follow it when it is resized', async () => {
+    const { contexto, pagina } = await galeria(TAMANO_ESCRITORIO);
+    const duraciones = pagina.locator('[data-song-tile] [data-columna="duracion"]');
+    await expect.poll(() => duraciones.count()).toBeGreaterThan(0);
+    await pagina.setViewportSize(TAMANO_MOVIL);
+    await expect.poll(() => duraciones.count()).toBe(0);
+    await pagina.setViewportSize(TAMANO_ESCRITORIO);
+    await expect.poll(() => duraciones.count()).toBeGreaterThan(0);
+    await contexto.close();
+  });
+
   it('shows the tooltips of a row to the mouse and to the keyboard', async () => {
     const { contexto, pagina } = await galeria(TAMANO_ESCRITORIO);
     const fila = pagina.getByRole('group', { name: 'Alas de medianoche' }).first();

@@ -939,7 +939,19 @@ describe('the queue panel', () => {
         // Each step lands on the next row before the next key goes.
         await expect.poll(bajada).toBeGreaterThan(pasos * 60 - 5);
       }
+      // The rows it passed make way, one row up each.
+      await expect
+        .poll(() =>
+          filas.evaluateAll((f) =>
+            f.slice(1, 4).map((el) => new DOMMatrix(getComputedStyle(el).transform).f),
+          ),
+        )
+        .toEqual([-60, -60, 0]);
+      // A screen reader hears the move in Spanish, by the song and its place among those to come.
+      const anuncio = pagina.locator('[id^="DndLiveRegion"]');
+      await expect.poll(() => anuncio.textContent()).toBe(`«${quedan[0].title}» pasa al lugar 3.`);
       await pagina.keyboard.press('Space');
+      await expect.poll(() => anuncio.textContent()).toBe(`«${quedan[0].title}» soltada en el lugar 3.`);
       const movida = [quedan[1], quedan[2], quedan[0], ...quedan.slice(3)];
       await expect
         .poll(async () => (await titulosSiguientes(panel)).slice(0, 6))
@@ -1061,6 +1073,28 @@ describe('the player bar', () => {
           expect(await barra.getByRole('button', { name: nombre }).count()).toBe(1);
       }
       expect(vistos).toEqual(['volumen completa velocidad', ' completa velocidad', '  velocidad']);
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it('the tooltip of a control follows its new text and stays centred on it', async () => {
+    const { contexto, pagina } = await abrirApp({ cola: canciones.slice(0, 3) });
+    try {
+      const boton = pagina
+        .getByTestId('barra-reproductor')
+        .getByRole('button', { name: /^(Aleatorio|Desactivar aleatorio)$/ });
+      const consejo = pagina.getByRole('tooltip');
+      const centro = async (l: typeof boton) => {
+        const caja = (await l.boundingBox())!;
+        return Math.round(caja.x + caja.width / 2);
+      };
+      await boton.hover();
+      await expect.poll(() => consejo.textContent()).toBe('Aleatorio');
+      await boton.click();
+      await expect.poll(() => consejo.textContent()).toBe('Desactivar aleatorio');
+      const esperado = await centro(boton);
+      await expect.poll(async () => Math.abs((await centro(consejo)) - esperado)).toBeLessThanOrEqual(1);
     } finally {
       await contexto.close();
     }

@@ -7,13 +7,18 @@
 // remounted it, and the click or the focus was lost).
 import Tooltip from '@mui/material/Tooltip';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import type { PopperProps } from '@mui/material/Popper';
+import { useEffect, useRef, useState, useSyncExternalStore, type Ref } from 'react';
 import { createRoot } from 'react-dom/client';
 import { temaVelmora } from '../../theme';
 
 const SELECTOR = '[data-consejo]';
+
 /** The toolkit's own wait before a hovered control's tooltip opens. */
 const RETRASO_MS = 100;
+
+/** The positioning engine under the tooltip's popup, to place it again when its text changes. */
+type Colocador = PopperProps['popperRef'] extends Ref<infer I> | undefined ? I : never;
 
 let instalado = false;
 
@@ -30,10 +35,36 @@ export function instalarConsejoFilas(): void {
   );
 }
 
+/**
+ * The text shown, kept apart from the tooltip: a control whose text changes under the tooltip
+ * (shuffle turned on, a heart toggled) redraws only the text. Redrawing the tooltip itself makes
+ * its popup measure the page at once, inside the tap that changed the text.
+ */
+class TextoConsejo {
+  private texto = '';
+  private readonly avisos = new Set<() => void>();
+  leer = () => this.texto;
+  escuchar = (avisar: () => void) => {
+    this.avisos.add(avisar);
+    return () => void this.avisos.delete(avisar);
+  };
+  fijar(texto: string): void {
+    if (texto === this.texto) return;
+    this.texto = texto;
+    for (const avisar of this.avisos) avisar();
+  }
+}
+
+function Texto({ fuente }: { fuente: TextoConsejo }) {
+  return useSyncExternalStore(fuente.escuchar, fuente.leer);
+}
+
 function ConsejoFilas() {
   const [ancla, setAncla] = useState<HTMLElement | null>(null);
   const [abierto, setAbierto] = useState(false);
-  const [texto, setTexto] = useState('');
+  const [fuente] = useState(() => new TextoConsejo());
+  const [titulo] = useState(() => <Texto fuente={fuente} />);
+  const popper = useRef<Colocador | null>(null);
 
   useEffect(() => {
     let actual: HTMLElement | null = null;
@@ -50,10 +81,13 @@ function ConsejoFilas() {
         setAbierto(false);
         return;
       }
-      // A heart toggled under the pointer changes its text while the tooltip is open.
-      const leer = () => setTexto(el.dataset.consejo ?? '');
-      leer();
-      observador = new MutationObserver(leer);
+      fuente.fijar(el.dataset.consejo ?? '');
+      // A heart toggled under the pointer changes its text while the tooltip is open: the popup
+      // is placed again for its new width once the tap has been drawn.
+      observador = new MutationObserver(() => {
+        fuente.fijar(el.dataset.consejo ?? '');
+        requestAnimationFrame(() => setTimeout(() => void popper.current?.update()));
+      });
       observador.observe(el, { attributeFilter: ['data-consejo'] });
       setAncla(el);
       setAbierto(true);
@@ -101,16 +135,16 @@ function ConsejoFilas() {
       document.removeEventListener('keydown', alTeclear);
       document.removeEventListener('scroll', alDesplazar, { capture: true });
     };
-  }, []);
+  }, [fuente]);
 
   return (
     <Tooltip
-      title={texto}
+      title={titulo}
       open={abierto && ancla !== null}
       disableFocusListener
       disableHoverListener
       disableTouchListener
-      slotProps={{ popper: { anchorEl: ancla } }}
+      slotProps={{ popper: { anchorEl: ancla, popperRef: popper } }}
     >
       {/* The tooltip needs an element of its own; it shows at the row's control. */}
       <span hidden />

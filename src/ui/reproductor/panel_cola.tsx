@@ -9,6 +9,7 @@ import {
   useSensor,
   useSensors,
   type DragEndEvent,
+  type UniqueIdentifier,
 } from '@dnd-kit/core';
 import { sortableKeyboardCoordinates, useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
@@ -28,7 +29,8 @@ import { cantidad, type Song } from '../../models';
 import { paleta } from '../../theme';
 import { aviso } from '../componentes/aviso';
 import { conOpacidad } from '../componentes/cover';
-import { FilasOrdenables } from '../componentes/filas_ordenables';
+import { FilasOrdenablesIguales } from '../componentes/filas_ordenables';
+import { INSTRUCCIONES_ORDEN, anunciosOrden } from '../componentes/orden_filas';
 import { ALTO_FILA_CANCION, ListaVirtual } from '../componentes/lista_virtual';
 import { useDeslizamiento } from '../componentes/deslizamiento';
 import { SongTile } from '../acciones/song_tile';
@@ -184,10 +186,15 @@ function ListaCola({ elementoScroll }: { elementoScroll: HTMLDivElement }) {
     useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
+  const accesibilidad = useMemo(
+    () => ({ announcements: anunciosCola(motor), screenReaderInstructions: INSTRUCCIONES_ORDEN }),
+    [motor],
+  );
 
-  // Rows and the reordering know each row by its queue entry. The list reads the keys of all
-  // the songs after every change, so a key is a plain read, nothing built.
-  const clave = useCallback((i: number) => entradas[inicio + i], [entradas, inicio]);
+  // Rows and the reordering know each row by its queue entry: the entries after the current
+  // song, one array per change of the queue, never per scroll.
+  const claves = useMemo(() => entradas.slice(inicio), [entradas, inicio]);
+  const clave = useCallback((i: number) => claves[i], [claves]);
   const fila = useCallback(
     (i: number) => <FilaCola song={cola[inicio + i]} entrada={entradas[inicio + i]} />,
     [cola, entradas, inicio],
@@ -210,52 +217,52 @@ function ListaCola({ elementoScroll }: { elementoScroll: HTMLDivElement }) {
     motor.moverEnCola(de, a);
   };
 
-  const posicionArrastrada = arrastrada === null ? -1 : entradas.indexOf(arrastrada) - inicio;
+  const posicionArrastrada = arrastrada === null ? -1 : claves.indexOf(arrastrada);
 
   return (
     <DndContext
       sensors={sensores}
       collisionDetection={closestCenter}
+      accessibility={accesibilidad}
       onDragStart={({ active }) => setArrastrada(Number(active.id))}
       onDragCancel={() => setArrastrada(null)}
       onDragEnd={alSoltar}
     >
-      {cantidad > LIMITE_SIN_VIRTUALIZAR ? (
-        <ListaVirtual
-          cantidad={cantidad}
-          scroll={scroll}
-          altoFila={ALTO_FILA_CANCION}
-          clave={clave}
-          fila={fila}
-          fija={posicionArrastrada >= 0 ? posicionArrastrada : null}
-          Envoltura={FilasOrdenables}
-        />
-      ) : (
-        <ListaCorta cantidad={cantidad} clave={clave} fila={fila} />
-      )}
+      <FilasOrdenablesIguales claves={claves} alto={ALTO_FILA_CANCION}>
+        {cantidad > LIMITE_SIN_VIRTUALIZAR ? (
+          <ListaVirtual
+            cantidad={cantidad}
+            scroll={scroll}
+            altoFila={ALTO_FILA_CANCION}
+            clave={clave}
+            fila={fila}
+            fija={posicionArrastrada >= 0 ? posicionArrastrada : null}
+          />
+        ) : (
+          <ListaCorta claves={claves} fila={fila} />
+        )}
+      </FilasOrdenablesIguales>
     </DndContext>
   );
 }
 
-function ListaCorta({
-  cantidad,
-  clave,
-  fila,
-}: {
-  cantidad: number;
-  clave: (i: number) => number;
-  fila: (i: number) => ReactNode;
-}) {
-  const claves = useMemo(() => Array.from({ length: cantidad }, (_, i) => clave(i)), [cantidad, clave]);
-  return (
-    <FilasOrdenables claves={claves}>
-      {claves.map((c, i) => (
-        <div key={c} style={{ height: ALTO_FILA_CANCION }}>
-          {fila(i)}
-        </div>
-      ))}
-    </FilasOrdenables>
-  );
+function ListaCorta({ claves, fila }: { claves: readonly number[]; fila: (i: number) => ReactNode }) {
+  return claves.map((c, i) => (
+    <div key={c} style={{ height: ALTO_FILA_CANCION }}>
+      {fila(i)}
+    </div>
+  ));
+}
+
+/**
+ * What a screen reader hears while a row of the queue moves: its place among the songs to come,
+ * read from the engine when it is said. A drop is told after the engine has moved the entry, so
+ * its place is where the moved row now is.
+ */
+function anunciosCola(motor: MusicHandler) {
+  const posicion = (id: UniqueIdentifier) => motor.entradas.indexOf(Number(id));
+  const lugar = (id: UniqueIdentifier) => posicion(id) - motor.indice.valor;
+  return anunciosOrden((id) => motor.cola.valor[posicion(id)]?.title ?? '', lugar, lugar);
 }
 
 /**
@@ -272,9 +279,8 @@ interface PropsFilaCola {
   entrada: number;
 }
 
-// The reordering redraws every drawn row whenever the rows it knows change (each row scrolled
-// into view registers itself; a drag starts): that redraw is only this plain box and its place,
-// the row's content is drawn again only for its own song.
+// The reordering redraws every drawn row when the queue changes or a drag starts: that redraw is
+// only this plain box and its place, the row's content is drawn again only for its own song.
 const FilaCola = memo(function FilaCola({ song, entrada }: PropsFilaCola) {
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
     useSortable({ id: entrada });
@@ -283,7 +289,6 @@ const FilaCola = memo(function FilaCola({ song, entrada }: PropsFilaCola) {
       ref={setNodeRef}
       data-fila-cola={claveFilaCola(song.id, entrada)}
       style={{
-        position: 'relative',
         transform: CSS.Translate.toString(transform),
         transition,
         ...(isDragging ? ARRASTRANDO : null),
@@ -300,7 +305,10 @@ const FilaCola = memo(function FilaCola({ song, entrada }: PropsFilaCola) {
   );
 });
 
+// Only the dragged row is positioned (to rise above the others): every positioned box is one
+// more layer that each frame's hit tests and compositing walk through, for every drawn row.
 const ARRASTRANDO = {
+  position: 'relative',
   zIndex: 2,
   background: paleta.superficieAlta,
   boxShadow: '0 6px 18px rgba(0, 0, 0, 0.5)',
@@ -371,32 +379,28 @@ function DeslizarParaQuitar({ alQuitar, children }: { alQuitar: () => void; chil
     (e) => !saliendo && !(e.target as Element).closest('[aria-roledescription="sortable"]'),
   );
 
+  // The band, its clipping and the row's own layer exist only while the row moves: a still row
+  // is plain boxes (see ARRASTRANDO).
+  const moviendo = dx < 0 || saliendo;
   return (
     <div
       ref={ref}
       data-deslizable=""
-      style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}
+      style={{
+        position: moviendo ? 'relative' : undefined,
+        overflow: moviendo ? 'hidden' : undefined,
+        touchAction: 'pan-y',
+      }}
       {...eventos}
     >
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'flex-end',
-          pr: 2.5,
-          bgcolor: conOpacidad(paleta.acento, 0.3),
-          color: paleta.acento,
-          visibility: dx < 0 ? 'visible' : 'hidden',
-        }}
-      >
-        <Delete />
-      </Box>
+      {dx < 0 && (
+        <BandaQuitar aria-hidden>
+          <Delete />
+        </BandaQuitar>
+      )}
       <div
         style={{
-          position: 'relative',
+          position: moviendo ? 'relative' : undefined,
           transform: dx < 0 ? `translateX(${dx}px)` : undefined,
           opacity: saliendo ? 0 : 1,
           transition: deslizando ? 'none' : 'transform 300ms ease-out, opacity 300ms',
@@ -408,3 +412,14 @@ function DeslizarParaQuitar({ alQuitar, children }: { alQuitar: () => void; chil
     </div>
   );
 }
+
+const BandaQuitar = styled('div')({
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'flex-end',
+  paddingRight: 20,
+  background: conOpacidad(paleta.acento, 0.3),
+  color: paleta.acento,
+});

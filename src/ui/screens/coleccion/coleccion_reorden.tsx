@@ -8,7 +8,6 @@ import {
   closestCenter,
   useSensor,
   useSensors,
-  type Announcements,
   type DragEndEvent,
   type UniqueIdentifier,
 } from '@dnd-kit/core';
@@ -26,15 +25,11 @@ import type { Song } from '../../../models';
 import { paleta } from '../../../theme';
 import { Cover } from '../../componentes/cover';
 import { FilasOrdenables } from '../../componentes/filas_ordenables';
+import { INSTRUCCIONES_ORDEN, anunciosOrden } from '../../componentes/orden_filas';
 import { ListaVirtual } from '../../componentes/lista_virtual';
 import { clavesFilas } from './coleccion_logica';
 
 const ALTO_FILA_ORDEN = 60;
-
-const INSTRUCCIONES = {
-  draggable:
-    'Para mover una canción, pulsa espacio en su asa, muévela con las flechas y pulsa espacio otra vez para soltarla, o Escape para dejarla donde estaba.',
-};
 
 export interface PropsReorden {
   canciones: readonly Song[];
@@ -77,14 +72,7 @@ export function ReordenColeccion({
   // What a screen reader hears while a row moves, in the app's language.
   const titulo = (id: UniqueIdentifier) => canciones[claves.indexOf(String(id))]?.title ?? '';
   const lugar = (id: UniqueIdentifier) => claves.indexOf(String(id)) + 1;
-  const anuncios: Announcements = {
-    onDragStart: ({ active }) => `«${titulo(active.id)}» cogida, en el lugar ${lugar(active.id)}.`,
-    onDragOver: ({ active, over }) =>
-      over ? `«${titulo(active.id)}» pasa al lugar ${lugar(over.id)}.` : undefined,
-    onDragEnd: ({ active, over }) =>
-      over ? `«${titulo(active.id)}» soltada en el lugar ${lugar(over.id)}.` : undefined,
-    onDragCancel: ({ active }) => `«${titulo(active.id)}» vuelve a su lugar.`,
-  };
+  const anuncios = anunciosOrden(titulo, lugar);
 
   const fila = useCallback(
     (i: number) => <FilaOrden song={canciones[i]} clave={claves[i]} />,
@@ -143,7 +131,7 @@ export function ReordenColeccion({
         <DndContext
           sensors={sensores}
           collisionDetection={closestCenter}
-          accessibility={{ announcements: anuncios, screenReaderInstructions: INSTRUCCIONES }}
+          accessibility={{ announcements: anuncios, screenReaderInstructions: INSTRUCCIONES_ORDEN }}
           onDragStart={({ active }) => setArrastrada(String(active.id))}
           onDragCancel={() => setArrastrada(null)}
           onDragEnd={alSoltar}
