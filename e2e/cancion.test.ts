@@ -7,7 +7,7 @@ import { Api } from '../src/api';
 import type { Song, SongDetail } from '../src/models';
 import { CUENTAS_DEMO, type CuentaDemo } from '../servicio/cuentas';
 import { TAMANO_ESCRITORIO, TAMANO_MOVIL } from './navegador';
-import { sondear, usarAppDePrueba } from './shell_app';
+import { colaGuardada, sondear, usarAppDePrueba } from './shell_app';
 import { capturar } from './capturas';
 
 const app = usarAppDePrueba({ limites: { comentarios: { maximo: 1000, ventanaMs: 60_000 } } });
@@ -62,20 +62,6 @@ async function entrar(p: Page, c: CuentaDemo, disparador: Locator): Promise<void
   await p.getByLabel('Correo electrónico').waitFor({ state: 'detached' });
 }
 
-/** The queue the engine saved: ids, current index and origin label. */
-function colaGuardada(p: Page) {
-  return p.evaluate(() => {
-    const crudo = localStorage.getItem('cola');
-    if (!crudo) return null;
-    const cola = JSON.parse((JSON.parse(crudo) as { v: string }).v) as {
-      songs: { id: number }[];
-      index: number;
-      origen: string | null;
-    };
-    return { ids: cola.songs.map((s) => s.id), index: cola.index, origen: cola.origen };
-  });
-}
-
 const hilo = (raiz: Locator) => raiz.getByTestId('comentarios');
 const aviso = (p: Page, texto: string) => p.getByText(texto, { exact: true });
 
@@ -124,7 +110,7 @@ describe('the song page', () => {
     expect(parecidas.length).toBeGreaterThan(10);
     const p = await abrirDesdeReproductor(song.id, TAMANO_ESCRITORIO);
     await pagina(p).getByRole('button', { name: 'Reproducir', exact: true }).first().click();
-    await sondear(() => colaGuardada(p)).toEqual({
+    await sondear(() => colaGuardada(p)).toMatchObject({
       ids: [song.id, ...parecidas.map((s) => s.id)],
       index: 0,
       origen: `Radio de «${song.title}»`,
@@ -133,7 +119,7 @@ describe('the song page', () => {
     const filas = seccion(p, 'Te puede gustar').getByRole('group');
     await expect.poll(() => filas.count()).toBe(10);
     await filas.nth(9).click();
-    await sondear(() => colaGuardada(p)).toEqual({
+    await sondear(() => colaGuardada(p)).toMatchObject({
       ids: parecidas.map((s) => s.id),
       index: 9,
       origen: `Parecidas a «${song.title}»`,

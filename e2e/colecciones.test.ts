@@ -7,7 +7,7 @@ import { Api } from '../src/api';
 import type { HomeData, Song } from '../src/models';
 import { CUENTAS_DEMO, type CuentaDemo } from '../servicio/cuentas';
 import { TAMANO_ESCRITORIO, TAMANO_MOVIL } from './navegador';
-import { sondear, usarAppDePrueba } from './shell_app';
+import { colaGuardada, sondear, usarAppDePrueba } from './shell_app';
 import { capturar } from './capturas';
 
 const app = usarAppDePrueba();
@@ -37,21 +37,6 @@ const mas = async (p: Page) => {
 /** The block of the home feed under a heading. */
 const seccion = (p: Page, t: string) =>
   p.getByTestId('inicio').locator('section', { has: p.locator('h2', { hasText: new RegExp(`^${t}$`) }) });
-
-/** The queue the engine saved: ids in order, current index, origin label and collection key. */
-function colaGuardada(p: Page) {
-  return p.evaluate(() => {
-    const crudo = localStorage.getItem('cola');
-    if (!crudo) return null;
-    const cola = JSON.parse((JSON.parse(crudo) as { v: string }).v) as {
-      songs: { id: number }[];
-      index: number;
-      origen: string | null;
-      clave: string | null;
-    };
-    return { ids: cola.songs.map((s) => s.id), index: cola.index, origen: cola.origen, clave: cola.clave };
-  });
-}
 
 /** Signs in through the app: the song of the week's favourite asks for the account first. */
 async function iniciarSesion(p: Page, c: CuentaDemo): Promise<void> {

@@ -10,6 +10,7 @@ import { CUENTAS_DEMO } from '../servicio/cuentas';
 import { iniciarServicio, type ServicioEnMarcha } from '../servicio/servidor';
 import { TAMANO_ESCRITORIO, TAMANO_MOVIL, abrirNavegador, nuevaPagina } from './navegador';
 import { capturar } from './capturas';
+import { colaGuardada } from './shell_app';
 
 /** Waits for a condition with room for a busy machine running several browsers. */
 const esperar = <T>(leer: () => T | Promise<T>) => expect.poll(leer, { timeout: 15_000 });
@@ -74,22 +75,6 @@ const titulares = (pagina: Page) => inicio(pagina).locator('h2').allInnerTexts()
 /** The carousel under a heading. */
 const carrusel = (pagina: Page, titulo: string) =>
   inicio(pagina).locator('section', { has: pagina.locator('h2', { hasText: new RegExp(`^${titulo}$`) }) });
-
-/** The queue the engine saved after its last load: ids in order, current index and origin. */
-async function colaGuardada(
-  pagina: Page,
-): Promise<{ ids: number[]; index: number; origen: string | null } | null> {
-  return pagina.evaluate(() => {
-    const crudo = localStorage.getItem('cola');
-    if (!crudo) return null;
-    const cola = JSON.parse((JSON.parse(crudo) as { v: string }).v) as {
-      songs: { id: number }[];
-      index: number;
-      origen: string | null;
-    };
-    return { ids: cola.songs.map((s) => s.id), index: cola.index, origen: cola.origen };
-  });
-}
 
 async function origenGuardado(pagina: Page): Promise<string | null> {
   return (await colaGuardada(pagina))?.origen ?? null;
@@ -198,7 +183,7 @@ describe('feed', () => {
 
     // A tile of the recent songs plays them from that song.
     await inicio(pagina).getByTestId('rapidos').getByRole('button', { name: recientes[1].title }).click();
-    await esperar(() => colaGuardada(pagina)).toEqual({
+    await esperar(() => colaGuardada(pagina)).toMatchObject({
       ids: recientes.slice(0, 4).map((s) => s.id),
       index: 1,
       origen: 'Escuchado recientemente',
@@ -321,7 +306,7 @@ describe('playing from the feed', () => {
     const pagina = await abrirApp();
     const seccion = anonima.sections[1];
     await carrusel(pagina, seccion.title).locator('[data-tarjeta]').nth(2).click();
-    await esperar(() => colaGuardada(pagina)).toEqual({
+    await esperar(() => colaGuardada(pagina)).toMatchObject({
       ids: seccion.songs.map((s) => s.id),
       index: 2,
       origen: seccion.title,
@@ -406,7 +391,7 @@ describe('downloads chip', () => {
     await pagina.getByRole('menuitem', { name: 'Descargar para escuchar sin conexión' }).click();
     await mezclar.waitFor({ timeout: 20_000 });
     await mezclar.click();
-    await esperar(() => colaGuardada(pagina)).toEqual({
+    await esperar(() => colaGuardada(pagina)).toMatchObject({
       ids: [seccion.songs[0].id],
       index: 0,
       origen: 'Descargas',

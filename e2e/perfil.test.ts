@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { Api } from '../src/api';
 import { CUENTAS_DEMO } from '../servicio/cuentas';
 import { TAMANO_MOVIL } from './navegador';
-import { sondear, usarAppDePrueba, type OpcionesApp } from './shell_app';
+import { colaGuardada, sondear, usarAppDePrueba, type OpcionesApp } from './shell_app';
 import { capturar } from './capturas';
 
 const app = usarAppDePrueba();
@@ -86,20 +86,6 @@ async function fallosGraves(pagina: Page, selector: string): Promise<string[]> {
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
-/** The queue the engine saved: ids in order, current index and origin label. */
-function colaGuardada(p: Page) {
-  return p.evaluate(() => {
-    const crudo = localStorage.getItem('cola');
-    if (!crudo) return null;
-    const cola = JSON.parse((JSON.parse(crudo) as { v: string }).v) as {
-      songs: { id: number }[];
-      index: number;
-      origen: string | null;
-    };
-    return { ids: cola.songs.map((s) => s.id), index: cola.index, origen: cola.origen };
-  });
-}
-
 const banner = (p: Page) => perfil(p).locator('[data-banner]').getAttribute('data-banner');
 
 describe('profile', () => {
@@ -175,7 +161,7 @@ describe('profile', () => {
     const filas = seccion(pagina, 'Lo que más escucha').getByRole('group');
     expect(await filas.count()).toBe(5);
     await filas.nth(2).click();
-    await sondear(() => colaGuardada(pagina)).toEqual({
+    await sondear(() => colaGuardada(pagina)).toMatchObject({
       ids: top.map((s) => s.id),
       index: 2,
       origen: 'Lo que más escucha Nora Vidal',

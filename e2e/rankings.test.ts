@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { TAMANO_ESCRITORIO, TAMANO_MOVIL } from './navegador';
-import { sondear, usarAppDePrueba } from './shell_app';
+import { colaGuardada, sondear, usarAppDePrueba } from './shell_app';
 import { capturar } from './capturas';
 
 const app = usarAppDePrueba();
@@ -48,20 +48,6 @@ const filas = (p: Page) =>
         return `${puesto}|${titulo}|${linea}`;
       }),
     );
-
-/** The queue the engine saved: ids in order, current index and origin label. */
-function colaGuardada(p: Page) {
-  return p.evaluate(() => {
-    const crudo = localStorage.getItem('cola');
-    if (!crudo) return null;
-    const cola = JSON.parse((JSON.parse(crudo) as { v: string }).v) as {
-      songs: { id: number }[];
-      index: number;
-      origen: string | null;
-    };
-    return { ids: cola.songs.map((s) => s.id), index: cola.index, origen: cola.origen };
-  });
-}
 
 describe('rankings', () => {
   it('opens on this week with every type, asks for exactly the chart and type chosen', async () => {
@@ -122,7 +108,7 @@ describe('rankings', () => {
     };
     expect(ids.songs).toHaveLength(50);
     await rankings(pagina).locator('[data-song-tile]').nth(4).click();
-    await sondear(() => colaGuardada(pagina)).toEqual({
+    await sondear(() => colaGuardada(pagina)).toMatchObject({
       ids: ids.songs.map((s) => s.id),
       index: 4,
       origen: 'Ranking · Más escuchadas',

@@ -168,3 +168,18 @@ export function usarAppDePrueba(servicio: OpcionesServicio = {}) {
     guardado,
   };
 }
+
+/** The queue the engine saved: ids in order, current index, origin label and collection key. */
+export function colaGuardada(p: Page) {
+  return p.evaluate(() => {
+    const crudo = localStorage.getItem('cola');
+    if (!crudo) return null;
+    const cola = JSON.parse((JSON.parse(crudo) as { v: string }).v) as {
+      songs: { id: number }[];
+      index: number;
+      origen: string | null;
+      clave: string | null;
+    };
+    return { ids: cola.songs.map((s) => s.id), index: cola.index, origen: cola.origen, clave: cola.clave };
+  });
+}

@@ -649,6 +649,26 @@ export class PerfilCompleto {
 // ---------------------------------------------------------------------------------------------------------
 // Comments, notifications
 
+const MESES = [
+  'enero',
+  'febrero',
+  'marzo',
+  'abril',
+  'mayo',
+  'junio',
+  'julio',
+  'agosto',
+  'septiembre',
+  'octubre',
+  'noviembre',
+  'diciembre',
+];
+
+/** 1 → "enero" … 12 → "diciembre". */
+export function nombreMes(mes: number): string {
+  return MESES[mes - 1] ?? '';
+}
+
 const FECHA_HORA =
   /^(\d{4})-?(\d{2})-?(\d{2})(?:T(\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 

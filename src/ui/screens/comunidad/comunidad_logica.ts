@@ -1,6 +1,6 @@
 // The chat's plain rules: how a message's text splits into mentions and links, which messages
 // group together, how a day separator reads, and how many messages stay in memory.
-import type { Comentario } from '../../../models';
+import { nombreMes, type Comentario } from '../../../models';
 import { colorCss } from '../../../theme';
 
 export type Trozo =
@@ -62,28 +62,13 @@ export function diasDeCalendario(fecha: Date, hoy: Date): number {
   return Math.round((dia(hoy) - dia(fecha)) / DIA_MS);
 }
 
-const MESES = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
-
 /** The label of a day separator: "Hoy", "Ayer", "3 de marzo", "28 de diciembre de 2024". */
 export function textoSeparador(fecha: Date | null, ahora: Date): string {
   if (!fecha) return '';
   const dias = diasDeCalendario(fecha, ahora);
   if (dias === 0) return 'Hoy';
   if (dias === 1) return 'Ayer';
-  const base = `${fecha.getDate()} de ${MESES[fecha.getMonth()]}`;
+  const base = `${fecha.getDate()} de ${nombreMes(fecha.getMonth() + 1)}`;
   return fecha.getFullYear() === ahora.getFullYear() ? base : `${base} de ${fecha.getFullYear()}`;
 }
 

@@ -8,7 +8,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import logo from '../../../../assets/logo.png';
-import { colorHex, cssColor, formatoNumero, VLM, type Resumen } from '../../../models';
+import { colorHex, cssColor, formatoNumero, nombreMes, VLM, type Resumen } from '../../../models';
 import { curvaSalida, mezclar } from '../../../theme';
 import { useTamanoVentana } from '../../base/tamano';
 import { Cover } from '../../componentes/cover';
@@ -17,7 +17,6 @@ import {
   comparacion,
   dias,
   minutosDe,
-  nombreMes,
   periodo,
   periodosElegibles,
   porcentajeObra,

@@ -55,26 +55,6 @@ export function porcentajeObra(r: Resumen): number {
   return Math.round((primera * 100) / Math.max(r.plays, 1));
 }
 
-const MESES = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
-
-/** 1 → "enero" … 12 → "diciembre". */
-export function nombreMes(mes: number): string {
-  return MESES[mes - 1] ?? '';
-}
-
 export function dias(n: number): string {
   return n === 1 ? 'día' : 'días';
 }
