@@ -448,7 +448,11 @@ describe('on this device', () => {
     await filas(pagina).first().click();
     await sondear(() => app.audio(pagina).then((a) => a?.pausado)).toBe(false);
     expect((await app.audio(pagina))!.fuente.startsWith(app.servicio.origen)).toBe(false);
-    expect(await colaGuardada(pagina)).toMatchObject({ origen: 'Descargas', clave: 'descargas', index: 0 });
+    await sondear(() => colaGuardada(pagina)).toMatchObject({
+      origen: 'Descargas',
+      clave: 'descargas',
+      index: 0,
+    });
     await sinFallosGraves(pagina);
 
     await (await mas(pagina)).getByRole('menuitem', { name: 'Borrar todas las descargas' }).click();
