@@ -10,7 +10,13 @@ export const raiz = fileURLToPath(new URL('..', import.meta.url));
 export function ejecutar(orden, args, opciones = {}) {
   return new Promise((resolver) => {
     const hijo = spawn(orden, args, { cwd: raiz, stdio: 'inherit', ...opciones });
-    hijo.on('exit', (codigo, senal) => resolver(senal ? 1 : (codigo ?? 1)));
+    // A stop asked of this process alone (not of its group, as Ctrl+C is) reaches the child too.
+    const pasarParada = () => hijo.kill('SIGTERM');
+    process.on('SIGTERM', pasarParada);
+    hijo.on('exit', (codigo, senal) => {
+      process.off('SIGTERM', pasarParada);
+      resolver(senal ? 1 : (codigo ?? 1));
+    });
     hijo.on('error', () => resolver(127));
   });
 }
