@@ -382,22 +382,20 @@ describe('the now-playing screen', () => {
       // A hand scroll back to the top ends follow mode: later progress leaves the text alone.
       const cajaTexto = (await texto.boundingBox())!;
       await pagina.mouse.move(cajaTexto.x + 40, cajaTexto.y + 60);
-      // A wheel turn that lands while the follow scroll is still gliding can be partly undone by
-      // it; the user turns the wheel again, as anyone would.
-      await expect
-        .poll(async () => {
-          await pagina.mouse.wheel(0, -5000);
-          return desplazamiento();
-        })
-        .toBe(0);
+      // The follow scroll is still gliding here, and one wheel turn wins over it. It may stop a
+      // few pixels short of the top: the browser measures the turn against the position it last
+      // drew, which can be one glide step behind.
+      await pagina.mouse.wheel(0, -5000);
       await pantalla(pagina).getByRole('button', { name: 'Seguir la canción', exact: true }).waitFor();
+      await expect.poll(desplazamiento).toBeLessThan(50);
+      const aMano = await desplazamiento();
       await pagina.mouse.click(caja.x + caja.width * 0.75, caja.y + caja.height / 2);
       const transcurrido = pantalla(pagina).getByTestId('tiempo-transcurrido');
       const marca = segundos((await transcurrido.textContent())!);
       await expect
         .poll(async () => segundos((await transcurrido.textContent())!), { timeout: 15_000 })
         .toBeGreaterThan(marca + 1);
-      expect(await desplazamiento()).toBe(0);
+      expect(await desplazamiento()).toBe(aMano);
 
       // The follow button turns it on again.
       await pantalla(pagina).getByRole('button', { name: 'Seguir la canción', exact: true }).click();
