@@ -34,12 +34,12 @@ import type { CancionesYTotal, Song } from '../../models';
 import { Valor } from '../../observable';
 import { paleta } from '../../theme';
 import { aviso } from '../componentes/aviso';
-import { useApp } from '../base/contexto';
+import { useAppSinEscuchar } from '../base/contexto';
 import { destinos } from './destinos';
 import { useContextoMenu } from './contexto_menu';
 import { AppNav } from '../base/nav';
 import { ranuras } from '../base/ranuras';
-import { useValor } from '../base/usar';
+import { useLectura, useValor } from '../base/usar';
 
 // ---- Release notes ----
 
@@ -451,9 +451,15 @@ function ChipAtajo({ icono: Icono, color, texto, alPulsar, cargando = false }: P
   );
 }
 
+/** Whether the device holds songs; a download's progress re-renders nothing. */
+function useHayDescargas(): boolean {
+  const { downloads } = useAppSinEscuchar();
+  return useLectura(downloads, () => downloads.canciones.length > 0);
+}
+
 /** Plays every downloaded song in random order: it needs no connection. */
 function ChipMezclarDescargas() {
-  const { downloads, motor } = useApp();
+  const { downloads, motor } = useAppSinEscuchar();
   return (
     <ChipAtajo
       icono={DownloadDone}
@@ -468,8 +474,7 @@ function ChipMezclarDescargas() {
 
 /** What the home offers when its feed cannot be fetched: the songs on the device, when there are some. */
 export function AtajosSinConexion() {
-  const { downloads } = useApp();
-  if (downloads.canciones.length === 0) return null;
+  if (!useHayDescargas()) return null;
   return (
     <div
       role="toolbar"
@@ -490,7 +495,8 @@ export function AtajosSinConexion() {
 /** The quick chips under the home's header. */
 export function Atajos() {
   const ctx = useContextoMenu();
-  const { downloads, motor } = useApp();
+  const { motor } = useAppSinEscuchar();
+  const hayDescargas = useHayDescargas();
   const [cargando, setCargando] = useState(false);
   // The flag itself guards against a second tap before the state change has been drawn.
   const enCurso = useRef(false);
@@ -512,7 +518,6 @@ export function Atajos() {
     }
   };
 
-  const descargadas = downloads.canciones;
   return (
     <div
       role="toolbar"
@@ -547,7 +552,7 @@ export function Atajos() {
         texto="Historial"
         alPulsar={() => void AppNav.abrir(destinos.historial())}
       />
-      {descargadas.length > 0 && <ChipMezclarDescargas />}
+      {hayDescargas && <ChipMezclarDescargas />}
       <ChipAtajo
         icono={QueueMusic}
         color={paleta.gris}

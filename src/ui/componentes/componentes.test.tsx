@@ -44,6 +44,60 @@ describe('Mosaico', () => {
     expect(container.querySelector('[data-mosaico]') !== null).toBe(esperadas === 4);
     await expect.poll(() => [...new Set(cache.pedidas)]).toEqual(pedidas);
   });
+
+  it('watches one element for the view, fades in the quarters that arrive later and shows held ones at once', async () => {
+    // A view observer the test drives: what it watches, and a way to bring it all near.
+    const vigilados: Element[] = [];
+    let avisar: IntersectionObserverCallback = () => {};
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(llamada: IntersectionObserverCallback) {
+          avisar = llamada;
+        }
+        observe(el: Element) {
+          vigilados.push(el);
+        }
+        unobserve() {}
+      },
+    );
+    try {
+      const cache = imagenes();
+      const playlist = new Playlist({ id: 1, mosaic: portadas(4) });
+      const primera = render(<Mosaico playlist={playlist} tamano={96} />);
+      const mosaico = primera.container.querySelector('[data-mosaico]')!;
+      expect(vigilados).toEqual([mosaico]);
+      expect(cache.pedidas).toEqual([]);
+      expect(mosaico.querySelectorAll('[data-cover][data-cargando]')).toHaveLength(4);
+
+      act(() =>
+        avisar(
+          [{ target: mosaico, isIntersecting: true } as unknown as IntersectionObserverEntry],
+          {} as IntersectionObserver,
+        ),
+      );
+      await expect.poll(() => primera.container.querySelectorAll('img').length).toBe(4);
+      expect(cache.pedidas).toEqual(portadas(4));
+      const [una, ...resto] = primera.container.querySelectorAll('img');
+      fireEvent.load(una);
+      expect(una.hasAttribute('data-visible')).toBe(true);
+      expect(una.hasAttribute('data-inmediata')).toBe(false);
+      expect(resto.every((img) => !img.hasAttribute('data-visible'))).toBe(true);
+      expect(mosaico.querySelectorAll('[data-cover][data-cargando]')).toHaveLength(3);
+      primera.unmount();
+
+      // Drawn again while the pictures are in memory: all four at once, without fading.
+      const segunda = render(<Mosaico playlist={playlist} tamano={96} />);
+      const otras = [...segunda.container.querySelectorAll('img')];
+      expect(otras).toHaveLength(4);
+      expect(
+        otras.every((img) => img.hasAttribute('data-visible') && img.hasAttribute('data-inmediata')),
+      ).toBe(true);
+      expect(segunda.container.querySelectorAll('[data-cargando]')).toHaveLength(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
 
 describe('Avatar', () => {

@@ -39,6 +39,16 @@ export function conOpacidad(color: string, opacidad: number): string {
   return `color-mix(in srgb, ${color} ${Math.round(opacidad * 100)}%, transparent)`;
 }
 
+/** The placeholder's gradient, from the tint (blue when absent) down to the hollow colour. */
+export function fondoCover(tinte?: string | null): string {
+  return `linear-gradient(135deg, ${conOpacidad(tinte ?? paleta.azul, 0.55)}, ${paleta.hueco})`;
+}
+
+/** The placeholder glyph's side, as a share of the cover's. */
+export const PROPORCION_GLIFO = 0.42;
+/** How a picture that arrives later fades in over the placeholder. */
+export const APARICION = 'opacity 250ms ease-out';
+
 export function Cover({ url, archivo, tamano, radio = 0, glifo = GLIFO_NOTA, tinte }: PropsCover) {
   const caja = useRef<HTMLDivElement>(null);
   const fuente = fuenteCover(url, archivo);
@@ -46,7 +56,7 @@ export function Cover({ url, archivo, tamano, radio = 0, glifo = GLIFO_NOTA, tin
   const imagen = useImagen(fuente, tamano, cerca);
   const [cargada, setCargada] = useState<string | null>(null);
   const lado = tamano === undefined ? '100%' : tamano;
-  const ladoGlifo = tamano === undefined ? 96 : tamano * 0.42;
+  const ladoGlifo = tamano === undefined ? 96 : tamano * PROPORCION_GLIFO;
   const visible = imagen.src !== null && (imagen.inmediata || cargada === imagen.src);
 
   return (
@@ -63,7 +73,7 @@ export function Cover({ url, archivo, tamano, radio = 0, glifo = GLIFO_NOTA, tin
         flexShrink: 0,
         borderRadius: radio,
         overflow: 'hidden',
-        background: `linear-gradient(135deg, ${conOpacidad(tinte ?? paleta.azul, 0.55)}, ${paleta.hueco})`,
+        background: fondoCover(tinte),
       }}
     >
       <div
@@ -92,7 +102,7 @@ export function Cover({ url, archivo, tamano, radio = 0, glifo = GLIFO_NOTA, tin
             objectFit: 'cover',
             opacity: visible ? 1 : 0,
             // Only a picture that arrives later fades in; one already in memory shows at once.
-            transition: imagen.inmediata ? 'none' : 'opacity 250ms ease-out',
+            transition: imagen.inmediata ? 'none' : APARICION,
           }}
         />
       )}

@@ -1,5 +1,5 @@
 // Hook over the image cache: the object URL of a picture for a component, held while shown.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { cacheImagenes, type FuenteImagen } from '../../plataforma/imagenes';
 
 export interface EstadoImagen {
@@ -32,16 +32,33 @@ export function useImagen(
   tamano: number | undefined,
   pedir = true,
 ): EstadoImagen {
+  return useImagenes([fuente], tamano, pedir)[0];
+}
+
+const claveFuente = (fuente: FuenteImagen | null) =>
+  fuente === null ? '' : 'url' in fuente ? `u:${fuente.url}` : `f:${fuente.archivo}`;
+
+/**
+ * `useImagen` for several pictures of the same size at once (a mosaic's four): one subscription,
+ * one state and one request effect for all of them.
+ */
+export function useImagenes(
+  fuentes: readonly (FuenteImagen | null)[],
+  tamano: number | undefined,
+  pedir = true,
+): readonly EstadoImagen[] {
   const version = useVersionCache();
   const ancho = anchoDecodificado(tamano, globalThis.devicePixelRatio || 1);
-  const url = fuente && 'url' in fuente ? fuente.url : null;
-  const archivo = fuente && 'archivo' in fuente ? fuente.archivo : null;
-  const clave = `${url ?? ''}|${archivo ?? ''}|${ancho}|${version}`;
+  const origenes = fuentes.map(claveFuente).join('\n');
+  const clave = `${origenes}|${ancho}|${version}`;
 
-  const inicial = (): EstadoImagen & { clave: string } => {
-    const enMemoria = fuente ? cacheImagenes().enMemoria(fuente, ancho) : null;
-    return { clave, src: enMemoria, fallo: false, inmediata: enMemoria !== null };
-  };
+  const inicial = (): { clave: string; imagenes: readonly EstadoImagen[] } => ({
+    clave,
+    imagenes: fuentes.map((fuente) => {
+      const enMemoria = fuente ? cacheImagenes().enMemoria(fuente, ancho) : null;
+      return { src: enMemoria, fallo: false, inmediata: enMemoria !== null };
+    }),
+  });
   const [estado, setEstado] = useState(inicial);
   // A new picture (or a cleared cache) starts over, synchronously, so no stale picture flashes.
   let actual = estado;
@@ -50,25 +67,37 @@ export function useImagen(
     setEstado(actual);
   }
 
+  // The sources as of this key: the effect runs again only when the key (what they name) changes.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const pedidas = useMemo(() => fuentes, [origenes]);
   useEffect(() => {
-    if (!pedir || (url === null && archivo === null)) return;
-    const origen: FuenteImagen = url !== null ? { url } : { archivo: archivo! };
+    if (!pedir) return;
     const cache = cacheImagenes();
     let vigente = true;
-    let tomada = false;
-    void cache.tomar(origen, ancho).then((src) => {
-      if (!vigente) {
-        if (src) cache.soltar(origen, ancho);
-        return;
-      }
-      tomada = src !== null;
-      setEstado((previo) => (previo.clave === clave ? { ...previo, src, fallo: src === null } : previo));
+    const tomadas: FuenteImagen[] = [];
+    pedidas.forEach((fuente, i) => {
+      if (fuente === null) return;
+      void cache.tomar(fuente, ancho).then((src) => {
+        if (!vigente) {
+          if (src) cache.soltar(fuente, ancho);
+          return;
+        }
+        if (src) tomadas.push(fuente);
+        setEstado((previo) =>
+          previo.clave === clave
+            ? {
+                clave,
+                imagenes: previo.imagenes.with(i, { ...previo.imagenes[i], src, fallo: src === null }),
+              }
+            : previo,
+        );
+      });
     });
     return () => {
       vigente = false;
-      if (tomada) cache.soltar(origen, ancho);
+      for (const fuente of tomadas) cache.soltar(fuente, ancho);
     };
-  }, [url, archivo, ancho, clave, pedir]);
+  }, [pedidas, ancho, clave, pedir]);
 
-  return actual;
+  return actual.imagenes;
 }

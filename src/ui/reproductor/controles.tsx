@@ -28,7 +28,7 @@ import { paleta } from '../../theme';
 import { useActual, useAppSinEscuchar } from '../base/contexto';
 import { alternarFavoritaCon } from '../acciones/menus';
 import { useContextoMenu } from '../acciones/contexto_menu';
-import { useAvisador, useValor } from '../base/usar';
+import { useAvisador, useLectura, useValor } from '../base/usar';
 import { elegirVelocidad } from './hojas';
 import { _tiempo, textoVelocidad } from './logica';
 import { CIFRAS_IGUALES, MUTED } from './estilo';
@@ -190,7 +190,7 @@ export const BotonVelocidad = memo(function BotonVelocidad({ tamano }: { tamano:
 
 export const BarraProgreso = memo(function BarraProgreso({ compacta }: { compacta: boolean }) {
   const { motor, prefs } = useAppSinEscuchar();
-  useAvisador(prefs);
+  const restante = useLectura(prefs, () => prefs.tiempoRestante);
   const duracionPlayer = useValor(motor.duracion);
   const posicion = useValor(motor.posicion);
   const song = useActual();
@@ -199,7 +199,6 @@ export const BarraProgreso = memo(function BarraProgreso({ compacta }: { compact
   const total = duracionPlayer ?? (segundosRegistro !== null ? segundosRegistro * 1000 : 0);
   const maximo = Math.max(total, 1);
   const valor = Math.min(maximo, Math.max(0, arrastre ?? posicion));
-  const restante = prefs.tiempoRestante;
   const derecha = restante ? `-${_tiempo(Math.max(0, total - valor))}` : _tiempo(total);
 
   const textoDerecho = (

@@ -37,8 +37,10 @@ const caja = { bgcolor: 'background.paper', borderRadius: '12px' } as const;
 
 export function BarraLateral({ forzada }: { forzada: boolean }) {
   const { prefs } = useAppSinEscuchar();
-  useAvisador(prefs);
-  const colapsada = barraColapsada(forzada, prefs.barraCompacta);
+  const colapsada = barraColapsada(
+    forzada,
+    useLectura(prefs, () => prefs.barraCompacta),
+  );
   return (
     <Box
       data-testid="barra-lateral"
@@ -186,7 +188,6 @@ function DestinoLateral({ etiqueta, icono, elegido, colapsada, alPulsar }: Props
 
 function CabeceraBiblioteca({ colapsada, forzada }: { colapsada: boolean; forzada: boolean }) {
   const { prefs, session } = useAppSinEscuchar();
-  useAvisador(prefs);
   useAvisador(session);
   const ctx = useContextoMenu();
   if (colapsada) {

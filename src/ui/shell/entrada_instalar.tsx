@@ -10,14 +10,14 @@ import Tooltip from '@mui/material/Tooltip';
 import { ofertaInstalar } from '../../plataforma/instalacion';
 import { paleta } from '../../theme';
 import { useAppSinEscuchar } from '../base/contexto';
-import { useAvisador, useValor } from '../base/usar';
+import { useLectura, useValor } from '../base/usar';
 
 export function EntradaInstalar({ escritorio }: { escritorio: boolean }) {
   const { prefs } = useAppSinEscuchar();
-  useAvisador(prefs);
+  const respondido = useLectura(prefs, () => prefs.instalarRespondido);
   const oferta = ofertaInstalar();
   const disponible = useValor(oferta.disponible);
-  if (!disponible || prefs.instalarRespondido) return null;
+  if (!disponible || respondido) return null;
   const Icono = escritorio ? InstallDesktop : InstallMobile;
   return (
     <Box

@@ -18,7 +18,16 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { inicialDe, type User } from '../../../models';
 import { colorCss, paleta } from '../../../theme';
 import { destinos } from '../../acciones/destinos';
@@ -63,7 +72,9 @@ export function PantallaBiblioteca() {
   const { usuario, favoritas, mias, seguidas } = session;
   const { artistas, historial } = prefs;
   const descargadas = downloads.canciones;
-  const disponibles = filtrosDisponibles(usuario !== null, artistas.length);
+  const conSesion = usuario !== null;
+  const numArtistas = artistas.length;
+  const disponibles = useMemo(() => filtrosDisponibles(conSesion, numArtistas), [conSesion, numArtistas]);
   const filtro = filtroVigente(filtroElegido, disponibles);
   // A filter no longer offered is left for good: when it is offered again, "todo" stays.
   if (filtro !== filtroElegido) setFiltro(filtro);
@@ -98,30 +109,33 @@ export function PantallaBiblioteca() {
     }
   };
 
-  const alternarBuscador = () => {
+  // Stable handlers: the header, the chips and the order row redraw only when what they show
+  // changes, so a filter change or a layout switch draws the entries and little else.
+  const alternarBuscador = useCallback(() => {
     // Closing the search forgets its text.
     if (buscando) setTexto('');
     setBuscando(!buscando);
-  };
+  }, [buscando]);
+  const crear = useCallback(() => void crearYAbrirPlaylist(ctx), [ctx]);
+  const ordenar = useCallback((o: ClaveOrden) => prefs.cambiarOrdenBiblioteca(o), [prefs]);
+  const cambiarVista = useCallback(
+    () => prefs.cambiarBibliotecaEnRejilla(!prefs.bibliotecaEnRejilla),
+    [prefs],
+  );
 
   return (
     <Refrescable refrescando={refrescando} alRefrescar={() => void refrescar()}>
       <div ref={raiz} data-testid="biblioteca" style={{ paddingBottom: 32 }}>
-        <Cabecera
-          usuario={usuario}
-          buscando={buscando}
-          alBuscar={alternarBuscador}
-          alCrear={() => void crearYAbrirPlaylist(ctx)}
-        />
+        <Cabecera usuario={usuario} buscando={buscando} alBuscar={alternarBuscador} alCrear={crear} />
         {buscando && <Buscador texto={texto} alCambiar={setTexto} />}
         {disponibles.length >= 2 && (
-          <FilaFichas nombre="Mostrar" fichas={disponibles} actual={filtro} alElegir={setFiltro} abajo={6} />
+          <Filtros nombre="Mostrar" fichas={disponibles} actual={filtro} alElegir={setFiltro} abajo={6} />
         )}
         <FilaOrden
           orden={orden}
           rejilla={prefs.bibliotecaEnRejilla}
-          alOrdenar={(o) => prefs.cambiarOrdenBiblioteca(o)}
-          alCambiarVista={() => prefs.cambiarBibliotecaEnRejilla(!prefs.bibliotecaEnRejilla)}
+          alOrdenar={ordenar}
+          alCambiarVista={cambiarVista}
         />
         {entradas.length === 0 ? (
           <p style={{ margin: '32px 16px', textAlign: 'center', color: paleta.gris }}>
@@ -159,7 +173,7 @@ interface PropsCabecera {
   alCrear: () => void;
 }
 
-function Cabecera({ usuario, buscando, alBuscar, alCrear }: PropsCabecera) {
+const Cabecera = memo(function Cabecera({ usuario, buscando, alBuscar, alCrear }: PropsCabecera) {
   const consejoBuscar = buscando ? 'Cerrar el buscador' : 'Buscar en tu biblioteca';
   return (
     <header
@@ -188,7 +202,8 @@ function Cabecera({ usuario, buscando, alBuscar, alCrear }: PropsCabecera) {
       )}
     </header>
   );
-}
+});
+const Filtros = memo(FilaFichas<ClaveFiltro>);
 
 function Buscador({ texto, alCambiar }: { texto: string; alCambiar: (texto: string) => void }) {
   const campo = useRef<HTMLInputElement>(null);
@@ -221,7 +236,7 @@ interface PropsFilaOrden {
   alCambiarVista: () => void;
 }
 
-function FilaOrden({ orden, rejilla, alOrdenar, alCambiarVista }: PropsFilaOrden) {
+const FilaOrden = memo(function FilaOrden({ orden, rejilla, alOrdenar, alCambiarVista }: PropsFilaOrden) {
   const [ancla, setAncla] = useState<HTMLElement | null>(null);
   const consejoVista = rejilla ? 'Ver como lista' : 'Ver como rejilla';
   return (
@@ -261,7 +276,7 @@ function FilaOrden({ orden, rejilla, alOrdenar, alCambiarVista }: PropsFilaOrden
       </Tooltip>
     </div>
   );
-}
+});
 
 // ---- The entries, drawn only near the view ----
 

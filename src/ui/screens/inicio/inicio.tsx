@@ -44,7 +44,7 @@ import { BotonNotificaciones } from '../../acciones/boton_notificaciones';
 import { menuCancion } from '../../acciones/menus';
 import { useContextoMenu, type ContextoMenu } from '../../acciones/contexto_menu';
 import { AppNav } from '../../base/nav';
-import { useAvisador } from '../../base/usar';
+import { useAvisador, useLectura } from '../../base/usar';
 import {
   HUECO_RAPIDOS,
   MAX_PLAYLISTS_RAPIDAS,
@@ -127,10 +127,10 @@ interface PropsFeed {
 function Feed({ home, ctx, refrescando, alRefrescar }: PropsFeed) {
   const { session, prefs } = useAppSinEscuchar();
   useAvisador(session);
-  useAvisador(prefs);
+  const historial = useLectura(prefs, () => prefs.historial);
+  const artistas = useLectura(prefs, () => prefs.artistas);
   const usuario = session.usuario;
   const conSesion = usuario !== null;
-  const historial = prefs.historial;
 
   return (
     <div style={{ paddingBottom: 32 }}>
@@ -158,11 +158,11 @@ function Feed({ home, ctx, refrescando, alRefrescar }: PropsFeed) {
         <Mixes home={home} conSesion={conSesion} ctx={ctx} />
       </Bloque>
       {conSesion && <BannerResumen />}
-      {prefs.artistas.length > 0 && (
+      {artistas.length > 0 && (
         <Bloque>
           <Titular titulo="Tus artistas" />
           <Carrusel alto={190}>
-            {prefs.artistas.map((nombre) => (
+            {artistas.map((nombre) => (
               <Tarjeta
                 key={nombre}
                 imagen={<PortadaArtista nombre={nombre} />}
