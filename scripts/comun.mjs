@@ -13,11 +13,21 @@ export function ejecutar(orden, args, opciones = {}) {
     // A stop asked of this process alone (not of its group, as Ctrl+C is) reaches the child too.
     const pasarParada = () => hijo.kill('SIGTERM');
     process.on('SIGTERM', pasarParada);
-    hijo.on('exit', (codigo, senal) => {
+    // npm runs a script through a shell that stays in between and ends on a stop without
+    // passing it on: this process then has a new parent, and stops the child as if asked.
+    const padre = process.ppid;
+    const vigilancia = setInterval(() => {
+      if (process.ppid === padre) return;
+      clearInterval(vigilancia);
+      pasarParada();
+    }, 500);
+    const terminar = (codigo) => {
+      clearInterval(vigilancia);
       process.off('SIGTERM', pasarParada);
-      resolver(senal ? 1 : (codigo ?? 1));
-    });
-    hijo.on('error', () => resolver(127));
+      resolver(codigo);
+    };
+    hijo.on('exit', (codigo, senal) => terminar(senal ? 1 : (codigo ?? 1)));
+    hijo.on('error', () => terminar(127));
   });
 }
 

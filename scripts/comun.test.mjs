@@ -1,4 +1,9 @@
-// The start scripts' progress line for long quiet steps.
+// The start scripts' progress line for long quiet steps, and the stop of what they run.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { describe, expect, it } from 'vitest';
 import { conLatido } from './comun.mjs';
 
@@ -28,5 +33,32 @@ describe('a long quiet step', () => {
     await expect(fallo).rejects.toThrow('npm ci falló');
     await new Promise((r) => setTimeout(r, 20));
     expect(lineas).toEqual([]);
+  });
+});
+
+describe('a step run through a shell, as npm runs a script', () => {
+  it('ends when a stop ends that shell, which passes nothing on', async () => {
+    const carpeta = mkdtempSync(join(tmpdir(), 'velmora-paso-'));
+    const guion = join(carpeta, 'paso.mjs');
+    writeFileSync(
+      guion,
+      `import { ejecutar } from ${JSON.stringify(new URL('./comun.mjs', import.meta.url).href)};
+      const paso = 'console.log(process.pid); setInterval(() => {}, 1000)';
+      process.exit(await ejecutar(process.execPath, ['-e', paso]));`,
+    );
+    const shell = spawn('sh', ['-c', `'${process.execPath}' '${guion}'`], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const pid = Number(
+      await new Promise((listo) => createInterface({ input: shell.stdout }).once('line', listo)),
+    );
+    try {
+      shell.kill('SIGTERM');
+      for (let i = 0; i < 100 && existsSync(`/proc/${pid}`); i++) await new Promise((r) => setTimeout(r, 50));
+      expect(existsSync(`/proc/${pid}`)).toBe(false);
+    } finally {
+      if (existsSync(`/proc/${pid}`)) process.kill(pid, 'SIGKILL');
+      rmSync(carpeta, { recursive: true, force: true });
+    }
   });
 });

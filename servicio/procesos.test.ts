@@ -62,6 +62,26 @@ afterAll(() => {
 });
 
 describe('servicio en varios procesos', () => {
+  it('the reads each worker answers at its start carry the address it serves on', async () => {
+    // Its first answers may be the ones kept from that start: each is asked on a connection of
+    // its own, so that both workers answer.
+    const leer = (ruta: string) => fetch(`${origen}/api/v1/${ruta}`, { headers: { Connection: 'close' } });
+    const textos = await Promise.all(
+      ['home', 'songs', 'rankings?tab=week', 'playlists'].flatMap((ruta) =>
+        Array.from({ length: 2 }, async () => {
+          const respuesta = await leer(ruta);
+          expect(respuesta.status).toBe(200);
+          return respuesta.text();
+        }),
+      ),
+    );
+    for (const texto of textos) {
+      const direcciones = [...texto.matchAll(/"([^"]*\/media\/[^"]*)"/g)].map((m) => m[1]);
+      expect(direcciones.length).toBeGreaterThan(0);
+      expect(direcciones.filter((d) => !d.startsWith(`${origen}/`))).toEqual([]);
+    }
+  });
+
   it('every worker takes the same session and the chat limit counts once for all', async () => {
     const lucia = CUENTAS_DEMO.find((c) => c.username === 'lucia')!;
     const entrada = await fetch(`${origen}/api/v1/auth/login`, {

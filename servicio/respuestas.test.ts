@@ -82,6 +82,18 @@ describe('respuestas guardadas', () => {
     ],
   ];
 
+  it('answer a read asked again with the same bytes and length as the first, accents and all', async () => {
+    const pedir = async () => {
+      const r = await fetch(`${servicio.origen}/api/v1/search?q=canci%C3%B3n`);
+      const bytes = new Uint8Array(await r.arrayBuffer());
+      return { tipo: r.headers.get('content-type'), largo: Number(r.headers.get('content-length')), bytes };
+    };
+    const primera = await pedir();
+    expect(new TextDecoder().decode(primera.bytes)).toMatch(/[áéíóúñ]/);
+    expect(primera.largo).toBe(primera.bytes.length);
+    expect(await pedir()).toEqual(primera);
+  });
+
   it.each(casos)('show %s right away', async (_, leer, escribir, despues) => {
     const antes = await leer();
     expect(await leer()).toEqual(antes);

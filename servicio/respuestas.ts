@@ -1,9 +1,9 @@
-// The answers of the hot catalogue reads, kept as text: a burst of the same read costs one
-// set of queries and one serialisation. An answer belongs to the signed-in user and the exact
-// address asked, and lasts while the database is unchanged (any row written through the
-// service's connection moves total_changes(); a commit from another connection moves
-// data_version) and a minute at most, since some answers follow the clock (the song of the
-// week, the week's chart).
+// The answers of the hot catalogue reads, kept as the bytes sent: a burst of the same read costs
+// one set of queries, one serialisation and one encoding to UTF-8. An answer belongs to the
+// signed-in user and the exact address asked, and lasts while the database is unchanged (any row
+// written through the service's connection moves total_changes(); a commit from another
+// connection moves data_version) and a minute at most, since some answers follow the clock (the
+// song of the week, the week's chart).
 import type { MiddlewareHandler } from 'hono';
 import type { Entorno, Servicio } from './contexto.ts';
 
@@ -21,14 +21,14 @@ export const LECTURAS_GUARDADAS = [
 ];
 
 const VIDA_MS = 60_000;
-/** Characters of answer text kept at most; the least recently used go first. */
+/** Bytes of answer bodies kept at most; the least recently used go first. */
 const MAXIMO = 16 * 1024 * 1024;
 
 interface Respuesta {
   version: string;
   hasta: number;
   tipo: string;
-  texto: string;
+  cuerpo: Uint8Array<ArrayBuffer>;
 }
 
 /** A GET middleware for the routes of LECTURAS_GUARDADAS; only whole 200 answers are kept. */
@@ -41,11 +41,11 @@ export function respuestasGuardadas(s: Servicio): MiddlewareHandler<Entorno> {
 
   const guardar = (clave: string, r: Respuesta) => {
     guardadas.set(clave, r);
-    tamano += r.texto.length;
+    tamano += r.cuerpo.length;
     for (const [vieja, v] of guardadas) {
       if (tamano <= MAXIMO || vieja === clave) break;
       guardadas.delete(vieja);
-      tamano -= v.texto.length;
+      tamano -= v.cuerpo.length;
     }
   };
 
@@ -57,21 +57,21 @@ export function respuestasGuardadas(s: Servicio): MiddlewareHandler<Entorno> {
     if (previa) {
       // Taken out and put back: the Map's order is the order of last use.
       guardadas.delete(clave);
-      tamano -= previa.texto.length;
+      tamano -= previa.cuerpo.length;
       if (previa.version === ahora && previa.hasta > Date.now()) {
         guardar(clave, previa);
-        return c.body(previa.texto, 200, { 'Content-Type': previa.tipo });
+        return c.body(previa.cuerpo, 200, { 'Content-Type': previa.tipo });
       }
     }
     await siguiente();
     if (c.res.status !== 200) return;
-    const texto = await c.res.text();
-    c.res = new Response(texto, c.res);
+    const cuerpo = new Uint8Array(await c.res.arrayBuffer());
+    c.res = new Response(cuerpo, c.res);
     guardar(clave, {
       version: ahora,
       hasta: Date.now() + VIDA_MS,
       tipo: c.res.headers.get('content-type') ?? 'application/json',
-      texto,
+      cuerpo,
     });
   };
 }

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { abrirBase, type Catalogo } from './base.ts';
+import { calentar } from './calentar.ts';
 import { ErrorServicio, type Entorno, type Servicio } from './contexto.ts';
 import { Ganchos, VERSION_PUBLICADA, type GanchosPrueba } from './ganchos.ts';
 import { sesiones } from './sesiones.ts';
@@ -144,6 +145,9 @@ export async function iniciarServicio(opciones: OpcionesServicio = {}): Promise<
   const comodin = host === '0.0.0.0' || host === '::';
   const hostUrl = comodin ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   s.origen = opciones.origenPublico ?? `http://${hostUrl}:${port}`;
+  // Only once the origin is known: the answers kept meanwhile carry it. A test's service starts
+  // cold, so that its hooks and clock see every request it makes.
+  if (!ganchos) await calentar(app, db, s.origen);
 
   let cerrado: Promise<void> | null = null;
   return {
