@@ -139,16 +139,21 @@ describe('gallery', () => {
   it('a swipe right on a row queues the song and shows the notice', async () => {
     const { contexto, pagina } = await galeria(TAMANO_MOVIL);
     const fila = pagina.locator('[data-song-tile="3"]');
+    // The band under a row is drawn only while it slides: rows at rest hold none.
+    const banda = pagina.locator('[data-deslizable]').filter({ has: fila }).getByText('A la cola');
+    expect(await pagina.locator('[data-deslizable]').getByText('A la cola').count()).toBe(0);
     const caja = (await fila.boundingBox())!;
     const y = caja.y + caja.height / 2;
     await pagina.mouse.move(caja.x + 20, y);
     await pagina.mouse.down();
     for (let x = 40; x <= caja.width * 0.6; x += 20) await pagina.mouse.move(caja.x + x, y);
+    await banda.waitFor();
     await capturar(pagina, 'componentes-deslizar');
     await pagina.mouse.up();
     await pagina.getByText('«Tema del bosque» añadida a la cola').waitFor();
     // The row springs back home.
     await expect.poll(() => fila.boundingBox().then((b) => Math.round(b!.x))).toBe(Math.round(caja.x));
+    await banda.waitFor({ state: 'detached' });
     await capturar(pagina, 'componentes-aviso');
     await contexto.close();
   });

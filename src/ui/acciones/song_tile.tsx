@@ -348,24 +348,8 @@ function Deslizable({ alDeslizar, children }: { alDeslizar: () => void; children
       style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}
       {...eventos}
     >
-      <div
-        aria-hidden
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 10,
-          paddingLeft: 20,
-          background: 'rgba(34, 197, 94, 0.25)',
-          color: paleta.verde,
-          fontWeight: 700,
-          fontSize: 14,
-          visibility: dx > 0 || soltando ? 'visible' : 'hidden',
-        }}
-      >
-        <AddToQueue style={{ fontSize: 22 }} />A la cola
-      </div>
+      {/* Drawn only while the row slides: rows scrolling into a long list mount without it. */}
+      {(dx > 0 || soltando) && <BandaCola />}
       <div
         style={{
           position: 'relative',
@@ -378,6 +362,29 @@ function Deslizable({ alDeslizar, children }: { alDeslizar: () => void; children
       >
         {children}
       </div>
+    </div>
+  );
+}
+
+/** The green band under a sliding row. */
+function BandaCola() {
+  return (
+    <div
+      aria-hidden
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        paddingLeft: 20,
+        background: 'rgba(34, 197, 94, 0.25)',
+        color: paleta.verde,
+        fontWeight: 700,
+        fontSize: 14,
+      }}
+    >
+      <AddToQueue style={{ fontSize: 22 }} />A la cola
     </div>
   );
 }

@@ -14,7 +14,6 @@ import {
 import { sortableKeyboardCoordinates, useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import Close from '@mui/icons-material/CloseRounded';
-import DragHandle from '@mui/icons-material/DragHandleRounded';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -175,8 +174,23 @@ const Asa = styled('button')({
   '&:focus-visible': { outline: `2px solid ${paleta.acento}`, outlineOffset: -2 },
 });
 
-/** Rows drawn beyond the view: entering the mode draws all of them at once. */
-const EXTRA_ORDEN = 3;
+/**
+ * The handle's two bars (the rounded drag-handle icon) as a plain drawing: a themed icon in every
+ * drawn row cost a styled component each as the mode opened.
+ */
+function IconoAsa() {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" fill="currentColor" aria-hidden focusable="false">
+      <path d="M19 9H5c-.55 0-1 .45-1 1s.45 1 1 1h14c.55 0 1-.45 1-1s-.45-1-1-1M5 15h14c.55 0 1-.45 1-1s-.45-1-1-1H5c-.55 0-1 .45-1 1s.45 1 1 1" />
+    </svg>
+  );
+}
+
+/**
+ * Rows drawn beyond the view: entering the mode draws all of them at once. One on each side, so
+ * a row moved by keyboard to an edge still has a neighbour to pass.
+ */
+const EXTRA_ORDEN = 1;
 
 const ARRASTRANDO = {
   zIndex: 2,
@@ -239,7 +253,7 @@ const FilaOrden = memo(function FilaOrden({ song, clave }: { song: Song; clave: 
         {...attributes}
         {...listeners}
       >
-        <DragHandle />
+        <IconoAsa />
       </Asa>
     </div>
   );
