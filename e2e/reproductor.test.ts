@@ -870,6 +870,47 @@ describe('the queue panel', () => {
     }
   });
 
+  it('opens the phone queue sheet below the window first, its rows coming once that frame is drawn', async () => {
+    const { contexto, pagina } = await abrirApp({ tamano: TAMANO_MOVIL });
+    try {
+      await abrirPantalla(pagina);
+      const boton = pantalla(pagina).getByRole('button', { name: 'Cola', exact: true });
+      const hoja = pagina.getByRole('dialog', { name: 'Cola' });
+      // The second opening: the panel's code is there already.
+      await boton.click();
+      await hoja.locator('[data-fila-cola]').first().waitFor();
+      await pagina.keyboard.press('Escape');
+      await hoja.waitFor({ state: 'detached' });
+      // The sheet as the frame that first draws it holds it: where its slide up starts, empty.
+      const primerCuadro = pagina.evaluate(
+        () =>
+          new Promise<{ filas: number; arriba: number }>((listo) => {
+            new MutationObserver((_c, observador) => {
+              const hoja = document.querySelector('[role="dialog"][aria-label="Cola"]');
+              if (!hoja) return;
+              observador.disconnect();
+              requestAnimationFrame(() =>
+                listo({
+                  filas: hoja.querySelectorAll('[data-fila-cola]').length,
+                  arriba: hoja.getBoundingClientRect().top,
+                }),
+              );
+            }).observe(document.body, { childList: true, subtree: true });
+          }),
+      );
+      await boton.click();
+      const { filas, arriba } = await primerCuadro;
+      expect(filas).toBe(0);
+      expect(arriba).toBeGreaterThanOrEqual(TAMANO_MOVIL.height);
+      await expect.poll(() => hoja.locator('[data-fila-cola]').count()).toBeGreaterThan(0);
+      await expect
+        .poll(() => hoja.evaluate((el) => el.getBoundingClientRect().bottom))
+        .toBe(TAMANO_MOVIL.height);
+    } finally {
+      await contexto.close();
+    }
+  });
+
   it('draws only the rows in view of a long queue, one row per entry even for repeated songs', async () => {
     // The same songs over and over: 121 entries, each its own row.
     const cola = Array.from({ length: 121 }, (_, i) => canciones[i % canciones.length]);
