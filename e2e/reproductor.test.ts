@@ -546,6 +546,34 @@ describe('the now-playing screen', () => {
     }
   });
 
+  it('brings a new song to the mini player under the screen only after the tap has been drawn', async () => {
+    const cola = canciones.slice(0, 2);
+    const { contexto, pagina } = await abrirApp({ tamano: TAMANO_MOVIL, cola });
+    try {
+      await abrirPantalla(pagina);
+      await expect
+        .poll(() => pagina.getByTestId('shell').evaluate((el) => getComputedStyle(el).contentVisibility))
+        .toBe('hidden');
+      const miniAlCambiar = pagina.evaluate(
+        () =>
+          new Promise<string | null>((listo) => {
+            const titulo = document.querySelector(
+              '[data-testid="pantalla-reproductor"] [data-testid="titulo"]',
+            )!;
+            new MutationObserver((_c, observador) => {
+              observador.disconnect();
+              listo(document.querySelector('[data-testid="titulo-compacto"]')!.textContent);
+            }).observe(titulo, { childList: true, characterData: true, subtree: true });
+          }),
+      );
+      await pantalla(pagina).getByRole('button', { name: 'Siguiente', exact: true }).click();
+      expect(await miniAlCambiar).toBe(cola[0].title);
+      await expect.poll(() => pagina.getByTestId('titulo-compacto').textContent()).toBe(cola[1].title);
+    } finally {
+      await contexto.close();
+    }
+  });
+
   it('fades a new song colour in over the last one instead of repainting the screen every frame', async () => {
     const { contexto, pagina } = await abrirApp({ tamano: TAMANO_MOVIL, cola: canciones.slice(0, 2) });
     try {
