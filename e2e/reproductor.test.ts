@@ -546,6 +546,22 @@ describe('the now-playing screen', () => {
     }
   });
 
+  it('opens the menu of the song the screen shows after a skip', async () => {
+    const cola = canciones.slice(0, 2);
+    const { contexto, pagina } = await abrirApp({ tamano: TAMANO_MOVIL, cola });
+    try {
+      await abrirPantalla(pagina);
+      await pantalla(pagina).getByRole('button', { name: 'Siguiente', exact: true }).click();
+      await expect.poll(() => pantalla(pagina).getByTestId('titulo').textContent()).toBe(cola[1].title);
+      await pantalla(pagina).getByRole('button', { name: 'Más opciones' }).click();
+      const menu = pagina.getByRole('dialog').filter({ hasText: 'Añadir a la cola' });
+      await menu.waitFor();
+      await expect(menu.getByText(cola[1].title, { exact: true }).count()).resolves.toBe(1);
+    } finally {
+      await contexto.close();
+    }
+  });
+
   it('brings a new song to the mini player under the screen only after the tap has been drawn', async () => {
     const cola = canciones.slice(0, 2);
     const { contexto, pagina } = await abrirApp({ tamano: TAMANO_MOVIL, cola });

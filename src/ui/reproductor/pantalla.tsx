@@ -131,7 +131,7 @@ export function PantallaReproductor() {
               song={song}
               lado={ladoPortada(ancho, alto)}
               ancha={ancha}
-              alCerrar={() => void AppNav.raiz.pedirCerrar()}
+              alCerrar={pedirCerrar}
             />
           </Box>
           {ancha && (
@@ -175,6 +175,8 @@ export function PantallaReproductor() {
   );
 }
 
+const pedirCerrar = () => void AppNav.raiz.pedirCerrar();
+
 /**
  * Once the screen's entrance has ended (at once without one), the shell under it goes undrawn;
  * it is drawn again when the screen goes.
@@ -215,9 +217,6 @@ interface PropsColumna {
 }
 
 function ColumnaPrincipal({ song, lado, ancha, alCerrar }: PropsColumna) {
-  const ctx = useContextoMenu();
-  const { motor } = ctx.app;
-  const origen = useValor(motor.origen);
   const abrirCancion = () => void AppNav.abrir(destinos.cancion(song.id));
   return (
     <Box
@@ -235,27 +234,7 @@ function ColumnaPrincipal({ song, lado, ancha, alCerrar }: PropsColumna) {
         boxSizing: 'border-box',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <IconButton data-consejo="Cerrar" aria-label="Cerrar" onClick={alCerrar} sx={{ color: paleta.texto }}>
-          <ExpandMore sx={{ fontSize: 30 }} />
-        </IconButton>
-        <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-          <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 1.2, color: MUTED }}>
-            REPRODUCIENDO DESDE
-          </Typography>
-          <Typography data-testid="origen" noWrap sx={{ fontSize: 14, fontWeight: 700 }}>
-            {origen ?? 'Velmora Music'}
-          </Typography>
-        </Box>
-        <IconButton
-          data-consejo="Más opciones"
-          aria-label="Más opciones"
-          onClick={() => void menuCancion(ctx, song)}
-          sx={{ color: paleta.texto }}
-        >
-          <MoreHoriz />
-        </IconButton>
-      </Box>
+      <Cabecera alCerrar={alCerrar} />
 
       <PortadaGrande song={song} lado={lado} />
 
@@ -280,50 +259,97 @@ function ColumnaPrincipal({ song, lado, ancha, alCerrar }: PropsColumna) {
 
       <BarraProgreso compacta={false} />
       <Controles tamano={64} />
-
-      <Box sx={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center' }}>
-        <BotonTemporizador tamano={24} />
-        <BotonVelocidad tamano={24} />
-        <IconButton
-          data-consejo="Compartir"
-          aria-label="Compartir"
-          onClick={() => void compartir(ctx, `${song.title} — ${song.subtitle}`, `/song/${song.id}`)}
-          sx={{ color: MUTED }}
-        >
-          <Share sx={{ fontSize: 24 }} />
-        </IconButton>
-        <IconButton
-          data-consejo="Comentarios"
-          aria-label="Comentarios"
-          onClick={() => void verComentarios(ctx, song)}
-          sx={{ color: MUTED }}
-        >
-          <ChatBubble sx={{ fontSize: 24 }} />
-        </IconButton>
-        {!ancha && (
-          <>
-            <IconButton
-              data-consejo="Letra"
-              aria-label="Letra"
-              onClick={() => void hojaPanel(ctx, 'letra')}
-              sx={{ color: MUTED }}
-            >
-              <Lyrics sx={{ fontSize: 24 }} />
-            </IconButton>
-            <IconButton
-              data-consejo="Cola"
-              aria-label="Cola"
-              onClick={() => void hojaPanel(ctx, 'cola')}
-              sx={{ color: MUTED }}
-            >
-              <QueueMusic sx={{ fontSize: 24 }} />
-            </IconButton>
-          </>
-        )}
-      </Box>
+      <Acciones ancha={ancha} />
     </Box>
   );
 }
+
+// The header and the actions row show no song: a new one leaves them alone, and their buttons
+// act on the song current when pressed.
+
+/** Runs `accion` on the current song, when there is one. */
+function conActual(ctx: ContextoMenu, accion: (song: Song) => unknown): () => void {
+  return () => {
+    const song = ctx.app.motor.actual;
+    if (song) void accion(song);
+  };
+}
+
+const Cabecera = memo(function Cabecera({ alCerrar }: { alCerrar: () => void }) {
+  const ctx = useContextoMenu();
+  const origen = useValor(ctx.app.motor.origen);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <IconButton data-consejo="Cerrar" aria-label="Cerrar" onClick={alCerrar} sx={{ color: paleta.texto }}>
+        <ExpandMore sx={{ fontSize: 30 }} />
+      </IconButton>
+      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
+        <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 1.2, color: MUTED }}>
+          REPRODUCIENDO DESDE
+        </Typography>
+        <Typography data-testid="origen" noWrap sx={{ fontSize: 14, fontWeight: 700 }}>
+          {origen ?? 'Velmora Music'}
+        </Typography>
+      </Box>
+      <IconButton
+        data-consejo="Más opciones"
+        aria-label="Más opciones"
+        onClick={conActual(ctx, (song) => menuCancion(ctx, song))}
+        sx={{ color: paleta.texto }}
+      >
+        <MoreHoriz />
+      </IconButton>
+    </Box>
+  );
+});
+
+const Acciones = memo(function Acciones({ ancha }: { ancha: boolean }) {
+  const ctx = useContextoMenu();
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center' }}>
+      <BotonTemporizador tamano={24} />
+      <BotonVelocidad tamano={24} />
+      <IconButton
+        data-consejo="Compartir"
+        aria-label="Compartir"
+        onClick={conActual(ctx, (song) =>
+          compartir(ctx, `${song.title} — ${song.subtitle}`, `/song/${song.id}`),
+        )}
+        sx={{ color: MUTED }}
+      >
+        <Share sx={{ fontSize: 24 }} />
+      </IconButton>
+      <IconButton
+        data-consejo="Comentarios"
+        aria-label="Comentarios"
+        onClick={conActual(ctx, (song) => verComentarios(ctx, song))}
+        sx={{ color: MUTED }}
+      >
+        <ChatBubble sx={{ fontSize: 24 }} />
+      </IconButton>
+      {!ancha && (
+        <>
+          <IconButton
+            data-consejo="Letra"
+            aria-label="Letra"
+            onClick={() => void hojaPanel(ctx, 'letra')}
+            sx={{ color: MUTED }}
+          >
+            <Lyrics sx={{ fontSize: 24 }} />
+          </IconButton>
+          <IconButton
+            data-consejo="Cola"
+            aria-label="Cola"
+            onClick={() => void hojaPanel(ctx, 'cola')}
+            sx={{ color: MUTED }}
+          >
+            <QueueMusic sx={{ fontSize: 24 }} />
+          </IconButton>
+        </>
+      )}
+    </Box>
+  );
+});
 
 const DOBLE_TOQUE_MS = 300;
 
