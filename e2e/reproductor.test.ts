@@ -544,6 +544,50 @@ describe('the now-playing screen', () => {
     }
   });
 
+  it('opens the menu of the song the screen shows after a skip', async () => {
+    const cola = canciones.slice(0, 2);
+    const { contexto, pagina } = await abrirApp({ tamano: TAMANO_MOVIL, cola });
+    try {
+      await abrirPantalla(pagina);
+      await pantalla(pagina).getByRole('button', { name: 'Siguiente', exact: true }).click();
+      await expect.poll(() => pantalla(pagina).getByTestId('titulo').textContent()).toBe(cola[1].title);
+      await pantalla(pagina).getByRole('button', { name: 'Más opciones' }).click();
+      const menu = pagina.getByRole('dialog').filter({ hasText: 'Añadir a la cola' });
+      await menu.waitFor();
+      await expect(menu.getByText(cola[1].title, { exact: true }).count()).resolves.toBe(1);
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it('brings a new song to the mini player under the screen only after the tap has been drawn', async () => {
+    const cola = canciones.slice(0, 2);
+    const { contexto, pagina } = await abrirApp({ tamano: TAMANO_MOVIL, cola });
+    try {
+      await abrirPantalla(pagina);
+      await expect
+        .poll(() => pagina.getByTestId('shell').evaluate((el) => getComputedStyle(el).contentVisibility))
+        .toBe('hidden');
+      const miniAlCambiar = pagina.evaluate(
+        () =>
+          new Promise<string | null>((listo) => {
+            const titulo = document.querySelector(
+              '[data-testid="pantalla-reproductor"] [data-testid="titulo"]',
+            )!;
+            new MutationObserver((_c, observador) => {
+              observador.disconnect();
+              listo(document.querySelector('[data-testid="titulo-compacto"]')!.textContent);
+            }).observe(titulo, { childList: true, characterData: true, subtree: true });
+          }),
+      );
+      await pantalla(pagina).getByRole('button', { name: 'Siguiente', exact: true }).click();
+      expect(await miniAlCambiar).toBe(cola[0].title);
+      await expect.poll(() => pagina.getByTestId('titulo-compacto').textContent()).toBe(cola[1].title);
+    } finally {
+      await contexto.close();
+    }
+  });
+
   it('fades a new song colour in over the last one instead of repainting the screen every frame', async () => {
     const { contexto, pagina } = await abrirApp({ tamano: TAMANO_MOVIL, cola: canciones.slice(0, 2) });
     try {
@@ -863,6 +907,47 @@ describe('the queue panel', () => {
       expect(
         await panel.getByTestId('cola-actual').locator('[data-song-tile]').getAttribute('aria-label'),
       ).toBe(cola[0].title);
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it('opens the phone queue sheet below the window first, its rows coming once that frame is drawn', async () => {
+    const { contexto, pagina } = await abrirApp({ tamano: TAMANO_MOVIL });
+    try {
+      await abrirPantalla(pagina);
+      const boton = pantalla(pagina).getByRole('button', { name: 'Cola', exact: true });
+      const hoja = pagina.getByRole('dialog', { name: 'Cola' });
+      // The second opening: the panel's code is there already.
+      await boton.click();
+      await hoja.locator('[data-fila-cola]').first().waitFor();
+      await pagina.keyboard.press('Escape');
+      await hoja.waitFor({ state: 'detached' });
+      // The sheet as the frame that first draws it holds it: where its slide up starts, empty.
+      const primerCuadro = pagina.evaluate(
+        () =>
+          new Promise<{ filas: number; arriba: number }>((listo) => {
+            new MutationObserver((_c, observador) => {
+              const hoja = document.querySelector('[role="dialog"][aria-label="Cola"]');
+              if (!hoja) return;
+              observador.disconnect();
+              requestAnimationFrame(() =>
+                listo({
+                  filas: hoja.querySelectorAll('[data-fila-cola]').length,
+                  arriba: hoja.getBoundingClientRect().top,
+                }),
+              );
+            }).observe(document.body, { childList: true, subtree: true });
+          }),
+      );
+      await boton.click();
+      const { filas, arriba } = await primerCuadro;
+      expect(filas).toBe(0);
+      expect(arriba).toBeGreaterThanOrEqual(TAMANO_MOVIL.height);
+      await expect.poll(() => hoja.locator('[data-fila-cola]').count()).toBeGreaterThan(0);
+      await expect
+        .poll(() => hoja.evaluate((el) => el.getBoundingClientRect().bottom))
+        .toBe(TAMANO_MOVIL.height);
     } finally {
       await contexto.close();
     }

@@ -1,6 +1,6 @@
 // The phone's floating mini player above the bottom bar: tap or flick up opens the player,
 // horizontal flicks skip.
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Pause from '@mui/icons-material/PauseRounded';
@@ -10,22 +10,28 @@ import { paleta } from '../../theme';
 import { instalarConsejoFilas } from '../componentes/consejo_filas';
 import { Cover } from '../componentes/cover';
 import { useActual, useAppSinEscuchar } from '../base/contexto';
+import { shellCubierto } from '../base/nav';
 import { useValor } from '../base/usar';
 import { CapasDeColor } from './color';
 import { BotonFavorita } from './controles';
 import { useGesto } from './gestos';
 import { fraccionProgreso } from './logica';
 import { abrirReproductor } from './pantalla';
+import { useTrasPintar } from './tras_pintar';
 import { Titulos } from './titulos';
 import { marcaExtremo } from './vuelo_portada';
 
 export function MiniReproductor() {
-  const song = useActual();
+  const actual = useActual();
+  // Under the now-playing screen the card is not drawn: a new song reaches it once the tap's
+  // frame has been painted, leaving that frame to what shows.
+  const tras = useTrasPintar(actual);
+  const song = useValor(shellCubierto) ? tras : actual;
   if (!song) return null;
   return <TarjetaMini song={song} />;
 }
 
-function TarjetaMini({ song }: { song: Song }) {
+const TarjetaMini = memo(function TarjetaMini({ song }: { song: Song }) {
   const { motor } = useAppSinEscuchar();
   useEffect(instalarConsejoFilas, []);
   const estado = useValor(motor.estado);
@@ -77,7 +83,7 @@ function TarjetaMini({ song }: { song: Song }) {
       </Box>
     </Box>
   );
-}
+});
 
 /** The card's tint after the cover colour. */
 function tinteMini(color: number): string {

@@ -1,6 +1,6 @@
 // The full-screen player on the root stack: large cover, title, seek bar, transport and actions
 // over a background coloured after the cover; on wide windows the lyrics or the queue beside it.
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -33,7 +33,7 @@ import { CapasDeColor } from './color';
 import { BarraProgreso, BotonFavorita, BotonVelocidad, Controles } from './controles';
 import { MUTED } from './estilo';
 import { useGesto } from './gestos';
-import { useTrasPintar } from './tras_pintar';
+import { usePintado, useTrasPintar } from './tras_pintar';
 import { BotonTemporizador } from './hojas';
 import { ANCHO_PANTALLA_ANCHA, ladoPortada } from './logica';
 import { PanelCola, PanelLetra } from './paneles';
@@ -131,7 +131,7 @@ export function PantallaReproductor() {
               song={song}
               lado={ladoPortada(ancho, alto)}
               ancha={ancha}
-              alCerrar={() => void AppNav.raiz.pedirCerrar()}
+              alCerrar={pedirCerrar}
             />
           </Box>
           {ancha && (
@@ -175,6 +175,8 @@ export function PantallaReproductor() {
   );
 }
 
+const pedirCerrar = () => void AppNav.raiz.pedirCerrar();
+
 /**
  * Once the screen's entrance has ended (at once without one), the shell under it goes undrawn;
  * it is drawn again when the screen goes.
@@ -215,9 +217,6 @@ interface PropsColumna {
 }
 
 function ColumnaPrincipal({ song, lado, ancha, alCerrar }: PropsColumna) {
-  const ctx = useContextoMenu();
-  const { motor } = ctx.app;
-  const origen = useValor(motor.origen);
   const abrirCancion = () => void AppNav.abrir(destinos.cancion(song.id));
   return (
     <Box
@@ -235,27 +234,7 @@ function ColumnaPrincipal({ song, lado, ancha, alCerrar }: PropsColumna) {
         boxSizing: 'border-box',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <IconButton data-consejo="Cerrar" aria-label="Cerrar" onClick={alCerrar} sx={{ color: paleta.texto }}>
-          <ExpandMore sx={{ fontSize: 30 }} />
-        </IconButton>
-        <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-          <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 1.2, color: MUTED }}>
-            REPRODUCIENDO DESDE
-          </Typography>
-          <Typography data-testid="origen" noWrap sx={{ fontSize: 14, fontWeight: 700 }}>
-            {origen ?? 'Velmora Music'}
-          </Typography>
-        </Box>
-        <IconButton
-          data-consejo="Más opciones"
-          aria-label="Más opciones"
-          onClick={() => void menuCancion(ctx, song)}
-          sx={{ color: paleta.texto }}
-        >
-          <MoreHoriz />
-        </IconButton>
-      </Box>
+      <Cabecera alCerrar={alCerrar} />
 
       <PortadaGrande song={song} lado={lado} />
 
@@ -280,50 +259,97 @@ function ColumnaPrincipal({ song, lado, ancha, alCerrar }: PropsColumna) {
 
       <BarraProgreso compacta={false} />
       <Controles tamano={64} />
-
-      <Box sx={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center' }}>
-        <BotonTemporizador tamano={24} />
-        <BotonVelocidad tamano={24} />
-        <IconButton
-          data-consejo="Compartir"
-          aria-label="Compartir"
-          onClick={() => void compartir(ctx, `${song.title} — ${song.subtitle}`, `/song/${song.id}`)}
-          sx={{ color: MUTED }}
-        >
-          <Share sx={{ fontSize: 24 }} />
-        </IconButton>
-        <IconButton
-          data-consejo="Comentarios"
-          aria-label="Comentarios"
-          onClick={() => void verComentarios(ctx, song)}
-          sx={{ color: MUTED }}
-        >
-          <ChatBubble sx={{ fontSize: 24 }} />
-        </IconButton>
-        {!ancha && (
-          <>
-            <IconButton
-              data-consejo="Letra"
-              aria-label="Letra"
-              onClick={() => void hojaPanel(ctx, 'letra')}
-              sx={{ color: MUTED }}
-            >
-              <Lyrics sx={{ fontSize: 24 }} />
-            </IconButton>
-            <IconButton
-              data-consejo="Cola"
-              aria-label="Cola"
-              onClick={() => void hojaPanel(ctx, 'cola')}
-              sx={{ color: MUTED }}
-            >
-              <QueueMusic sx={{ fontSize: 24 }} />
-            </IconButton>
-          </>
-        )}
-      </Box>
+      <Acciones ancha={ancha} />
     </Box>
   );
 }
+
+// The header and the actions row show no song: a new one leaves them alone, and their buttons
+// act on the song current when pressed.
+
+/** Runs `accion` on the current song, when there is one. */
+function conActual(ctx: ContextoMenu, accion: (song: Song) => unknown): () => void {
+  return () => {
+    const song = ctx.app.motor.actual;
+    if (song) void accion(song);
+  };
+}
+
+const Cabecera = memo(function Cabecera({ alCerrar }: { alCerrar: () => void }) {
+  const ctx = useContextoMenu();
+  const origen = useValor(ctx.app.motor.origen);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <IconButton data-consejo="Cerrar" aria-label="Cerrar" onClick={alCerrar} sx={{ color: paleta.texto }}>
+        <ExpandMore sx={{ fontSize: 30 }} />
+      </IconButton>
+      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
+        <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 1.2, color: MUTED }}>
+          REPRODUCIENDO DESDE
+        </Typography>
+        <Typography data-testid="origen" noWrap sx={{ fontSize: 14, fontWeight: 700 }}>
+          {origen ?? 'Velmora Music'}
+        </Typography>
+      </Box>
+      <IconButton
+        data-consejo="Más opciones"
+        aria-label="Más opciones"
+        onClick={conActual(ctx, (song) => menuCancion(ctx, song))}
+        sx={{ color: paleta.texto }}
+      >
+        <MoreHoriz />
+      </IconButton>
+    </Box>
+  );
+});
+
+const Acciones = memo(function Acciones({ ancha }: { ancha: boolean }) {
+  const ctx = useContextoMenu();
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center' }}>
+      <BotonTemporizador tamano={24} />
+      <BotonVelocidad tamano={24} />
+      <IconButton
+        data-consejo="Compartir"
+        aria-label="Compartir"
+        onClick={conActual(ctx, (song) =>
+          compartir(ctx, `${song.title} — ${song.subtitle}`, `/song/${song.id}`),
+        )}
+        sx={{ color: MUTED }}
+      >
+        <Share sx={{ fontSize: 24 }} />
+      </IconButton>
+      <IconButton
+        data-consejo="Comentarios"
+        aria-label="Comentarios"
+        onClick={conActual(ctx, (song) => verComentarios(ctx, song))}
+        sx={{ color: MUTED }}
+      >
+        <ChatBubble sx={{ fontSize: 24 }} />
+      </IconButton>
+      {!ancha && (
+        <>
+          <IconButton
+            data-consejo="Letra"
+            aria-label="Letra"
+            onClick={() => void hojaPanel(ctx, 'letra')}
+            sx={{ color: MUTED }}
+          >
+            <Lyrics sx={{ fontSize: 24 }} />
+          </IconButton>
+          <IconButton
+            data-consejo="Cola"
+            aria-label="Cola"
+            onClick={() => void hojaPanel(ctx, 'cola')}
+            sx={{ color: MUTED }}
+          >
+            <QueueMusic sx={{ fontSize: 24 }} />
+          </IconButton>
+        </>
+      )}
+    </Box>
+  );
+});
 
 const DOBLE_TOQUE_MS = 300;
 
@@ -474,9 +500,15 @@ function hojaPanel(ctx: ContextoMenu, cual: 'letra' | 'cola'): Promise<void> {
 
 function HojaPanel({ abierto, cerrar, alSalir, cual }: PropsCapa<void> & { cual: 'letra' | 'cola' }) {
   const titulo = cual === 'letra' ? 'Letra' : 'Cola';
+  // A drawer first drawn open skips its slide, so the sheet mounts closed and opens before the
+  // first paint: the tap's frame shows it below the window, where its slide up starts, and the
+  // panel, with its rows, comes in the frame after.
+  const [montada, setMontada] = useState(false);
+  useLayoutEffect(() => setMontada(true), []);
+  const pintada = usePintado();
   return (
     <HojaInferior
-      abierto={abierto}
+      abierto={abierto && montada}
       alCerrar={() => cerrar()}
       alSalir={alSalir}
       nombre={{ texto: titulo }}
@@ -494,7 +526,7 @@ function HojaPanel({ abierto, cerrar, alSalir, cual }: PropsCapa<void> & { cual:
       </Box>
       <Typography sx={{ px: 2.5, pt: 1.5, pb: 0.5, fontWeight: 800, fontSize: 18 }}>{titulo}</Typography>
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        {cual === 'letra' ? <PanelLetra tamanoLetra={20} /> : <PanelCola relleno={8} />}
+        {pintada && (cual === 'letra' ? <PanelLetra tamanoLetra={20} /> : <PanelCola relleno={8} />)}
       </Box>
     </HojaInferior>
   );

@@ -18,3 +18,16 @@ export function useTrasPintar<T>(valor: T): T {
   }, [valor]);
   return mostrado;
 }
+
+/** False until the frame that first draws the caller has been painted, true from then on. */
+export function usePintado(): boolean {
+  const [pintado, setPintado] = useState(false);
+  useEffect(() => {
+    let vigente = true;
+    void trasPintar().then(() => vigente && setPintado(true));
+    return () => {
+      vigente = false;
+    };
+  }, []);
+  return pintado;
+}
