@@ -160,6 +160,54 @@ describe('the song menu', () => {
     }
   });
 
+  it('as a pop-up is walked by the arrows, Home, End and first letters, and Enter chooses', async () => {
+    const id = cancionLibre();
+    const { contexto, pagina } = await abrir([id]);
+    try {
+      const caja = (await fila(pagina, id).boundingBox())!;
+      await pagina.mouse.click(caja.x + 120, caja.y + caja.height / 2, { button: 'right' });
+      await pagina.getByRole('menu').waitFor();
+      const enfocada = () => pagina.evaluate(() => document.activeElement?.textContent);
+      await esperar(enfocada).toBe('Añadir a favoritas');
+      const pasos: [string, string][] = [
+        ['ArrowDown', 'Añadir a una playlist'],
+        ['End', 'Compartir'],
+        ['ArrowDown', 'Añadir a favoritas'],
+        ['ArrowUp', 'Compartir'],
+        ['r', 'Reproducir a continuación'],
+        ['R', 'Radio de esta canción'],
+        ['Home', 'Añadir a favoritas'],
+        // A new burst of letters: the typed start of a text, the focused entry first.
+        ['pausa', 'Añadir a favoritas'],
+        ['a', 'Añadir a una playlist'],
+        ['pausa', 'Añadir a una playlist'],
+        ['r', 'Reproducir a continuación'],
+        ['a', 'Radio de esta canción'],
+        ['pausa', 'Radio de esta canción'],
+        ['l', 'Letra y detalles'],
+      ];
+      for (const [tecla, texto] of pasos) {
+        if (tecla === 'pausa') await pagina.waitForTimeout(600);
+        else await pagina.keyboard.press(tecla);
+        expect(await enfocada(), tecla).toBe(texto);
+      }
+      await pagina.keyboard.press('Home');
+      for (let i = 0; i < 3; i++) await pagina.keyboard.press('ArrowDown');
+      expect(await enfocada()).toBe('Añadir a la cola');
+      await pagina.keyboard.press('Enter');
+      await pagina.getByRole('menu').waitFor({ state: 'detached' });
+      await esperar(() =>
+        pagina.evaluate(() =>
+          (
+            window as unknown as { montaje: import('./menus_montaje').Montaje }
+          ).montaje.app.motor.cola.valor.map((s) => s.id),
+        ),
+      ).toEqual([id]);
+    } finally {
+      await contexto.close();
+    }
+  });
+
   it('is driven by keyboard alone and gives the focus back to the row', async () => {
     const id = cancionLibre();
     const { contexto, pagina } = await abrir([id]);

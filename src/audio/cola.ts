@@ -15,9 +15,29 @@ export function barajar<T>(lista: readonly T[], azar: Aleatorio = Math.random): 
 export const limitarIndice = (i: number, longitud: number): number =>
   Math.min(Math.max(0, Math.trunc(i) || 0), longitud - 1);
 
-/** Keeps everything up to and including `indice` in place and shuffles the rest. */
-export function barajarTras<T>(cola: readonly T[], indice: number, azar?: Aleatorio): readonly T[] {
-  return Object.freeze([...cola.slice(0, indice + 1), ...barajar(cola.slice(indice + 1), azar)]);
+/**
+ * Keeps everything up to and including `indice` in place and shuffles the rest of two aligned
+ * lists alike (a song and its entry number stay together). One pass over copies: the shuffle of
+ * a 10 000-song queue runs inside the tap that asks for it, rarely often enough to be optimised.
+ */
+export function barajarJuntasTras<A, B>(
+  a: readonly A[],
+  b: readonly B[],
+  indice: number,
+  azar: Aleatorio = Math.random,
+): [A[], B[]] {
+  const x = a.slice();
+  const y = b.slice();
+  for (let i = x.length - 1; i > indice + 1; i--) {
+    const j = indice + 1 + Math.floor(azar() * (i - indice));
+    const cx = x[i];
+    x[i] = x[j];
+    x[j] = cx;
+    const cy = y[i];
+    y[i] = y[j];
+    y[j] = cy;
+  }
+  return [x, y];
 }
 
 export function insertar<T>(cola: readonly T[], posicion: number, elemento: T): readonly T[] {

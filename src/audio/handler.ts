@@ -12,7 +12,7 @@ import {
   type ReproductorAudio,
 } from '../plataforma/reproductor';
 import { SesionMediosWeb, type ManejadorMedios, type SesionMedios } from '../plataforma/sesion_medios';
-import { barajar, barajarTras, insertar, limitarIndice, mover, quitar, type Aleatorio } from './cola';
+import { barajar, barajarJuntasTras, insertar, limitarIndice, mover, quitar, type Aleatorio } from './cola';
 import { colaParaGuardar, leerColaGuardada } from './cola_guardada';
 import { estadoMedios, itemDe, type ModoRepetir } from './controles';
 import {
@@ -753,15 +753,8 @@ export class MusicHandler implements ManejadorMedios {
 
   /** Shuffles what follows `indice`, each entry with its song. */
   private _barajarTras(indice: number): void {
-    const orden = barajarTras(
-      this.cola.valor.map((_s, k) => k),
-      indice,
-      this._azar,
-    );
-    this._fijarCola(
-      Object.freeze(orden.map((k) => this.cola.valor[k])),
-      orden.map((k) => this._entradas[k]),
-    );
+    const [cola, entradas] = barajarJuntasTras(this.cola.valor, this._entradas, indice, this._azar);
+    this._fijarCola(Object.freeze(cola), entradas);
   }
 
   /** Hands the queue, already set (and frozen) by the caller, to the media session. */

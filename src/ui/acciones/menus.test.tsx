@@ -5,6 +5,8 @@ import {
   entradasCancion,
   formaMenu,
   lineaCabecera,
+  opcionPorTexto,
+  opcionTrasTecla,
   textoCompartirCancion,
   type EstadoCancion,
 } from './menus';
@@ -113,5 +115,35 @@ describe('altoArrastrado', () => {
     [75, 0, 800, 75],
   ])('from %i %% dragged by %i px on %i px → %i %%', (inicio, dy, alto, esperado) => {
     expect(altoArrastrado(inicio, dy, alto)).toBeCloseTo(esperado);
+  });
+});
+
+describe('moving through a pop-up menu by keys', () => {
+  const textos = ['Añadir a favoritas', 'Añadir a una playlist', 'Radio', 'Compartir'];
+  it.each([
+    ['ArrowDown', 0, 1],
+    ['ArrowDown', 3, 0],
+    ['ArrowUp', 0, 3],
+    ['Home', 2, 0],
+    ['End', 1, 3],
+    ['Tab', 1, null],
+    ['x', 1, null],
+  ])('%s from entry %i goes to %s', (tecla, actual, esperado) => {
+    expect(opcionTrasTecla(textos, actual, tecla)).toBe(esperado);
+  });
+
+  it.each([
+    // typed burst, focused entry, expected entry
+    ['a', 0, 1],
+    ['a', 1, 0],
+    ['aa', 0, 1],
+    ['añadir a u', 0, 1],
+    ['añadir a f', 0, 0],
+    ['ra', 0, 2],
+    ['co', 3, 3],
+    ['z', 0, null],
+    ['rz', 0, null],
+  ])('«%s» from entry %i goes to %s', (escrito, actual, esperado) => {
+    expect(opcionPorTexto(textos, actual, escrito)).toBe(esperado);
   });
 });

@@ -5,7 +5,15 @@
 // overlay (a small React root with the theme and the shared objects) and completes when the user
 // has answered. `ContextoMenu` stands for the screen that opened it: its shared objects and
 // whether it is still shown, which every step after a wait checks.
-import { useId, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -20,7 +28,6 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import IconoAlbum from '@mui/icons-material/Album';
@@ -166,6 +173,30 @@ function IconoOpcion({ opcion, tamano }: { opcion: OpcionMenu; tamano: number })
   return <Icono sx={{ fontSize: tamano, color: opcion.color ?? paleta.grisClaro }} />;
 }
 
+/**
+ * The pop-up's entries share one style on the list instead of a themed item each: opening the
+ * menu then draws a dozen plain rows, not a dozen buttons with their ripples and typography.
+ */
+const ESTILO_OPCIONES = {
+  '& [role="menuitem"]': {
+    display: 'flex',
+    alignItems: 'center',
+    gap: '12px',
+    height: 40,
+    px: 2,
+    boxSizing: 'border-box',
+    cursor: 'pointer',
+    userSelect: 'none',
+    whiteSpace: 'nowrap',
+    outline: 0,
+    fontSize: 14,
+    lineHeight: 1.5,
+    color: paleta.texto,
+    '&:hover': { bgcolor: 'action.hover' },
+    '&:focus-visible': { bgcolor: 'action.focus' },
+  },
+} as const;
+
 function MenuEmergente({
   opciones,
   posicion,
@@ -173,6 +204,7 @@ function MenuEmergente({
   cerrar,
   alSalir,
 }: PropsMenu & { posicion: { x: number; y: number } }) {
+  const [tecleo] = useState(() => ({ escrito: '', ultima: -Infinity, acierta: true }));
   return (
     <Menu
       open={abierto}
@@ -194,16 +226,105 @@ function MenuEmergente({
             minWidth: 220,
           },
         },
+        // The entries move the focus themselves (see OpcionEmergente); the list must not take it.
+        list: { sx: ESTILO_OPCIONES, autoFocus: false, autoFocusItem: false },
         transition: { onExited: alSalir },
       }}
     >
       {opciones.map((o, i) => (
-        <MenuItem key={i} onClick={() => cerrar(o)} sx={{ minHeight: 40, height: 40, gap: 1.5 }}>
-          <IconoOpcion opcion={o} tamano={20} />
-          <Typography sx={{ fontSize: 14, color: paleta.texto }}>{o.texto}</Typography>
-        </MenuItem>
+        <OpcionEmergente key={i} opcion={o} alElegir={() => cerrar(o)} primera={i === 0} tecleo={tecleo} />
       ))}
     </Menu>
+  );
+}
+
+/**
+ * Where a key moves the focus among a pop-up's entries (their texts, the focused one at
+ * `actual`): the arrows step round the ends, Home and End go to the ends. Null for other keys.
+ */
+export function opcionTrasTecla(textos: readonly string[], actual: number, tecla: string): number | null {
+  const n = textos.length;
+  if (n === 0) return null;
+  if (tecla === 'ArrowDown') return (actual + 1) % n;
+  if (tecla === 'ArrowUp') return (actual - 1 + n) % n;
+  if (tecla === 'Home') return 0;
+  if (tecla === 'End') return n - 1;
+  return null;
+}
+
+/**
+ * The entry that letters typed in a quick burst (`escrito`, lower case) lead to: the same letter
+ * again and again steps through the entries starting with it; several letters find the first
+ * entry starting with them, the focused one first. Null when none does.
+ */
+export function opcionPorTexto(textos: readonly string[], actual: number, escrito: string): number | null {
+  const n = textos.length;
+  const repetida = [...escrito].every((letra) => letra === escrito[0]);
+  const empieza = (i: number) => {
+    const texto = textos[i].trim().toLocaleLowerCase('es');
+    return repetida ? texto.startsWith(escrito[0]) : texto.startsWith(escrito);
+  };
+  if (!repetida && actual >= 0 && empieza(actual)) return actual;
+  for (let paso = 1; paso <= n; paso++) {
+    const i = (actual + paso) % n;
+    if (empieza(i)) return i;
+  }
+  return null;
+}
+
+/** Letters typed less than this apart make one burst. */
+const RAFAGA_MS = 500;
+
+/**
+ * One entry of the pop-up: a plain menu item, chosen by a click, Enter or Space, which moves
+ * the focus to its neighbours by the arrows, Home, End and typed letters, as the toolkit's menu
+ * items do. The first one takes the focus as the menu opens.
+ */
+function OpcionEmergente({
+  opcion,
+  alElegir,
+  primera,
+  tecleo,
+}: {
+  opcion: OpcionMenu;
+  alElegir: () => void;
+  primera: boolean;
+  tecleo: { escrito: string; ultima: number; acierta: boolean };
+}) {
+  const ref = useRef<HTMLLIElement>(null);
+  useLayoutEffect(() => {
+    if (primera) ref.current?.focus();
+  }, [primera]);
+  const alTeclear = (e: KeyboardEvent<HTMLLIElement>) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      alElegir();
+      return;
+    }
+    if (e.ctrlKey || e.metaKey || e.altKey) return;
+    const lista = e.currentTarget.parentElement;
+    if (!lista) return;
+    const opciones = [...lista.querySelectorAll<HTMLElement>(':scope > [role="menuitem"]')];
+    const textos = opciones.map((el) => el.textContent ?? '');
+    const actual = opciones.indexOf(e.currentTarget);
+    let destino = opcionTrasTecla(textos, actual, e.key);
+    if (destino === null && e.key.length === 1) {
+      if (e.timeStamp - tecleo.ultima > RAFAGA_MS) Object.assign(tecleo, { escrito: '', acierta: true });
+      tecleo.ultima = e.timeStamp;
+      tecleo.escrito += e.key.toLocaleLowerCase('es');
+      // Once a burst finds nothing, its further letters find nothing either.
+      if (tecleo.acierta) destino = opcionPorTexto(textos, actual, tecleo.escrito);
+      tecleo.acierta = destino !== null;
+    }
+    if (destino === null) return;
+    e.preventDefault();
+    opciones[destino].focus();
+  };
+  return (
+    <li ref={ref} role="menuitem" tabIndex={primera ? 0 : -1} onClick={alElegir} onKeyDown={alTeclear}>
+      <IconoOpcion opcion={opcion} tamano={20} />
+      <span>{opcion.texto}</span>
+    </li>
   );
 }
 

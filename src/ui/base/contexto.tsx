@@ -1,13 +1,13 @@
 // The four shared objects, created once by start-up and reached by every screen through one
 // context. Session, downloads and preferences are observable: `useApp()` re-renders the caller
 // whenever one of them announces a change. The engine is not: read its values with `useValor`.
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { MusicHandler } from '../../audio/handler';
 import type { Downloads } from '../../downloads';
 import type { Preferencias } from '../../prefs';
 import type { Song } from '../../models';
 import type { Session } from '../../session';
-import { useAvisador, useLectura, useValor } from './usar';
+import { useAvisador, useLectura } from './usar';
 
 export interface Aplicacion {
   session: Session;
@@ -44,10 +44,33 @@ export function useMasContraste(): boolean {
   return useLectura(prefs, () => prefs.masContraste);
 }
 
-/** The engine's current song, following both the index and the queue. */
-export function useActual(): Song | null {
+/**
+ * One reading of the engine's current song, which follows both the index and the queue: the
+ * caller re-renders when the reading changes, not on every change of the queue around it (a
+ * shuffle of 10 000 songs leaves what shows the current one alone).
+ */
+function useLecturaActual<T>(leer: (actual: Song | null) => T): T {
   const { motor } = useAppSinEscuchar();
-  useValor(motor.indice);
-  useValor(motor.cola);
-  return motor.actual;
+  const escuchar = useCallback(
+    (avisar: () => void) => {
+      const dejarIndice = motor.indice.escuchar(avisar);
+      const dejarCola = motor.cola.escuchar(avisar);
+      return () => {
+        dejarIndice();
+        dejarCola();
+      };
+    },
+    [motor],
+  );
+  return useSyncExternalStore(escuchar, () => leer(motor.actual));
+}
+
+/** The engine's current song. */
+export function useActual(): Song | null {
+  return useLecturaActual((actual) => actual);
+}
+
+/** Whether there is a current song at all. */
+export function useHayCancion(): boolean {
+  return useLecturaActual((actual) => actual !== null);
 }

@@ -25,7 +25,7 @@ import VolumeUp from '@mui/icons-material/VolumeUpRounded';
 import type { Song } from '../../models';
 import { pulsoHaptico } from '../../plataforma/navegador';
 import { paleta } from '../../theme';
-import { useActual, useAppSinEscuchar } from '../base/contexto';
+import { useActual, useAppSinEscuchar, useHayCancion } from '../base/contexto';
 import { alternarFavoritaCon } from '../acciones/menus';
 import { useContextoMenu } from '../acciones/contexto_menu';
 import { useAvisador, useLectura, useValor } from '../base/usar';
@@ -45,7 +45,7 @@ export const Controles = memo(function Controles({ tamano }: { tamano: number })
   const aleatorio = useValor(motor.aleatorio);
   const repetir = useValor(motor.repetir);
   // Without a song the transport has nothing to act on; shuffle and repeat still set the modes.
-  const sinCancion = useActual() === null;
+  const sinCancion = !useHayCancion();
   useEffect(instalarConsejoFilas, []);
   const grande = tamano >= 56;
   const salto = grande ? 40 : 28;

@@ -2,7 +2,7 @@
 // below 900 pixels and the desktop layout (sidebar, tab frame, side panel, player bar) from 900,
 // chosen live from the width without losing any stack; the keyboard map, the mouse back and
 // forward buttons, the engine's messages as notices, the what's-new decision and the update notice.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -297,8 +297,6 @@ function PanelDesktop({ anchoShell }: { anchoShell: number }) {
   // The content stays while the panel slides shut.
   const [mostrado, setMostrado] = useState(panel);
   if (panel !== null && panel !== mostrado) setMostrado(panel);
-  const PanelLetra = ranuras.PanelLetra;
-  const PanelCola = ranuras.PanelCola;
   return (
     <Box
       data-testid="panel-lateral"
@@ -312,40 +310,56 @@ function PanelDesktop({ anchoShell }: { anchoShell: number }) {
         minHeight: 0,
       }}
     >
-      {mostrado && (
-        <Box
-          component="aside"
-          aria-label={TITULOS_PANEL[mostrado]}
-          sx={{
-            width: ancho,
-            height: 'calc(100% - 16px)',
-            my: 1,
-            borderRadius: '12px',
-            bgcolor: paleta.superficie,
-            display: 'flex',
-            flexDirection: 'column',
-            overflow: 'hidden',
-          }}
-        >
-          <Box sx={{ display: 'flex', alignItems: 'center', pl: 2, pr: 1, py: 1 }}>
-            <Box component="h2" sx={{ m: 0, flex: 1, fontSize: 16, fontWeight: 700 }}>
-              {TITULOS_PANEL[mostrado]}
-            </Box>
-            <Tooltip title="Cerrar">
-              <IconButton onClick={() => (panelLateral.valor = null)} sx={{ color: paleta.gris }}>
-                <CloseRounded />
-              </IconButton>
-            </Tooltip>
-          </Box>
-          <Box data-ranura={`panel-${mostrado}`} sx={{ flex: 1, minHeight: 0 }}>
-            {mostrado === 'letra' && PanelLetra && <PanelLetra tamanoTexto={17} />}
-            {mostrado === 'cola' && PanelCola && <PanelCola />}
-          </Box>
-        </Box>
-      )}
+      {mostrado && <ContenidoPanel mostrado={mostrado} ancho={ancho} />}
     </Box>
   );
 }
+
+/**
+ * The panel's content, kept as it is while the panel opens and shuts: reopening the queue only
+ * slides the panel, and the 10 000-song list inside it is not drawn again.
+ */
+const ContenidoPanel = memo(function ContenidoPanel({
+  mostrado,
+  ancho,
+}: {
+  mostrado: 'letra' | 'cola';
+  ancho: number;
+}) {
+  const PanelLetra = ranuras.PanelLetra;
+  const PanelCola = ranuras.PanelCola;
+  return (
+    <Box
+      component="aside"
+      aria-label={TITULOS_PANEL[mostrado]}
+      sx={{
+        width: ancho,
+        height: 'calc(100% - 16px)',
+        my: 1,
+        borderRadius: '12px',
+        bgcolor: paleta.superficie,
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', pl: 2, pr: 1, py: 1 }}>
+        <Box component="h2" sx={{ m: 0, flex: 1, fontSize: 16, fontWeight: 700 }}>
+          {TITULOS_PANEL[mostrado]}
+        </Box>
+        <Tooltip title="Cerrar">
+          <IconButton onClick={() => (panelLateral.valor = null)} sx={{ color: paleta.gris }}>
+            <CloseRounded />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <Box data-ranura={`panel-${mostrado}`} sx={{ flex: 1, minHeight: 0 }}>
+        {mostrado === 'letra' && PanelLetra && <PanelLetra tamanoTexto={17} />}
+        {mostrado === 'cola' && PanelCola && <PanelCola />}
+      </Box>
+    </Box>
+  );
+});
 
 // ---- Update notice ----
 
