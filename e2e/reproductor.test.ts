@@ -1016,6 +1016,20 @@ describe('the queue panel', () => {
       await cancion(0).focus();
       await pagina.keyboard.press('Enter');
       await expect.poll(() => titulosSiguientes(panel)).toEqual(siguen.slice(3).map((s) => s.title));
+
+      // Past the queue's start, a row still moves by the keyboard to the place it is told.
+      const asa = filas.first().getByRole('button', { name: /^Mover/ });
+      await asa.focus();
+      await pagina.keyboard.press('Space');
+      // The drag has started, and measured the rows, once the handle shows it pressed.
+      await expect.poll(() => asa.getAttribute('aria-pressed')).toBe('true');
+      await pagina.keyboard.press('ArrowDown');
+      const anuncio = pagina.locator('[id^="DndLiveRegion"]');
+      await expect.poll(() => anuncio.textContent()).toBe(`«${siguen[3].title}» pasa al lugar 2.`);
+      await pagina.keyboard.press('Space');
+      await expect
+        .poll(() => titulosSiguientes(panel))
+        .toEqual([siguen[4], siguen[3], siguen[5]].map((s) => s.title));
       expect(
         await panel.getByTestId('cola-actual').locator('[data-song-tile]').getAttribute('aria-label'),
       ).toBe(cola[4].title);

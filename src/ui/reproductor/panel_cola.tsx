@@ -190,10 +190,11 @@ function ListaCola({ elementoScroll }: { elementoScroll: HTMLDivElement }) {
     [motor],
   );
 
-  // Rows and the reordering know each row by its queue entry: the entries after the current
-  // song, one array per change of the queue, never per scroll.
-  const claves = useMemo(() => entradas.slice(inicio), [entradas, inicio]);
-  const clave = useCallback((i: number) => claves[i], [claves]);
+  // Rows and the reordering know each row by its queue entry. The reordering is told every entry
+  // of the queue, the played ones and the current one too: the same array until the queue itself
+  // changes, so a song change leaves it, and every drawn row, as they are. Its rows make way by
+  // index differences, which are the same counted from the queue's start.
+  const clave = useCallback((i: number) => entradas[inicio + i], [entradas, inicio]);
   // Only the rows of the song that starts or stops playing are told so.
   const idActual = cola[indice]?.id;
   const fila = useCallback(
@@ -221,7 +222,7 @@ function ListaCola({ elementoScroll }: { elementoScroll: HTMLDivElement }) {
     motor.moverEnCola(de, a);
   };
 
-  const posicionArrastrada = arrastrada === null ? -1 : claves.indexOf(arrastrada);
+  const posicionArrastrada = arrastrada === null ? -1 : entradas.indexOf(arrastrada) - inicio;
 
   return (
     <DndContext
@@ -232,7 +233,7 @@ function ListaCola({ elementoScroll }: { elementoScroll: HTMLDivElement }) {
       onDragCancel={() => setArrastrada(null)}
       onDragEnd={alSoltar}
     >
-      <FilasOrdenablesIguales claves={claves} alto={ALTO_FILA_CANCION}>
+      <FilasOrdenablesIguales claves={entradas} alto={ALTO_FILA_CANCION}>
         <CajaFilasCola {...eventos}>
           {cantidad > LIMITE_SIN_VIRTUALIZAR ? (
             <ListaVirtual
@@ -244,7 +245,7 @@ function ListaCola({ elementoScroll }: { elementoScroll: HTMLDivElement }) {
               fija={posicionArrastrada >= 0 ? posicionArrastrada : null}
             />
           ) : (
-            <ListaCorta claves={claves} fila={fila} />
+            <ListaCorta claves={entradas.slice(inicio)} fila={fila} />
           )}
         </CajaFilasCola>
       </FilasOrdenablesIguales>
