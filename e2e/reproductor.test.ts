@@ -1053,6 +1053,74 @@ describe('the queue panel', () => {
     }
   });
 
+  it('keeps its rows across «Siguiente», marks the playing song where it comes again, and acts on the row used', async () => {
+    // The first song comes again third after it.
+    const cola = [canciones[0], canciones[1], canciones[2], canciones[0], canciones[3], canciones[4]];
+    const { contexto, pagina } = await abrirApp({ cola });
+    try {
+      const barra = pagina.getByTestId('barra-reproductor');
+      await barra.getByRole('button', { name: 'Cola' }).click();
+      const panel = pagina.getByTestId('panel-cola');
+      const filas = panel.locator('[data-fila-cola]');
+      const cancion = (i: number) => filas.nth(i).locator('[data-song-tile]');
+      const marcadas = () =>
+        panel
+          .locator('[data-fila-cola] [aria-current="true"]')
+          .evaluateAll((f) => f.map((el) => el.getAttribute('aria-label')));
+      await expect.poll(() => titulosSiguientes(panel)).toEqual(cola.slice(1).map((s) => s.title));
+      expect(await marcadas()).toEqual([cola[0].title]);
+      await filas.evaluateAll((f) =>
+        f.forEach((el, k) => ((el.firstElementChild as unknown as { __marca: number }).__marca = k)),
+      );
+
+      await barra.getByRole('button', { name: 'Siguiente', exact: true }).click();
+      await expect.poll(() => titulosSiguientes(panel)).toEqual(cola.slice(2).map((s) => s.title));
+      // The rows that stay are the same elements, and the repeated song is no longer marked.
+      expect(
+        await filas.evaluateAll((f) =>
+          f.map((el) => (el.firstElementChild as unknown as { __marca?: number }).__marca),
+        ),
+      ).toEqual([1, 2, 3, 4]);
+      expect(await marcadas()).toEqual([]);
+
+      // The menu button, and a right click anywhere on the song, open that row's song menu.
+      const anadir = pagina.getByRole('menuitem', { name: 'Añadir a la cola' });
+      await cancion(2).getByRole('button', { name: 'Más opciones' }).click();
+      await anadir.click();
+      await cancion(1).click({ button: 'right' });
+      await anadir.click();
+      const siguen = [cola[2], cola[3], cola[4], cola[5], cola[4], cola[3]];
+      await expect.poll(() => titulosSiguientes(panel)).toEqual(siguen.map((s) => s.title));
+
+      // A tap plays the row's own entry: the twin of the first song, not the first song.
+      await cancion(1).click();
+      await expect.poll(() => titulosSiguientes(panel)).toEqual(siguen.slice(2).map((s) => s.title));
+      // Enter on a focused row plays it too.
+      await cancion(0).focus();
+      await pagina.keyboard.press('Enter');
+      await expect.poll(() => titulosSiguientes(panel)).toEqual(siguen.slice(3).map((s) => s.title));
+
+      // Past the queue's start, a row still moves by the keyboard to the place it is told.
+      const asa = filas.first().getByRole('button', { name: /^Mover/ });
+      await asa.focus();
+      await pagina.keyboard.press('Space');
+      // The drag has started, and measured the rows, once the handle shows it pressed.
+      await expect.poll(() => asa.getAttribute('aria-pressed')).toBe('true');
+      await pagina.keyboard.press('ArrowDown');
+      const anuncio = pagina.locator('[id^="DndLiveRegion"]');
+      await expect.poll(() => anuncio.textContent()).toBe(`«${siguen[3].title}» pasa al lugar 2.`);
+      await pagina.keyboard.press('Space');
+      await expect
+        .poll(() => titulosSiguientes(panel))
+        .toEqual([siguen[4], siguen[3], siguen[5]].map((s) => s.title));
+      expect(
+        await panel.getByTestId('cola-actual').locator('[data-song-tile]').getAttribute('aria-label'),
+      ).toBe(cola[4].title);
+    } finally {
+      await contexto.close();
+    }
+  });
+
   it('saves the queue as a playlist and counts only the songs that could be added', async () => {
     // Two records whose songs the service no longer has: their additions fail.
     const perdidas = [900_001, 900_002].map((id) => Song.fromJson({ ...canciones[0].toJson(), id }));

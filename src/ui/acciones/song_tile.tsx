@@ -120,7 +120,7 @@ function BarrasActual({ ctx }: { ctx: ContextoMenu }) {
   return <BarrasSonando tamano={14} color={paleta.acento} moviendo={estado.reproduciendo} />;
 }
 
-function MarcaDescarga({ ctx, id }: { ctx: ContextoMenu; id: number }) {
+export function MarcaDescarga({ ctx, id }: { ctx: ContextoMenu; id: number }) {
   const { downloads } = ctx.app;
   // Downloaded, not at all, or the fraction so far: only this row's own download redraws it.
   const marca = useLectura(downloads, () =>
@@ -253,6 +253,42 @@ function Fila({
         </div>
       </div>
       {final}
+      <ColumnasAnchas ctx={ctx} song={song} columnas={columnas} />
+      {columnas.duracion && (
+        <div
+          data-columna="duracion"
+          style={{ flexShrink: 0, minWidth: 44, textAlign: 'right', color: paleta.gris, fontSize: 13 }}
+        >
+          {formatoDuracion(song.duration)}
+        </div>
+      )}
+      <BotonMas
+        aria-label="Más opciones"
+        data-consejo="Más opciones"
+        onClick={(e: MouseEvent) => {
+          e.stopPropagation();
+          abrirMenu();
+        }}
+        onPointerDown={(e: PointerEvent) => e.stopPropagation()}
+      >
+        <MoreVert />
+      </BotonMas>
+    </CajaFila>
+  );
+}
+
+/** The work, the play count and the heart, on the rows wide enough for them. */
+export function ColumnasAnchas({
+  ctx,
+  song,
+  columnas,
+}: {
+  ctx: ContextoMenu;
+  song: Song;
+  columnas: ColumnasFila;
+}) {
+  return (
+    <>
       {columnas.obra && (
         <div
           data-columna="obra"
@@ -282,26 +318,7 @@ function Fila({
         </div>
       )}
       {columnas.corazon && <Corazon ctx={ctx} song={song} />}
-      {columnas.duracion && (
-        <div
-          data-columna="duracion"
-          style={{ flexShrink: 0, minWidth: 44, textAlign: 'right', color: paleta.gris, fontSize: 13 }}
-        >
-          {formatoDuracion(song.duration)}
-        </div>
-      )}
-      <BotonMas
-        aria-label="Más opciones"
-        data-consejo="Más opciones"
-        onClick={(e: MouseEvent) => {
-          e.stopPropagation();
-          abrirMenu();
-        }}
-        onPointerDown={(e: PointerEvent) => e.stopPropagation()}
-      >
-        <MoreVert />
-      </BotonMas>
-    </CajaFila>
+    </>
   );
 }
 
@@ -390,7 +407,7 @@ function BandaCola() {
 }
 
 /** The song type in its own colour. */
-function EtiquetaTipo({ tipo, texto }: { tipo: string; texto: string }) {
+export function EtiquetaTipo({ tipo, texto }: { tipo: string; texto: string }) {
   const masContraste = useMasContraste();
   return (
     <span style={{ color: tinta(cssColor(VLM.tipo(tipo)), masContraste), fontWeight: 600 }}>{texto}</span>

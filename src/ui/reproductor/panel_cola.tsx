@@ -1,6 +1,6 @@
 // The queue: the song now playing and those that follow, reorderable by their handles and
 // removable by a swipe towards the start; long queues draw only the rows in view.
-import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   DndContext,
   KeyboardSensor,
@@ -11,15 +11,11 @@ import {
   type DragEndEvent,
   type UniqueIdentifier,
 } from '@dnd-kit/core';
-import { sortableKeyboardCoordinates, useSortable } from '@dnd-kit/sortable';
-import { CSS } from '@dnd-kit/utilities';
+import { sortableKeyboardCoordinates } from '@dnd-kit/sortable';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { styled } from '@mui/material/styles';
 import ClearAll from '@mui/icons-material/ClearAllRounded';
-import Delete from '@mui/icons-material/DeleteOutlineRounded';
-import DragHandle from '@mui/icons-material/DragHandleRounded';
 import MoreVert from '@mui/icons-material/MoreVertRounded';
 import PlaylistAdd from '@mui/icons-material/PlaylistAddRounded';
 import Shuffle from '@mui/icons-material/ShuffleRounded';
@@ -28,17 +24,17 @@ import type { MusicHandler } from '../../audio/handler';
 import { cantidad, type Song } from '../../models';
 import { paleta } from '../../theme';
 import { aviso } from '../componentes/aviso';
-import { conOpacidad } from '../componentes/cover';
+import { instalarConsejoFilas } from '../componentes/consejo_filas';
 import { FilasOrdenablesIguales } from '../componentes/filas_ordenables';
 import { INSTRUCCIONES_ORDEN, anunciosOrden } from '../componentes/orden_filas';
 import { ALTO_FILA_CANCION, ListaVirtual } from '../componentes/lista_virtual';
-import { useDeslizamiento } from '../componentes/deslizamiento';
 import { SongTile } from '../acciones/song_tile';
 import { crearPlaylist, exigirSesion, mostrarMenu, opcionMenu } from '../acciones/menus';
 import { useContextoMenu, type ContextoMenu } from '../acciones/contexto_menu';
 import { useActual, useAppSinEscuchar } from '../base/contexto';
 import { useValor } from '../base/usar';
-import { claveFilaCola, cuentaQuitar, lineaRestantes, movimientoEnCola } from './logica';
+import { lineaRestantes, movimientoEnCola } from './logica';
+import { CajaFilasCola, FilaCola, useEventosFilasCola } from './fila_cola';
 
 /** Queues up to this many following songs draw every row; longer ones only the rows in view. */
 const LIMITE_SIN_VIRTUALIZAR = 80;
@@ -186,18 +182,27 @@ function ListaCola({ elementoScroll }: { elementoScroll: HTMLDivElement }) {
     useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
+  const ctx = useContextoMenu();
+  const eventos = useEventosFilasCola(ctx);
+  useEffect(instalarConsejoFilas, []);
   const accesibilidad = useMemo(
     () => ({ announcements: anunciosCola(motor), screenReaderInstructions: INSTRUCCIONES_ORDEN }),
     [motor],
   );
 
-  // Rows and the reordering know each row by its queue entry: the entries after the current
-  // song, one array per change of the queue, never per scroll.
-  const claves = useMemo(() => entradas.slice(inicio), [entradas, inicio]);
-  const clave = useCallback((i: number) => claves[i], [claves]);
+  // Rows and the reordering know each row by its queue entry. The reordering is told every entry
+  // of the queue, the played ones and the current one too: the same array until the queue itself
+  // changes, so a song change leaves it, and every drawn row, as they are. Its rows make way by
+  // index differences, which are the same counted from the queue's start.
+  const clave = useCallback((i: number) => entradas[inicio + i], [entradas, inicio]);
+  // Only the rows of the song that starts or stops playing are told so.
+  const idActual = cola[indice]?.id;
   const fila = useCallback(
-    (i: number) => <FilaCola song={cola[inicio + i]} entrada={entradas[inicio + i]} />,
-    [cola, entradas, inicio],
+    (i: number) => {
+      const song = cola[inicio + i];
+      return <FilaCola song={song} entrada={entradas[inicio + i]} actual={song.id === idActual} />;
+    },
+    [cola, entradas, inicio, idActual],
   );
 
   if (cantidad <= 0) return null;
@@ -217,7 +222,7 @@ function ListaCola({ elementoScroll }: { elementoScroll: HTMLDivElement }) {
     motor.moverEnCola(de, a);
   };
 
-  const posicionArrastrada = arrastrada === null ? -1 : claves.indexOf(arrastrada);
+  const posicionArrastrada = arrastrada === null ? -1 : entradas.indexOf(arrastrada) - inicio;
 
   return (
     <DndContext
@@ -228,19 +233,21 @@ function ListaCola({ elementoScroll }: { elementoScroll: HTMLDivElement }) {
       onDragCancel={() => setArrastrada(null)}
       onDragEnd={alSoltar}
     >
-      <FilasOrdenablesIguales claves={claves} alto={ALTO_FILA_CANCION}>
-        {cantidad > LIMITE_SIN_VIRTUALIZAR ? (
-          <ListaVirtual
-            cantidad={cantidad}
-            scroll={scroll}
-            altoFila={ALTO_FILA_CANCION}
-            clave={clave}
-            fila={fila}
-            fija={posicionArrastrada >= 0 ? posicionArrastrada : null}
-          />
-        ) : (
-          <ListaCorta claves={claves} fila={fila} />
-        )}
+      <FilasOrdenablesIguales claves={entradas} alto={ALTO_FILA_CANCION}>
+        <CajaFilasCola {...eventos}>
+          {cantidad > LIMITE_SIN_VIRTUALIZAR ? (
+            <ListaVirtual
+              cantidad={cantidad}
+              scroll={scroll}
+              altoFila={ALTO_FILA_CANCION}
+              clave={clave}
+              fila={fila}
+              fija={posicionArrastrada >= 0 ? posicionArrastrada : null}
+            />
+          ) : (
+            <ListaCorta claves={entradas.slice(inicio)} fila={fila} />
+          )}
+        </CajaFilasCola>
       </FilasOrdenablesIguales>
     </DndContext>
   );
@@ -264,162 +271,3 @@ function anunciosCola(motor: MusicHandler) {
   const lugar = (id: UniqueIdentifier) => posicion(id) - motor.indice.valor;
   return anunciosOrden((id) => motor.cola.valor[posicion(id)]?.title ?? '', lugar, lugar);
 }
-
-/**
- * Removes a queue entry. The row leaves over a moment, in which the song may change or the
- * queue shift: the entry is looked up again then, so another song is never removed in its place.
- */
-function quitarEntrada(motor: MusicHandler, entrada: number): void {
-  const ahora = motor.entradas.indexOf(entrada);
-  if (ahora > motor.indice.valor) motor.quitarDeCola(ahora);
-}
-
-interface PropsFilaCola {
-  song: Song;
-  entrada: number;
-}
-
-// The reordering redraws every drawn row when the queue changes or a drag starts: that redraw is
-// only this plain box and its place, the row's content is drawn again only for its own song.
-const FilaCola = memo(function FilaCola({ song, entrada }: PropsFilaCola) {
-  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
-    useSortable({ id: entrada });
-  return (
-    <div
-      ref={setNodeRef}
-      data-fila-cola={claveFilaCola(song.id, entrada)}
-      style={{
-        transform: CSS.Translate.toString(transform),
-        transition,
-        ...(isDragging ? ARRASTRANDO : null),
-      }}
-    >
-      <ContenidoFila
-        song={song}
-        entrada={entrada}
-        asa={setActivatorNodeRef}
-        atributos={attributes}
-        oyentes={listeners}
-      />
-    </div>
-  );
-});
-
-// Only the dragged row is positioned (to rise above the others): every positioned box is one
-// more layer that each frame's hit tests and compositing walk through, for every drawn row.
-const ARRASTRANDO = {
-  position: 'relative',
-  zIndex: 2,
-  background: paleta.superficieAlta,
-  boxShadow: '0 6px 18px rgba(0, 0, 0, 0.5)',
-} as const;
-
-interface PropsContenidoFila extends PropsFilaCola {
-  asa: (el: HTMLElement | null) => void;
-  // The drag's own props for the handle; the same objects from one draw to the next.
-  atributos: ReturnType<typeof useSortable>['attributes'];
-  oyentes: ReturnType<typeof useSortable>['listeners'];
-}
-
-const ContenidoFila = memo(function ContenidoFila({
-  song,
-  entrada,
-  asa,
-  atributos,
-  oyentes,
-}: PropsContenidoFila) {
-  const { motor } = useAppSinEscuchar();
-  const alQuitar = useCallback(() => quitarEntrada(motor, entrada), [motor, entrada]);
-  return (
-    <DeslizarParaQuitar alQuitar={alQuitar}>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <CuerpoFila song={song} entrada={entrada} />
-        <AsaFila ref={asa} aria-label={`Mover «${song.title}»`} {...atributos} {...oyentes}>
-          <DragHandle />
-        </AsaFila>
-      </div>
-    </DeslizarParaQuitar>
-  );
-});
-
-const AsaFila = styled(IconButton)({
-  color: paleta.gris,
-  touchAction: 'none',
-  cursor: 'grab',
-  marginRight: 4,
-});
-
-const CuerpoFila = memo(function CuerpoFila({ song, entrada }: { song: Song; entrada: number }) {
-  const { motor } = useAppSinEscuchar();
-  const alPulsar = useCallback(() => {
-    // Where the entry is now: rows are not redrawn when songs before them move.
-    const ahora = motor.entradas.indexOf(entrada);
-    if (ahora >= 0) void motor.skipToQueueItem(ahora);
-  }, [motor, entrada]);
-  return (
-    <div style={{ flex: 1, minWidth: 0 }}>
-      <SongTile song={song} conPortada deslizable={false} alPulsar={alPulsar} />
-    </div>
-  );
-});
-
-/** A swipe from the end towards the start removes the row, over a red band with a bin. */
-function DeslizarParaQuitar({ alQuitar, children }: { alQuitar: () => void; children: ReactNode }) {
-  const [saliendo, setSaliendo] = useState(false);
-  const { ref, dx, deslizando, eventos } = useDeslizamiento(
-    -1,
-    (recorrido, ancho) => {
-      if (!cuentaQuitar(-recorrido, ancho)) return 0;
-      setSaliendo(true);
-      // The row leaves and folds, then the engine drops it.
-      setTimeout(alQuitar, 300);
-      return ancho;
-    },
-    // The drag handle reorders; a row on its way out takes no new swipe.
-    (e) => !saliendo && !(e.target as Element).closest('[aria-roledescription="sortable"]'),
-  );
-
-  // The band, its clipping and the row's own layer exist only while the row moves: a still row
-  // is plain boxes (see ARRASTRANDO).
-  const moviendo = dx < 0 || saliendo;
-  return (
-    <div
-      ref={ref}
-      data-deslizable=""
-      style={{
-        position: moviendo ? 'relative' : undefined,
-        overflow: moviendo ? 'hidden' : undefined,
-        touchAction: 'pan-y',
-      }}
-      {...eventos}
-    >
-      {dx < 0 && (
-        <BandaQuitar aria-hidden>
-          <Delete />
-        </BandaQuitar>
-      )}
-      <div
-        style={{
-          position: moviendo ? 'relative' : undefined,
-          transform: dx < 0 ? `translateX(${dx}px)` : undefined,
-          opacity: saliendo ? 0 : 1,
-          transition: deslizando ? 'none' : 'transform 300ms ease-out, opacity 300ms',
-          background: dx < 0 ? paleta.superficieAlta : 'transparent',
-        }}
-      >
-        {children}
-      </div>
-    </div>
-  );
-}
-
-const BandaQuitar = styled('div')({
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'flex-end',
-  paddingRight: 20,
-  background: conOpacidad(paleta.acento, 0.3),
-  color: paleta.acento,
-});
