@@ -50,6 +50,19 @@ const BotonCorazon = styled(IconButton)({
 const ICONO_CORAZON = { fontSize: 18 } as const;
 
 /** Rows at least this wide show the work, the play count and the heart. */
+/** How a song row's tappable part is laid out, in every list (the queue's rows too). */
+export const ESTILO_FILA_CANCION = {
+  display: 'flex',
+  alignItems: 'center',
+  minHeight: 60,
+  padding: '6px 4px 6px 16px',
+  boxSizing: 'border-box',
+  cursor: 'pointer',
+  userSelect: 'none',
+  WebkitTouchCallout: 'none',
+  outlineOffset: -2,
+} as const;
+
 export const ANCHO_FILA_ANCHA = 760;
 /** The duration shows only on screens wider than this. */
 export const ANCHO_PANTALLA_DURACION = 520;
@@ -186,17 +199,7 @@ function Fila({
       onClick={pulsacion.alPulsar(alPulsar)}
       onKeyDown={alTeclear}
       {...pulsacion.eventos}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        minHeight: 60,
-        padding: '6px 4px 6px 16px',
-        boxSizing: 'border-box',
-        cursor: 'pointer',
-        userSelect: 'none',
-        WebkitTouchCallout: 'none',
-        outlineOffset: -2,
-      }}
+      style={ESTILO_FILA_CANCION}
     >
       {numero !== undefined && (
         <div style={{ width: 30, flexShrink: 0, display: 'flex', alignItems: 'center' }}>

@@ -22,6 +22,7 @@ import { paleta } from '../../theme';
 import {
   ANCHO_FILA_ANCHA,
   ColumnasAnchas,
+  ESTILO_FILA_CANCION,
   EtiquetaTipo,
   MarcaDescarga,
   columnasFila,
@@ -62,17 +63,9 @@ function Icono({ d }: { d: string }) {
  */
 export const CajaFilasCola = styled('div')({
   '& .fila-cola-cancion': {
+    ...ESTILO_FILA_CANCION,
     flex: 1,
     minWidth: 0,
-    display: 'flex',
-    alignItems: 'center',
-    minHeight: 60,
-    padding: '6px 4px 6px 16px',
-    boxSizing: 'border-box',
-    cursor: 'pointer',
-    userSelect: 'none',
-    WebkitTouchCallout: 'none',
-    outlineOffset: -2,
     '@media (hover: hover)': { '&:hover': { backgroundColor: 'rgba(255, 255, 255, 0.04)' } },
     '&:focus-visible': { outline: `2px solid ${paleta.acento}` },
   },
