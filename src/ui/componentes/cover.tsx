@@ -7,7 +7,7 @@ import { useAppSinEscuchar } from '../base/contexto';
 import { useLectura } from '../base/usar';
 import { useCerca } from './cerca';
 import { GLIFO_NOTA, fondoGlifo, type Glifo } from './glifos';
-import { useImagen } from './imagen';
+import { useImagen, type EstadoImagen } from './imagen';
 
 export interface PropsCover {
   url?: string | null;
@@ -49,15 +49,28 @@ export const PROPORCION_GLIFO = 0.42;
 /** How a picture that arrives later fades in over the placeholder. */
 export const APARICION = 'opacity 250ms ease-out';
 
+/**
+ * Whether a cover's picture shows yet, and its fade: only a picture that arrives later fades in;
+ * one already in memory shows at once.
+ */
+export function useAparicion(imagen: EstadoImagen) {
+  const [cargada, setCargada] = useState<string | null>(null);
+  const visible = imagen.src !== null && (imagen.inmediata || cargada === imagen.src);
+  return {
+    visible,
+    alCargar: () => setCargada(imagen.src),
+    estilo: { opacity: visible ? 1 : 0, transition: imagen.inmediata ? 'none' : APARICION },
+  };
+}
+
 export function Cover({ url, archivo, tamano, radio = 0, glifo = GLIFO_NOTA, tinte }: PropsCover) {
   const caja = useRef<HTMLDivElement>(null);
   const fuente = fuenteCover(url, archivo);
   const cerca = useCerca(caja);
   const imagen = useImagen(fuente, tamano, cerca);
-  const [cargada, setCargada] = useState<string | null>(null);
+  const { visible, alCargar, estilo } = useAparicion(imagen);
   const lado = tamano === undefined ? '100%' : tamano;
   const ladoGlifo = tamano === undefined ? 96 : tamano * PROPORCION_GLIFO;
-  const visible = imagen.src !== null && (imagen.inmediata || cargada === imagen.src);
 
   return (
     <div
@@ -93,16 +106,14 @@ export function Cover({ url, archivo, tamano, radio = 0, glifo = GLIFO_NOTA, tin
           src={imagen.src}
           alt=""
           draggable={false}
-          onLoad={() => setCargada(imagen.src)}
+          onLoad={alCargar}
           style={{
             position: 'absolute',
             inset: 0,
             width: '100%',
             height: '100%',
             objectFit: 'cover',
-            opacity: visible ? 1 : 0,
-            // Only a picture that arrives later fades in; one already in memory shows at once.
-            transition: imagen.inmediata ? 'none' : APARICION,
+            ...estilo,
           }}
         />
       )}

@@ -33,7 +33,7 @@ import { useContextoMenu, type ContextoMenu } from '../acciones/contexto_menu';
 import { useAppSinEscuchar } from '../base/contexto';
 import { useLectura } from '../base/usar';
 import { useCerca } from '../componentes/cerca';
-import { conOpacidad, fuenteCover, tinteCancion } from '../componentes/cover';
+import { conOpacidad, fuenteCover, tinteCancion, useAparicion } from '../componentes/cover';
 import { useDeslizamiento } from '../componentes/deslizamiento';
 import { usePulsacionLarga } from '../componentes/gestos';
 import { GLIFO_NOTA, fondoGlifo } from '../componentes/glifos';
@@ -367,8 +367,7 @@ function PortadaFila({ song }: { song: Song }) {
   const archivo = useLectura(downloads, () => downloads.rutaPortada(song.id));
   const fuente = fuenteCover(song.cover, archivo);
   const imagen = useImagen(fuente, LADO_PORTADA, useCerca(caja));
-  const [cargada, setCargada] = useState<string | null>(null);
-  const visible = imagen.src !== null && (imagen.inmediata || cargada === imagen.src);
+  const { visible, alCargar, estilo } = useAparicion(imagen);
   return (
     <div
       ref={caja}
@@ -378,19 +377,7 @@ function PortadaFila({ song }: { song: Song }) {
       data-cargando={(fuente !== null && !imagen.fallo && !visible) || undefined}
       style={{ background: fondoPortada(tinteCancion(song)) }}
     >
-      {imagen.src && (
-        <img
-          src={imagen.src}
-          alt=""
-          draggable={false}
-          onLoad={() => setCargada(imagen.src)}
-          style={{
-            opacity: visible ? 1 : 0,
-            // Only a picture that arrives later fades in; one already in memory shows at once.
-            transition: imagen.inmediata ? 'none' : 'opacity 250ms ease-out',
-          }}
-        />
-      )}
+      {imagen.src && <img src={imagen.src} alt="" draggable={false} onLoad={alCargar} style={estilo} />}
     </div>
   );
 }
