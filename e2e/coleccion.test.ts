@@ -143,7 +143,7 @@ describe('the collection view', () => {
       await pagina.keyboard.press('Space');
       // Screen readers are told in Spanish what moves where.
       const anuncio = pagina.locator('[id^="DndLiveRegion"]');
-      await esperar(() => anuncio.textContent()).toMatch(/«.+» .* lugar 1\.$/);
+      await esperar(() => anuncio.textContent()).toMatch(/«.+» pasa al lugar 1\.$/);
       await pagina.keyboard.press('ArrowDown');
       await pagina.keyboard.press('ArrowDown');
       await esperar(() => anuncio.textContent()).toMatch(/pasa al lugar 3\.$/);

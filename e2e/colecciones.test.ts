@@ -279,7 +279,7 @@ describe('playlists', () => {
     // Each key waits for the move the screen reader is told about.
     const anuncio = pagina.locator('[id^="DndLiveRegion"]');
     await pagina.keyboard.press('Space');
-    await sondear(() => anuncio.textContent()).toMatch(/lugar 1\.$/);
+    await sondear(() => anuncio.textContent()).toMatch(/pasa al lugar 1\.$/);
     await pagina.keyboard.press('ArrowDown');
     await sondear(() => anuncio.textContent()).toMatch(/pasa al lugar 2\.$/);
     await pagina.keyboard.press('ArrowDown');

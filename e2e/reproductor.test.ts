@@ -1020,9 +1020,10 @@ describe('the queue panel', () => {
       const asa = filas.first().getByRole('button', { name: /^Mover/ });
       await asa.focus();
       const bajada = () => filas.first().evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).f);
+      const anuncio = pagina.locator('[id^="DndLiveRegion"]');
       await pagina.keyboard.press('Space');
-      // The drag has started, and measured the rows, once the handle shows it pressed.
-      await expect.poll(() => asa.getAttribute('aria-pressed')).toBe('true');
+      // The drag has measured the rows once the row is told over its own place.
+      await expect.poll(() => anuncio.textContent()).toBe(`«${quedan[0].title}» pasa al lugar 1.`);
       for (const pasos of [1, 2]) {
         await pagina.keyboard.press('ArrowDown');
         // Each step lands on the next row before the next key goes.
@@ -1037,7 +1038,6 @@ describe('the queue panel', () => {
         )
         .toEqual([-60, -60, 0]);
       // A screen reader hears the move in Spanish, by the song and its place among those to come.
-      const anuncio = pagina.locator('[id^="DndLiveRegion"]');
       await expect.poll(() => anuncio.textContent()).toBe(`«${quedan[0].title}» pasa al lugar 3.`);
       await pagina.keyboard.press('Space');
       await expect.poll(() => anuncio.textContent()).toBe(`«${quedan[0].title}» soltada en el lugar 3.`);
@@ -1103,11 +1103,11 @@ describe('the queue panel', () => {
       // Past the queue's start, a row still moves by the keyboard to the place it is told.
       const asa = filas.first().getByRole('button', { name: /^Mover/ });
       await asa.focus();
-      await pagina.keyboard.press('Space');
-      // The drag has started, and measured the rows, once the handle shows it pressed.
-      await expect.poll(() => asa.getAttribute('aria-pressed')).toBe('true');
-      await pagina.keyboard.press('ArrowDown');
       const anuncio = pagina.locator('[id^="DndLiveRegion"]');
+      await pagina.keyboard.press('Space');
+      // The drag has measured the rows once the row is told over its own place.
+      await expect.poll(() => anuncio.textContent()).toBe(`«${siguen[3].title}» pasa al lugar 1.`);
+      await pagina.keyboard.press('ArrowDown');
       await expect.poll(() => anuncio.textContent()).toBe(`«${siguen[3].title}» pasa al lugar 2.`);
       await pagina.keyboard.press('Space');
       await expect
