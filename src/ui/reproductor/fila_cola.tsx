@@ -33,7 +33,14 @@ import { useContextoMenu, type ContextoMenu } from '../acciones/contexto_menu';
 import { useAppSinEscuchar } from '../base/contexto';
 import { useLectura } from '../base/usar';
 import { useCerca } from '../componentes/cerca';
-import { conOpacidad, fuenteCover, tinteCancion, useAparicion } from '../componentes/cover';
+import {
+  PROPORCION_GLIFO,
+  conOpacidad,
+  fondoCover,
+  fuenteCover,
+  tinteCancion,
+  useAparicion,
+} from '../componentes/cover';
 import { useDeslizamiento } from '../componentes/deslizamiento';
 import { usePulsacionLarga } from '../componentes/gestos';
 import { GLIFO_NOTA, fondoGlifo } from '../componentes/glifos';
@@ -388,8 +395,8 @@ const fondos = new Map<string | null, string>();
 function fondoPortada(tinte: string | null): string {
   let fondo = fondos.get(tinte);
   if (fondo === undefined) {
-    const glifo = `${fondoGlifo(GLIFO_NOTA)} center / ${LADO_PORTADA * 0.42}px no-repeat`;
-    fondo = `${glifo}, linear-gradient(135deg, ${conOpacidad(tinte ?? paleta.azul, 0.55)}, ${paleta.hueco})`;
+    const glifo = `${fondoGlifo(GLIFO_NOTA)} center / ${LADO_PORTADA * PROPORCION_GLIFO}px no-repeat`;
+    fondo = `${glifo}, ${fondoCover(tinte)}`;
     fondos.set(tinte, fondo);
   }
   return fondo;
