@@ -1,14 +1,13 @@
 // The load generator of the service figures, in a process of its own so that its work shares
 // nothing with the service it measures. Reads a plan (JSON) as its one argument, prints one line
-// once it is ready, starts on the first line it reads (so that several load processes start
-// together) and prints the latencies of each route as one JSON line.
+// once it is ready, starts at the wall-clock instant named by the first line it reads (so that
+// several load processes keep one beat) and prints the latencies of each route as one JSON line.
+// Each request is timed from the call that issues it to the last byte of its answer.
 // - "ritmo": an open loop, one request every 1/ritmo s whatever the answers do, spread over the
 //   routes in turn (each cycling through its own requests), over keep-alive connections.
-// - "rafagas": autocannon, one connection per request of a burst, each sending one request a
-//   second, all started together: bursts of `rafaga` requests at once, shared among the routes.
+// - "rafagas": bursts of `cantidad` requests issued together once a second (see `rafagas`).
 import http from 'node:http';
 import { createInterface } from 'node:readline';
-import autocannon from 'autocannon';
 
 export interface Peticion {
   path: string;
@@ -21,6 +20,8 @@ export interface Plan {
   segundos: number;
   /** Requests per second ("ritmo"), or requests at once ("rafagas"). */
   cantidad: number;
+  /** "rafagas": how many times, spread evenly over `segundos`, it starts again on new connections. */
+  rondas?: number;
   rutas: Record<string, Peticion[]>;
 }
 
@@ -30,72 +31,107 @@ export interface Medidas {
   fallos: number;
 }
 
-async function ritmo(plan: Plan): Promise<Record<string, Medidas>> {
-  const agente = new http.Agent({ keepAlive: true, maxSockets: 64 });
-  const nombres = Object.keys(plan.rutas);
-  const medidas = Object.fromEntries(nombres.map((n) => [n, { latencias: [], fallos: 0 } as Medidas]));
-  const pendientes = new Set<Promise<void>>();
-  const total = plan.cantidad * plan.segundos;
-  const inicio = performance.now();
-  for (let i = 0; i < total; i++) {
-    const espera = inicio + (i * 1000) / plan.cantidad - performance.now();
-    if (espera > 0) await new Promise((listo) => setTimeout(listo, espera));
-    const nombre = nombres[i % nombres.length];
-    const lista = plan.rutas[nombre];
-    const { path, headers } = lista[Math.floor(i / nombres.length) % lista.length];
-    const t0 = performance.now();
-    const p = new Promise<void>((listo) => {
-      const peticion = http.get(new URL(path, plan.origen), { agent: agente, headers }, (r) => {
-        r.resume();
-        r.on('end', () => {
-          if (r.statusCode === 200) medidas[nombre].latencias.push(performance.now() - t0);
-          else medidas[nombre].fallos++;
-          listo();
-        });
-      });
-      peticion.on('error', () => {
-        medidas[nombre].fallos++;
+/** Per route: every answer ("ritmo") or the bursts after the first of each round ("rafagas"). */
+export interface Resultado {
+  medidas: Record<string, Medidas>;
+  /** "rafagas": the first burst of each round, on new connections. */
+  primera?: Record<string, Medidas>;
+  /** "rafagas": the connections it opened. */
+  conexiones?: number;
+}
+
+/** One request on `agente`: its latency in ms from the call (for a new connection: the connect) to the last byte. */
+function pedir(agente: http.Agent, origen: string, { path, headers }: Peticion, m: Medidas): Promise<void> {
+  const t0 = performance.now();
+  return new Promise<void>((listo) => {
+    const peticion = http.get(new URL(path, origen), { agent: agente, headers }, (r) => {
+      r.resume();
+      r.on('end', () => {
+        if (r.statusCode === 200) m.latencias.push(performance.now() - t0);
+        else m.fallos++;
         listo();
       });
-    }).finally(() => pendientes.delete(p));
-    pendientes.add(p);
+    });
+    peticion.on('error', () => {
+      m.fallos++;
+      listo();
+    });
+  });
+}
+
+const vacias = (nombres: string[]) =>
+  Object.fromEntries(nombres.map((n) => [n, { latencias: [], fallos: 0 } as Medidas]));
+
+/** Resolves at the wall-clock instant `t` (ms since the epoch), shared by the load processes. */
+async function hasta(t: number): Promise<void> {
+  const espera = t - (performance.timeOrigin + performance.now());
+  if (espera > 0) await new Promise((listo) => setTimeout(listo, espera));
+}
+
+async function ritmo(plan: Plan, inicio: number): Promise<Resultado> {
+  const agente = new http.Agent({ keepAlive: true, maxSockets: 64 });
+  const nombres = Object.keys(plan.rutas);
+  const medidas = vacias(nombres);
+  const pendientes: Promise<void>[] = [];
+  const total = plan.cantidad * plan.segundos;
+  for (let i = 0; i < total; i++) {
+    await hasta(inicio + (i * 1000) / plan.cantidad);
+    const nombre = nombres[i % nombres.length];
+    const lista = plan.rutas[nombre];
+    pendientes.push(
+      pedir(agente, plan.origen, lista[Math.floor(i / nombres.length) % lista.length], medidas[nombre]),
+    );
   }
   await Promise.all(pendientes);
   agente.destroy();
-  return medidas;
+  return { medidas };
 }
 
-async function rafagas(plan: Plan): Promise<Record<string, Medidas>> {
+/**
+ * Bursts of `cantidad` requests issued together, one burst a second at the same wall-clock
+ * instants in every load process, in `rondas` rounds: each round opens new connections for its
+ * first burst (measured apart, from the connect call) and sends its later bursts over the same
+ * keep-alive connections. The requests of a burst are shared among the routes in turn.
+ * autocannon cannot do this: each of its connections keeps a phase of its own, and it starts a
+ * new connection's clock when it builds the client, before the connect.
+ */
+async function rafagas(plan: Plan, inicio: number): Promise<Resultado> {
   const nombres = Object.keys(plan.rutas);
-  const porRuta = Math.floor(plan.cantidad / nombres.length);
-  const medidas: Record<string, Medidas> = {};
-  await Promise.all(
-    nombres.map((nombre) => {
-      const m: Medidas = { latencias: [], fallos: 0 };
-      medidas[nombre] = m;
-      const instancia = autocannon({
-        url: plan.origen,
-        connections: porRuta,
-        connectionRate: 1,
-        duration: plan.segundos,
-        requests: plan.rutas[nombre].map((p) => ({ method: 'GET', path: p.path, headers: p.headers })),
-      });
-      instancia.on('response', (_cliente: unknown, estado: number, _bytes: number, ms: number) => {
-        if (estado === 200) m.latencias.push(ms);
-        else m.fallos++;
-      });
-      instancia.on('reqError', () => m.fallos++);
-      return instancia;
-    }),
-  );
-  return medidas;
+  const primera = vacias(nombres);
+  const siguientes = vacias(nombres);
+  const porRonda = Math.ceil(plan.segundos / plan.rondas!);
+  let conexiones = 0;
+  let n = 0;
+  for (let ronda = 0; ronda < plan.rondas!; ronda++) {
+    const agente = new http.Agent({ keepAlive: true, maxSockets: Infinity });
+    const crear = agente.createConnection.bind(agente);
+    agente.createConnection = (...args: Parameters<typeof crear>) => {
+      conexiones++;
+      return crear(...args);
+    };
+    for (let i = 0; i < porRonda; i++) {
+      await hasta(inicio + (ronda * porRonda + i) * 1000);
+      const medidas = i === 0 ? primera : siguientes;
+      const rafaga: Promise<void>[] = [];
+      for (let j = 0; j < plan.cantidad; j++, n++) {
+        const nombre = nombres[n % nombres.length];
+        const lista = plan.rutas[nombre];
+        rafaga.push(
+          pedir(agente, plan.origen, lista[Math.floor(n / nombres.length) % lista.length], medidas[nombre]),
+        );
+      }
+      await Promise.all(rafaga);
+    }
+    agente.destroy();
+  }
+  return { medidas: siguientes, primera, conexiones };
 }
 
 const plan = JSON.parse(process.argv[2]) as Plan;
 const lineas = createInterface({ input: process.stdin });
-const empezar = new Promise((listo) => lineas.once('line', listo));
+const inicio = new Promise<number>((listo) => lineas.once('line', (texto) => listo(Number(texto))));
 process.stdout.write('listo\n');
-await empezar;
+const t = await inicio;
 lineas.close();
-const medidas = await (plan.modo === 'ritmo' ? ritmo(plan) : rafagas(plan));
-process.stdout.write(JSON.stringify(medidas) + '\n');
+const resultado = await (plan.modo === 'ritmo' ? ritmo(plan, t) : rafagas(plan, t));
+process.stdout.write(JSON.stringify(resultado) + '\n');

@@ -1,18 +1,21 @@
 // The demo service under load, measured from outside: the service runs in its own process and a
 // separate load process (bench/carga_proceso.ts) drives its typical reads (home, search, a song,
 // a playlist, rankings) for 20 s at 200 requests per second in an open loop, then for 20 s in
-// bursts of 200 requests at once (one burst a second, autocannon, spread over several load
-// processes that start together: one process alone spends a good part of a burst's time
-// reading the answers itself), and reports the median and
-// 99th-percentile latency of each route. Beside each, the same load on the floor service (the same
-// stack answering one small fixed body), and the resident memory (VmRSS) of all the service's
-// processes (its primary and workers), at rest and at its peak under the load.
+// bursts of 200 requests issued at once, one burst a second, shared by several load processes
+// that keep one beat (one process alone spends a good part of a burst's time reading the answers
+// itself). The bursts come in rounds: the first burst of a round opens 200 new connections (its
+// figure is timed from the connect call), the later ones go over those same open connections,
+// as a client app with keep-alive sends them. It reports the median and 99th-percentile latency
+// of each route; beside each, the same plan (the same requests, routes and processes) on the
+// floor service (the same stack answering one small fixed body to every request), and the
+// resident memory (VmRSS) of all the service's processes (its primary and workers), at rest and
+// at its peak under the load.
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { CUENTAS_DEMO } from '../servicio/cuentas';
 import { redondear, type Figura } from './figura';
-import type { Medidas, Peticion, Plan } from './carga_proceso';
+import type { Medidas, Peticion, Plan, Resultado } from './carga_proceso';
 import {
   iniciarServicioAparte,
   iniciarSueloServicio,
@@ -29,6 +32,10 @@ const PRESUPUESTO_P50_MS = 5;
 const PRESUPUESTO_P99_MS = 25;
 /** Load processes that share a burst (each opens its part of the connections). */
 const PROCESOS_RAFAGA = 4;
+/** Rounds of the bursts, each starting on new connections: RONDAS first bursts, the rest on open ones. */
+const RONDAS = 4;
+/** Time for the load processes to be at their first instant once told when it is. */
+const ANTELACION_MS = 200;
 
 interface Resumen {
   p50: number;
@@ -55,8 +62,9 @@ function resumir(partes: Medidas[]): Resumen {
 
 interface ProcesoCarga {
   listo: Promise<void>;
-  empezar(): void;
-  medidas: Promise<Record<string, Medidas>>;
+  /** Starts at the wall-clock instant `inicio` (ms since the epoch). */
+  empezar(inicio: number): void;
+  resultado: Promise<Resultado>;
 }
 
 /** One load process: ready once it has loaded, measuring once told to start. */
@@ -75,29 +83,46 @@ function procesoCarga(plan: Plan): ProcesoCarga {
     lineas.once('line', () => hecho());
     void terminado.then((codigo) => fallo(fin(codigo)), fallo);
   });
-  const medidas = listo.then(
+  const resultado = listo.then(
     () =>
-      new Promise<Record<string, Medidas>>((hecho, fallo) => {
-        lineas.once('line', (texto) => hecho(JSON.parse(texto) as Record<string, Medidas>));
+      new Promise<Resultado>((hecho, fallo) => {
+        lineas.once('line', (texto) => hecho(JSON.parse(texto) as Resultado));
         void terminado.then((codigo) => fallo(fin(codigo)), fallo);
       }),
   );
-  return { listo, empezar: () => hijo.stdin.end('ya\n'), medidas };
+  return { listo, empezar: (inicio) => hijo.stdin.end(`${inicio}\n`), resultado };
+}
+
+interface Carga {
+  /** Per route: every answer ("ritmo"), or the bursts over open connections ("rafagas"). */
+  medidas: Record<string, Resumen>;
+  /** "rafagas": the first burst of each round, on new connections. */
+  primera?: Record<string, Resumen>;
+  /** "rafagas": the connections the load processes opened in all. */
+  conexiones?: number;
 }
 
 /**
- * Runs one plan in its load processes (bursts are shared among PROCESOS_RAFAGA, started at
- * the same moment) and answers the summary per route of all their answers together.
+ * Runs one plan in its load processes (bursts are shared among PROCESOS_RAFAGA, on one beat)
+ * and answers the summary per route of all their answers together.
  */
-async function cargar(plan: Plan): Promise<Record<string, Resumen>> {
+async function cargar(plan: Plan): Promise<Carga> {
   const n = plan.modo === 'rafagas' ? PROCESOS_RAFAGA : 1;
   const procesos = Array.from({ length: n }, () => procesoCarga({ ...plan, cantidad: plan.cantidad / n }));
   await Promise.all(procesos.map((p) => p.listo));
-  for (const p of procesos) p.empezar();
-  const partes = await Promise.all(procesos.map((p) => p.medidas));
-  return Object.fromEntries(
-    Object.keys(plan.rutas).map((ruta) => [ruta, resumir(partes.map((m) => m[ruta]))]),
-  );
+  const inicio = Date.now() + ANTELACION_MS;
+  for (const p of procesos) p.empezar(inicio);
+  const partes = await Promise.all(procesos.map((p) => p.resultado));
+  const porRuta = (de: (r: Resultado) => Record<string, Medidas>) =>
+    Object.fromEntries(
+      Object.keys(plan.rutas).map((ruta) => [ruta, resumir(partes.map((r) => de(r)[ruta]))]),
+    );
+  if (plan.modo === 'ritmo') return { medidas: porRuta((r) => r.medidas) };
+  return {
+    medidas: porRuta((r) => r.medidas),
+    primera: porRuta((r) => r.primera!),
+    conexiones: partes.reduce((total, r) => total + r.conexiones!, 0),
+  };
 }
 
 /** Samples the service's resident memory while `f` runs; answers f's result and the peak. */
@@ -163,42 +188,58 @@ export async function medir(): Promise<Figura[]> {
     });
     let picoMemoria = 0;
     for (const [modo, como] of MODOS) {
-      const cantidad = modo === 'ritmo' ? RITMO : RAFAGA;
-      const [medidas, pico] = await conMemoria(servicio, () =>
-        cargar({ origen: servicio.origen, modo, segundos: SEGUNDOS, cantidad, rutas }),
-      );
+      const plan = (origen: string): Plan =>
+        modo === 'ritmo'
+          ? { origen, modo, segundos: SEGUNDOS, cantidad: RITMO, rutas }
+          : { origen, modo, segundos: SEGUNDOS, cantidad: RAFAGA, rondas: RONDAS, rutas };
+      const [carga, pico] = await conMemoria(servicio, () => cargar(plan(servicio.origen)));
       picoMemoria = Math.max(picoMemoria, pico);
-      const delSuelo = (
-        await cargar({
-          origen: suelo.origen,
-          modo,
-          segundos: SEGUNDOS,
-          cantidad,
-          rutas: { suelo: [{ path: '/api/v1/suelo' }] },
-        })
-      ).suelo;
-      for (const [ruta, r] of Object.entries(medidas)) {
+      // The floor answers every request of the same plan with its one small body.
+      const delSuelo = await cargar(plan(suelo.origen));
+      if (carga.conexiones !== undefined)
         console.log(
-          `  servicio ${ruta}, ${como}: ${r.respuestas} respuestas, ${r.fallos} fallos, la peor ${redondear(r.max, 2)} ms`,
+          `  ${como}: ${RONDAS} rondas, ${carga.conexiones} conexiones abiertas (el suelo, ${delSuelo.conexiones})`,
         );
-        if (r.fallos > 0) throw new Error(`servicio ${ruta}: ${r.fallos} peticiones fallaron`);
-        figuras.push(
-          {
-            nombre: `servicio bajo carga: ${ruta}, mediana, ${como}`,
-            valor: redondear(r.p50, 2),
-            unidad: 'ms',
-            presupuesto: PRESUPUESTO_P50_MS,
-            suelo: redondear(delSuelo.p50, 2),
-          },
-          {
-            nombre: `servicio bajo carga: ${ruta}, p99, ${como}`,
-            valor: redondear(r.p99, 2),
-            unidad: 'ms',
-            presupuesto: PRESUPUESTO_P99_MS,
-            suelo: redondear(delSuelo.p99, 2),
-          },
-        );
-      }
+      const tramos = [
+        { como, medidas: carga.medidas, suelo: delSuelo.medidas, presupuestoP50: PRESUPUESTO_P50_MS },
+        ...(carga.primera
+          ? [
+              {
+                como: `primera ráfaga, ${RAFAGA} conexiones nuevas`,
+                medidas: carga.primera,
+                suelo: delSuelo.primera!,
+                presupuestoP50: undefined,
+              },
+            ]
+          : []),
+      ];
+      for (const tramo of tramos)
+        for (const [ruta, r] of Object.entries(tramo.medidas)) {
+          const s = tramo.suelo[ruta];
+          console.log(
+            `  servicio ${ruta}, ${tramo.como}: ${r.respuestas} respuestas, ${r.fallos} fallos, la peor ${redondear(r.max, 2)} ms (el suelo: ${s.respuestas}, la peor ${redondear(s.max, 2)} ms)`,
+          );
+          if (r.fallos > 0 || s.fallos > 0)
+            throw new Error(
+              `${ruta}, ${tramo.como}: fallaron ${r.fallos} del servicio y ${s.fallos} del suelo`,
+            );
+          figuras.push(
+            {
+              nombre: `servicio bajo carga: ${ruta}, mediana, ${tramo.como}`,
+              valor: redondear(r.p50, 2),
+              unidad: 'ms',
+              presupuesto: tramo.presupuestoP50,
+              suelo: redondear(s.p50, 2),
+            },
+            {
+              nombre: `servicio bajo carga: ${ruta}, p99, ${tramo.como}`,
+              valor: redondear(r.p99, 2),
+              unidad: 'ms',
+              presupuesto: PRESUPUESTO_P99_MS,
+              suelo: redondear(s.p99, 2),
+            },
+          );
+        }
     }
     const procesos = memoriaDe(servicio);
     figuras.push(

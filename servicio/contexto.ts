@@ -16,7 +16,8 @@ export interface UsuarioSesion {
 
 export interface Entorno {
   Bindings: HttpBindings;
-  Variables: { usuario: UsuarioSesion | null };
+  /** `version`: the database's version as read once for the request (see version.ts). */
+  Variables: { usuario: UsuarioSesion | null; version?: string };
 }
 
 export type Ctx = Context<Entorno>;

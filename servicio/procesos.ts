@@ -77,6 +77,11 @@ export async function iniciarEnProcesos(
     [VARIABLE_OPCIONES]: JSON.stringify({ ...opciones, carpetaDatos, basePreparada: true }),
   };
 
+  // Each worker accepts its connections itself from the shared socket: handing them out from
+  // the primary passes one connection per worker at a time, each waiting for that worker's
+  // next turn of its loop, and a burst of new connections queued behind the requests of the
+  // first ones. Set before the first fork, which fixes it.
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
   let parando = false;
   const vivos = new Set<Worker>();
   const terminados = new Set<Promise<void>>();

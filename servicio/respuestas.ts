@@ -1,11 +1,11 @@
 // The answers of the hot catalogue reads, kept as the bytes sent: a burst of the same read costs
 // one set of queries, one serialisation and one encoding to UTF-8. An answer belongs to the
-// signed-in user and the exact address asked, and lasts while the database is unchanged (any row
-// written through the service's connection moves total_changes(); a commit from another
-// connection moves data_version) and a minute at most, since some answers follow the clock (the
-// song of the week, the week's chart).
+// signed-in user and the exact address asked, and lasts while the database is unchanged (see
+// version.ts) and a minute at most, since some answers follow the clock (the song of the week,
+// the week's chart).
 import type { MiddlewareHandler } from 'hono';
-import type { Entorno, Servicio } from './contexto.ts';
+import type { Entorno } from './contexto.ts';
+import type { VersionBase } from './version.ts';
 
 /** The reads whose answers are kept: nothing in them depends on more than the database, the user and the address. */
 export const LECTURAS_GUARDADAS = [
@@ -32,10 +32,7 @@ interface Respuesta {
 }
 
 /** A GET middleware for the routes of LECTURAS_GUARDADAS; only whole 200 answers are kept. */
-export function respuestasGuardadas(s: Servicio): MiddlewareHandler<Entorno> {
-  const version = s.db
-    .prepare<[], string>("SELECT total_changes() || '.' || data_version FROM pragma_data_version")
-    .pluck();
+export function respuestasGuardadas(version: VersionBase): MiddlewareHandler<Entorno> {
   const guardadas = new Map<string, Respuesta>();
   let tamano = 0;
 
@@ -52,7 +49,9 @@ export function respuestasGuardadas(s: Servicio): MiddlewareHandler<Entorno> {
   return async (c, siguiente) => {
     const url = new URL(c.req.url);
     const clave = `${c.get('usuario')?.id ?? ''} ${url.pathname}${url.search}`;
-    const ahora = version.get()!;
+    // Read before the answer is made: a write meanwhile leaves it under the older version, so
+    // it is made again on the next request rather than kept past the write.
+    const ahora = version(c);
     const previa = guardadas.get(clave);
     if (previa) {
       // Taken out and put back: the Map's order is the order of last use.

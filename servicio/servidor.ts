@@ -14,6 +14,7 @@ import { Ganchos, VERSION_PUBLICADA, type GanchosPrueba } from './ganchos.ts';
 import { sesiones } from './sesiones.ts';
 import { LIMITES_POR_DEFECTO, type Limites } from './limites.ts';
 import { LECTURAS_GUARDADAS, respuestasGuardadas } from './respuestas.ts';
+import { versionBase } from './version.ts';
 import { rutasCatalogo } from './rutas/catalogo.ts';
 import { rutasCuenta } from './rutas/cuenta.ts';
 import { rutasPlaylists } from './rutas/playlists.ts';
@@ -77,7 +78,8 @@ function crearApp(
     c.res.headers.set('X-Content-Type-Options', 'nosniff');
   });
   if (ganchos) app.use('*', ganchos.middleware());
-  const sesion = sesiones(s);
+  const versionDeBase = versionBase(s.db);
+  const sesion = sesiones(s, versionDeBase);
   // The API carries bearer tokens, never cookies, so any origin may call it.
   app.use('/api/*', async (c, siguiente) => {
     if (c.req.method === 'OPTIONS')
@@ -95,7 +97,7 @@ function crearApp(
     c.res.headers.set('Cache-Control', 'no-store');
   });
   app.use('/api/*', sesion.identificar);
-  app.on('GET', LECTURAS_GUARDADAS, respuestasGuardadas(s));
+  app.on('GET', LECTURAS_GUARDADAS, respuestasGuardadas(versionDeBase));
   rutasCatalogo(app, s);
   rutasCuenta(app, s, sesion);
   rutasPlaylists(app, s);

@@ -1,17 +1,26 @@
 // Bearer-token sessions: resolving the token of a request, signing in and out, and the
-// login rate limit.
+// login rate limit. The sessions resolved are kept while the database is unchanged (see
+// version.ts): a signed-in read then costs no query of its own.
 import type { MiddlewareHandler } from 'hono';
 import { ErrorServicio, type Entorno, type Servicio, type UsuarioSesion } from './contexto.ts';
 import { costeAntiguo, HASH_VACIO, hashClave, hashToken, nuevoToken, verificarClave } from './claves.ts';
 import { DireccionesConocidas, LimiteRitmo } from './limites.ts';
+import type { VersionBase } from './version.ts';
 
 const CADUCIDAD_MS = 365 * 86_400_000;
+/** Sessions kept at most for one version of the database; past it a request simply asks. */
+const SESIONES_GUARDADAS = 10_000;
+
+type FilaSesion = Omit<UsuarioSesion, 'tokenHash'> & { creada: number };
 const DEMASIADOS_INTENTOS = 'Demasiados intentos fallidos. Espera unos minutos antes de volver a intentarlo.';
 
-export function sesiones(s: Servicio) {
-  const porToken = s.db.prepare<[string, number], Omit<UsuarioSesion, 'tokenHash'>>(`SELECT u.id, u.username,
-    u.display_name AS displayName, u.role FROM tokens t JOIN users u ON u.id = t.user_id
-    WHERE t.hash = ? AND t.created_at > ?`);
+export function sesiones(s: Servicio, version: VersionBase) {
+  const porToken = s.db.prepare<[string], FilaSesion>(`SELECT u.id, u.username,
+    u.display_name AS displayName, u.role, t.created_at AS creada FROM tokens t JOIN users u ON u.id = t.user_id
+    WHERE t.hash = ?`);
+  // Only tokens that name a session: unknown ones are asked every time and take no memory.
+  const guardadas = new Map<string, FilaSesion>();
+  let versionGuardadas = '';
   const porEmail = s.db.prepare<[string], { id: number; password_hash: string }>(
     'SELECT id, password_hash FROM users WHERE email = ?',
   );
@@ -33,8 +42,20 @@ export function sesiones(s: Servicio) {
     let usuario: UsuarioSesion | null = null;
     if (m) {
       const tokenHash = hashToken(m[1]);
-      const fila = porToken.get(tokenHash, Date.now() - CADUCIDAD_MS);
-      if (fila) usuario = { ...fila, tokenHash };
+      const ahora = version(c);
+      if (ahora !== versionGuardadas) {
+        guardadas.clear();
+        versionGuardadas = ahora;
+      }
+      let fila = guardadas.get(tokenHash);
+      if (!fila) {
+        fila = porToken.get(tokenHash);
+        if (fila && guardadas.size < SESIONES_GUARDADAS) guardadas.set(tokenHash, fila);
+      }
+      if (fila && fila.creada > Date.now() - CADUCIDAD_MS) {
+        const { creada: _, ...datos } = fila;
+        usuario = { ...datos, tokenHash };
+      }
     }
     c.set('usuario', usuario);
     await siguiente();
