@@ -320,7 +320,9 @@ function MenuEmergente({
         e.preventDefault();
         cerrar(null);
       }}
-      sx={{ position: 'fixed', inset: 0, zIndex: 'modal', pointerEvents: abierto ? 'auto' : 'none' }}
+      // Still there while it fades out, so a click then only lands on it: another menu opened
+      // before this one has given back its history entry would take that step back for its own.
+      sx={{ position: 'fixed', inset: 0, zIndex: 'modal' }}
     >
       <Box aria-hidden onClick={() => cerrar(null)} sx={{ position: 'fixed', inset: 0 }} />
       <Box ref={papel} sx={ESTILO_PAPEL}>
