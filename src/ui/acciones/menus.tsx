@@ -195,6 +195,7 @@ const ESTILO_OPCIONES = {
     '&:hover': { bgcolor: 'action.hover' },
     '&:focus-visible': { bgcolor: 'action.focus' },
   },
+  '& [role="menuitem"] > svg': { fontSize: 20, color: paleta.grisClaro },
 } as const;
 
 /** The pop-up's look: the toolkit's menu paper (elevation 8) in the app's raised surface. */
@@ -397,7 +398,8 @@ function OpcionEmergente({
 }) {
   const ref = useRef<HTMLLIElement>(null);
   useLayoutEffect(() => {
-    if (primera) ref.current?.focus();
+    // The pop-up is fixed in the window: nothing to scroll into view.
+    if (primera) ref.current?.focus({ preventScroll: true });
   }, [primera]);
   const alTeclear = (e: KeyboardEvent<HTMLLIElement>) => {
     if (e.key === 'Enter' || e.key === ' ') {
@@ -426,7 +428,8 @@ function OpcionEmergente({
   };
   return (
     <li ref={ref} role="menuitem" tabIndex={primera ? 0 : -1} onClick={alElegir} onKeyDown={alTeclear}>
-      <IconoOpcion opcion={opcion} tamano={20} />
+      {/* Sized and greyed by the list's style; only a tinted entry sets its colour. */}
+      <opcion.icono style={opcion.color ? { color: opcion.color } : undefined} />
       <span>{opcion.texto}</span>
     </li>
   );
