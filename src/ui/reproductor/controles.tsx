@@ -30,9 +30,10 @@ import { alternarFavoritaCon } from '../acciones/menus';
 import { useContextoMenu } from '../acciones/contexto_menu';
 import { useAvisador, useLectura, useValor } from '../base/usar';
 import { elegirVelocidad } from './hojas';
-import { _tiempo, textoVelocidad } from './logica';
+import { _tiempo, pasoPosicion, posicionEnPasos, textoVelocidad } from './logica';
 import { CIFRAS_IGUALES, MUTED } from './estilo';
 import { instalarConsejoFilas } from '../componentes/consejo_filas';
+import { useAnchoElemento } from '../componentes/medidas';
 
 const TOOLTIP_REPETIR = {
   none: 'Repetir',
@@ -230,11 +231,15 @@ export const BarraProgreso = memo(function BarraProgreso({ compacta }: { compact
   const { motor, prefs } = useAppSinEscuchar();
   const restante = useLectura(prefs, () => prefs.tiempoRestante);
   const duracionPlayer = useValor(motor.duracion);
-  const posicion = useValor(motor.posicion);
   const song = useActual();
   const [arrastre, setArrastre] = useState<number | null>(null);
   const segundosRegistro = song?.duration ?? null;
   const total = duracionPlayer ?? (segundosRegistro !== null ? segundosRegistro * 1000 : 0);
+  // The position comes ten times a second; the bar (the slider with its hidden input and both
+  // times) redraws only when its thumb would move by a pixel or its time turns.
+  const riel = useRef<HTMLSpanElement>(null);
+  const paso = pasoPosicion(total, useAnchoElemento(riel));
+  const posicion = useLectura(motor.posicion, () => posicionEnPasos(motor.posicion.valor, paso, total));
   const maximo = Math.max(total, 1);
   const valor = Math.min(maximo, Math.max(0, arrastre ?? posicion));
   const derecha = restante ? `-${_tiempo(Math.max(0, total - valor))}` : _tiempo(total);
@@ -273,6 +278,7 @@ export const BarraProgreso = memo(function BarraProgreso({ compacta }: { compact
   );
   const barra = (
     <Slider
+      ref={riel}
       aria-label="Posición"
       disabled={song === null}
       min={0}
