@@ -208,6 +208,47 @@ describe('the song menu', () => {
     }
   });
 
+  it('as a pop-up hides the page from screen readers, and Escape, Tab or a click beside it give the focus back', async () => {
+    const id = cancionLibre();
+    const { contexto, pagina } = await abrir([id]);
+    try {
+      const enfocada = () => pagina.evaluate(() => document.activeElement?.getAttribute('data-cancion'));
+      // Whether the page's own root is hidden from screen readers.
+      const paginaOculta = () =>
+        pagina.evaluate(() =>
+          document.querySelector('main')!.closest('body > *')!.getAttribute('aria-hidden'),
+        );
+      const cerrarCon: [string, () => Promise<void>][] = [
+        ['Escape', () => pagina.keyboard.press('Escape')],
+        ['Tab', () => pagina.keyboard.press('Tab')],
+        ['un clic al lado', () => pagina.mouse.click(900, 700)],
+      ];
+      for (const [como, cerrar] of cerrarCon) {
+        await fila(pagina, id).click();
+        const menu = pagina.getByRole('menu');
+        await menu.waitFor();
+        await esperar(() => pagina.evaluate(() => document.activeElement?.textContent)).toBe(
+          'Añadir a favoritas',
+        );
+        expect(await paginaOculta(), como).toBe('true');
+        await cerrar();
+        await menu.waitFor({ state: 'detached' });
+        expect(await enfocada(), como).toBe(String(id));
+        expect(await paginaOculta(), como).toBeNull();
+      }
+      // Nothing was chosen.
+      await expect(
+        pagina.evaluate(
+          () =>
+            (window as unknown as { montaje: import('./menus_montaje').Montaje }).montaje.app.motor.cola.valor
+              .length,
+        ),
+      ).resolves.toBe(0);
+    } finally {
+      await contexto.close();
+    }
+  });
+
   it('is driven by keyboard alone and gives the focus back to the row', async () => {
     const id = cancionLibre();
     const { contexto, pagina } = await abrir([id]);

@@ -117,6 +117,29 @@ describe('tab stacks', () => {
     expect(await primera(3).evaluate((e) => (e as HTMLElement & { marca?: number }).marca)).toBe(1);
     expect(await Promise.all([1, 2, 4].map((i) => primera(i).count()))).toEqual([0, 0, 0]);
   });
+
+  it('a tab not shown is not drawn, and shows again with its scroll and its state', async () => {
+    const pagina = await abrirApp();
+    const inicio = pagina.locator('[data-pestana="0"] [data-pagina="primera"]');
+    const titular = pagina.locator('[data-pestana="0"]').getByText('Tus mixes');
+    await titular.waitFor();
+    await inicio.evaluate((el) => {
+      el.scrollTop = 250;
+      (el as HTMLElement & { marca?: number }).marca = 1;
+    });
+    // Drawn while shown: its contents count as visible to the browser.
+    expect(await titular.evaluate((el) => el.checkVisibility())).toBe(true);
+    await pagina.keyboard.press('Control+3');
+    await sondear(() => ubicacion(pagina)).toBe('2:0');
+    // Hidden, its contents are skipped by style, layout and paint altogether.
+    await sondear(() => titular.evaluate((el) => el.checkVisibility())).toBe(false);
+    await pagina.keyboard.press('Control+1');
+    await sondear(() => ubicacion(pagina)).toBe('0:0');
+    await sondear(() => titular.evaluate((el) => el.checkVisibility())).toBe(true);
+    expect(
+      await inicio.evaluate((el) => [el.scrollTop, (el as HTMLElement & { marca?: number }).marca]),
+    ).toEqual([250, 1]);
+  });
 });
 
 describe('system back', () => {

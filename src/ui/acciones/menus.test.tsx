@@ -7,6 +7,7 @@ import {
   lineaCabecera,
   opcionPorTexto,
   opcionTrasTecla,
+  sitioEmergente,
   textoCompartirCancion,
   type EstadoCancion,
 } from './menus';
@@ -89,6 +90,35 @@ describe('formaMenu', () => {
     [null, 'mouse', 1440, 'hoja'],
   ])('pointer %o, %s, %i px wide → %s', (puntero, dispositivo, ancho, forma) => {
     expect(formaMenu(puntero, dispositivo, ancho)).toBe(forma);
+  });
+});
+
+describe('sitioEmergente', () => {
+  const ventana = { ancho: 1440, alto: 900 };
+  it.each([
+    [
+      'room on every side: its corner at the point',
+      { x: 300, y: 200 },
+      { left: 300, top: 200, origen: '0px 0px' },
+    ],
+    [
+      'near the bottom: moved up, growing from the point',
+      { x: 300, y: 700 },
+      { left: 300, top: 384, origen: '0px 316px' },
+    ],
+    ['near the right: moved left', { x: 1400, y: 200 }, { left: 1204, top: 200, origen: '196px 0px' }],
+    [
+      'in the corner: moved up and left',
+      { x: 1430, y: 890 },
+      { left: 1204, top: 384, origen: '226px 506px' },
+    ],
+    ['at the very edge: kept 16 pixels in', { x: 2, y: 4 }, { left: 16, top: 16, origen: '-14px -12px' }],
+  ])('%s', (_caso, punto, sitio) => {
+    expect(sitioEmergente(punto, 220, 500, ventana)).toEqual(sitio);
+  });
+
+  it('keeps the top edge in view when the pop-up is taller than the window', () => {
+    expect(sitioEmergente({ x: 100, y: 300 }, 220, 1200, ventana).top).toBe(16);
   });
 });
 

@@ -6,6 +6,7 @@
 // has answered. `ContextoMenu` stands for the screen that opened it: its shared objects and
 // whether it is still shown, which every step after a wait checks.
 import {
+  useEffect,
   useId,
   useLayoutEffect,
   useRef,
@@ -27,7 +28,6 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import IconoAlbum from '@mui/icons-material/Album';
@@ -195,8 +195,68 @@ const ESTILO_OPCIONES = {
     '&:hover': { bgcolor: 'action.hover' },
     '&:focus-visible': { bgcolor: 'action.focus' },
   },
+  '& [role="menuitem"] > svg': { fontSize: 20, color: paleta.grisClaro },
 } as const;
 
+/** The pop-up's look: the toolkit's menu paper (elevation 8) in the app's raised surface. */
+const ESTILO_PAPEL = {
+  position: 'fixed',
+  borderRadius: '10px',
+  bgcolor: paleta.superficieAlta,
+  boxShadow: 8,
+  minWidth: 220,
+  maxWidth: 'calc(100vw - 32px)',
+  maxHeight: 'calc(100vh - 96px)',
+  overflowX: 'hidden',
+  overflowY: 'auto',
+  outline: 0,
+} as const;
+const ESTILO_LISTA = { ...ESTILO_OPCIONES, listStyle: 'none', m: 0, py: 1, px: 0, outline: 0 } as const;
+
+/** How far the pop-up keeps from the window's edges. */
+const MARGEN_VENTANA_PX = 16;
+
+/**
+ * Where a pop-up of `ancho` × `alto` opened at `punto` goes: its corner at the point, moved in
+ * to keep `margen` from the window's edges; `origen` is the point within it that it grows from.
+ */
+export function sitioEmergente(
+  punto: { x: number; y: number },
+  ancho: number,
+  alto: number,
+  ventana: { ancho: number; alto: number },
+  margen = MARGEN_VENTANA_PX,
+): { left: number; top: number; origen: string } {
+  const acotar = (v: number, tamano: number, limite: number) =>
+    Math.max(margen, Math.min(v, limite - margen - tamano));
+  const left = acotar(punto.x, ancho, ventana.ancho);
+  const top = acotar(punto.y, alto, ventana.alto);
+  return { left, top, origen: `${punto.x - left}px ${punto.y - top}px` };
+}
+
+const movimientoReducido = () => globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+
+/**
+ * Hides everything beside the overlay from screen readers while it is open, as the toolkit's
+ * modals do; gives back only what it hid.
+ */
+function ocultarAlLector(propio: Element): () => void {
+  const ocultos = [...document.body.children].filter(
+    (el) =>
+      !el.contains(propio) &&
+      !['SCRIPT', 'STYLE', 'LINK', 'TEMPLATE'].includes(el.tagName) &&
+      !el.hasAttribute('aria-hidden'),
+  );
+  for (const el of ocultos) el.setAttribute('aria-hidden', 'true');
+  return () => ocultos.forEach((el) => el.removeAttribute('aria-hidden'));
+}
+
+/**
+ * The pop-up at the pointer: plain elements instead of the toolkit's menu (a modal, a popover
+ * and a grow transition with a style pass of the page). It is placed once before its first paint
+ * and grows and fades on the compositor. An invisible layer over the page takes the clicks
+ * outside it; Escape and Tab close it, and the focus goes back to where it was.
+ */
 function MenuEmergente({
   opciones,
   posicion,
@@ -205,36 +265,81 @@ function MenuEmergente({
   alSalir,
 }: PropsMenu & { posicion: { x: number; y: number } }) {
   const [tecleo] = useState(() => ({ escrito: '', ultima: -Infinity, acierta: true }));
+  // Read while drawing, before the first entry takes the focus.
+  const [previo] = useState(() => document.activeElement);
+  const papel = useRef<HTMLDivElement>(null);
+  const sinMovimiento = useRef(false);
+
+  useLayoutEffect(() => {
+    const el = papel.current!;
+    const { width, height } = el.getBoundingClientRect();
+    const sitio = sitioEmergente(posicion, width, height, { ancho: innerWidth, alto: innerHeight });
+    Object.assign(el.style, {
+      left: `${sitio.left}px`,
+      top: `${sitio.top}px`,
+      transformOrigin: sitio.origen,
+    });
+    sinMovimiento.current = movimientoReducido();
+    if (!sinMovimiento.current)
+      el.animate(
+        [
+          { opacity: 0, transform: 'scale(0.75, 0.5625)' },
+          { opacity: 1, transform: 'none' },
+        ],
+        { duration: 200, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' },
+      );
+    return ocultarAlLector(el);
+  }, [posicion]);
+
+  useEffect(() => {
+    if (abierto) return;
+    if (previo instanceof HTMLElement && previo.isConnected) previo.focus({ preventScroll: true });
+    const el = papel.current;
+    if (!el || sinMovimiento.current) return alSalir();
+    const salida = el.animate([{ opacity: 1 }, { opacity: 0 }], {
+      duration: 150,
+      easing: 'cubic-bezier(0.4, 0, 0.2, 1)',
+      fill: 'forwards',
+    });
+    // Should the animation never finish (a hidden page), the menu still goes.
+    const reserva = setTimeout(alSalir, 400);
+    void salida.finished.then(alSalir, alSalir);
+    return () => clearTimeout(reserva);
+  }, [abierto, alSalir, previo]);
+
+  const alTeclear = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape' && e.key !== 'Tab') return;
+    e.preventDefault();
+    cerrar(null);
+  };
   return (
-    <Menu
-      open={abierto}
-      onClose={() => cerrar(null)}
+    <Box
+      role="presentation"
+      onKeyDown={alTeclear}
       // A right click beside the pop-up closes it, as a click does, instead of the browser's menu.
       onContextMenu={(e) => {
         e.preventDefault();
         cerrar(null);
       }}
-      anchorReference="anchorPosition"
-      anchorPosition={{ top: posicion.y, left: posicion.x }}
-      disablePortal
-      slotProps={{
-        paper: {
-          sx: {
-            borderRadius: '10px',
-            bgcolor: paleta.superficieAlta,
-            backgroundImage: 'none',
-            minWidth: 220,
-          },
-        },
-        // The entries move the focus themselves (see OpcionEmergente); the list must not take it.
-        list: { sx: ESTILO_OPCIONES, autoFocus: false, autoFocusItem: false },
-        transition: { onExited: alSalir },
-      }}
+      // Still there while it fades out, so a click then only lands on it: another menu opened
+      // before this one has given back its history entry would take that step back for its own.
+      sx={{ position: 'fixed', inset: 0, zIndex: 'modal' }}
     >
-      {opciones.map((o, i) => (
-        <OpcionEmergente key={i} opcion={o} alElegir={() => cerrar(o)} primera={i === 0} tecleo={tecleo} />
-      ))}
-    </Menu>
+      <Box aria-hidden onClick={() => cerrar(null)} sx={{ position: 'fixed', inset: 0 }} />
+      <Box ref={papel} sx={ESTILO_PAPEL}>
+        <Box component="ul" role="menu" sx={ESTILO_LISTA}>
+          {opciones.map((o, i) => (
+            <OpcionEmergente
+              key={i}
+              opcion={o}
+              alElegir={() => cerrar(o)}
+              primera={i === 0}
+              tecleo={tecleo}
+            />
+          ))}
+        </Box>
+      </Box>
+    </Box>
   );
 }
 
@@ -293,7 +398,8 @@ function OpcionEmergente({
 }) {
   const ref = useRef<HTMLLIElement>(null);
   useLayoutEffect(() => {
-    if (primera) ref.current?.focus();
+    // The pop-up is fixed in the window: nothing to scroll into view.
+    if (primera) ref.current?.focus({ preventScroll: true });
   }, [primera]);
   const alTeclear = (e: KeyboardEvent<HTMLLIElement>) => {
     if (e.key === 'Enter' || e.key === ' ') {
@@ -322,7 +428,8 @@ function OpcionEmergente({
   };
   return (
     <li ref={ref} role="menuitem" tabIndex={primera ? 0 : -1} onClick={alElegir} onKeyDown={alTeclear}>
-      <IconoOpcion opcion={opcion} tamano={20} />
+      {/* Sized and greyed by the list's style; only a tinted entry sets its colour. */}
+      <opcion.icono style={opcion.color ? { color: opcion.color } : undefined} />
       <span>{opcion.texto}</span>
     </li>
   );

@@ -30,9 +30,10 @@ import { alternarFavoritaCon } from '../acciones/menus';
 import { useContextoMenu } from '../acciones/contexto_menu';
 import { useAvisador, useLectura, useValor } from '../base/usar';
 import { elegirVelocidad } from './hojas';
-import { _tiempo, textoVelocidad } from './logica';
+import { _tiempo, pasoPosicion, posicionEnPasos, textoVelocidad } from './logica';
 import { CIFRAS_IGUALES, MUTED } from './estilo';
 import { instalarConsejoFilas } from '../componentes/consejo_filas';
+import { useAnchoElemento } from '../componentes/medidas';
 
 const TOOLTIP_REPETIR = {
   none: 'Repetir',
@@ -40,10 +41,11 @@ const TOOLTIP_REPETIR = {
   one: 'Repitiendo esta canción',
 } as const;
 
+/**
+ * The transport row. Each mode button follows only its own mode and the skip buttons no value at
+ * all: turning repeat on redraws the repeat button, not the whole row with its play button.
+ */
 export const Controles = memo(function Controles({ tamano }: { tamano: number }) {
-  const { motor } = useAppSinEscuchar();
-  const aleatorio = useValor(motor.aleatorio);
-  const repetir = useValor(motor.repetir);
   // Without a song the transport has nothing to act on; shuffle and repeat still set the modes.
   const sinCancion = !useHayCancion();
   useEffect(instalarConsejoFilas, []);
@@ -55,47 +57,84 @@ export const Controles = memo(function Controles({ tamano }: { tamano: number })
       data-testid="controles"
       sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: grande ? 2.5 : 1 }}
     >
-      <IconButton
-        data-consejo={aleatorio ? 'Desactivar aleatorio' : 'Aleatorio'}
-        aria-label={aleatorio ? 'Desactivar aleatorio' : 'Aleatorio'}
-        aria-pressed={aleatorio}
-        onClick={() => void motor.alternarAleatorio()}
-        sx={{ color: aleatorio ? paleta.acento : MUTED }}
-      >
-        <Shuffle sx={{ fontSize: modo }} />
-      </IconButton>
-      <IconButton
-        data-consejo="Anterior"
-        aria-label="Anterior"
-        disabled={sinCancion}
-        onClick={() => void motor.skipToPrevious()}
-        sx={{ color: paleta.texto }}
-      >
-        <SkipPrevious sx={{ fontSize: salto }} />
-      </IconButton>
+      <BotonAleatorio tamano={modo} />
+      <BotonSalto hacia="anterior" tamano={salto} sinCancion={sinCancion} />
       <BotonReproducir tamano={tamano} sinCancion={sinCancion} />
-      <IconButton
-        data-consejo="Siguiente"
-        aria-label="Siguiente"
-        disabled={sinCancion}
-        onClick={() => void motor.skipToNext()}
-        sx={{ color: paleta.texto }}
-      >
-        <SkipNext sx={{ fontSize: salto }} />
-      </IconButton>
-      <IconButton
-        data-consejo={TOOLTIP_REPETIR[repetir]}
-        aria-label={TOOLTIP_REPETIR[repetir]}
-        onClick={() => void motor.siguienteModoRepetir()}
-        sx={{ color: repetir === 'none' ? MUTED : paleta.acento }}
-      >
-        {repetir === 'one' ? <RepeatOne sx={{ fontSize: modo }} /> : <Repeat sx={{ fontSize: modo }} />}
-      </IconButton>
+      <BotonSalto hacia="siguiente" tamano={salto} sinCancion={sinCancion} />
+      <BotonRepetir tamano={modo} />
     </Box>
   );
 });
 
-function BotonReproducir({ tamano, sinCancion }: { tamano: number; sinCancion: boolean }) {
+const BotonAleatorio = memo(function BotonAleatorio({ tamano }: { tamano: number }) {
+  const { motor } = useAppSinEscuchar();
+  const aleatorio = useValor(motor.aleatorio);
+  const texto = aleatorio ? 'Desactivar aleatorio' : 'Aleatorio';
+  return (
+    <IconButton
+      data-consejo={texto}
+      aria-label={texto}
+      aria-pressed={aleatorio}
+      onClick={() => void motor.alternarAleatorio()}
+      sx={{ color: aleatorio ? paleta.acento : MUTED }}
+    >
+      <Shuffle sx={{ fontSize: tamano }} />
+    </IconButton>
+  );
+});
+
+const BotonRepetir = memo(function BotonRepetir({ tamano }: { tamano: number }) {
+  const { motor } = useAppSinEscuchar();
+  const repetir = useValor(motor.repetir);
+  const Icono = repetir === 'one' ? RepeatOne : Repeat;
+  return (
+    <IconButton
+      data-consejo={TOOLTIP_REPETIR[repetir]}
+      aria-label={TOOLTIP_REPETIR[repetir]}
+      onClick={() => void motor.siguienteModoRepetir()}
+      sx={{ color: repetir === 'none' ? MUTED : paleta.acento }}
+    >
+      <Icono sx={{ fontSize: tamano }} />
+    </IconButton>
+  );
+});
+
+const SALTOS = {
+  anterior: { texto: 'Anterior', Icono: SkipPrevious },
+  siguiente: { texto: 'Siguiente', Icono: SkipNext },
+} as const;
+
+const BotonSalto = memo(function BotonSalto({
+  hacia,
+  tamano,
+  sinCancion,
+}: {
+  hacia: keyof typeof SALTOS;
+  tamano: number;
+  sinCancion: boolean;
+}) {
+  const { motor } = useAppSinEscuchar();
+  const { texto, Icono } = SALTOS[hacia];
+  return (
+    <IconButton
+      data-consejo={texto}
+      aria-label={texto}
+      disabled={sinCancion}
+      onClick={() => void (hacia === 'anterior' ? motor.skipToPrevious() : motor.skipToNext())}
+      sx={{ color: paleta.texto }}
+    >
+      <Icono sx={{ fontSize: tamano }} />
+    </IconButton>
+  );
+});
+
+const BotonReproducir = memo(function BotonReproducir({
+  tamano,
+  sinCancion,
+}: {
+  tamano: number;
+  sinCancion: boolean;
+}) {
   const { motor } = useAppSinEscuchar();
   const estado = useValor(motor.estado);
   const esperando = estado.reproduciendo && (estado.proceso === 'loading' || estado.proceso === 'buffering');
@@ -136,7 +175,7 @@ function BotonReproducir({ tamano, sinCancion }: { tamano: number; sinCancion: b
       )}
     </Box>
   );
-}
+});
 
 export function BotonFavorita({ cancion, tamano }: { cancion: Song; tamano: number }) {
   const { session } = useAppSinEscuchar();
@@ -192,11 +231,15 @@ export const BarraProgreso = memo(function BarraProgreso({ compacta }: { compact
   const { motor, prefs } = useAppSinEscuchar();
   const restante = useLectura(prefs, () => prefs.tiempoRestante);
   const duracionPlayer = useValor(motor.duracion);
-  const posicion = useValor(motor.posicion);
   const song = useActual();
   const [arrastre, setArrastre] = useState<number | null>(null);
   const segundosRegistro = song?.duration ?? null;
   const total = duracionPlayer ?? (segundosRegistro !== null ? segundosRegistro * 1000 : 0);
+  // The position comes ten times a second; the bar (the slider with its hidden input and both
+  // times) redraws only when its thumb would move by a pixel or its time turns.
+  const riel = useRef<HTMLSpanElement>(null);
+  const paso = pasoPosicion(total, useAnchoElemento(riel));
+  const posicion = useLectura(motor.posicion, () => posicionEnPasos(motor.posicion.valor, paso, total));
   const maximo = Math.max(total, 1);
   const valor = Math.min(maximo, Math.max(0, arrastre ?? posicion));
   const derecha = restante ? `-${_tiempo(Math.max(0, total - valor))}` : _tiempo(total);
@@ -235,6 +278,7 @@ export const BarraProgreso = memo(function BarraProgreso({ compacta }: { compact
   );
   const barra = (
     <Slider
+      ref={riel}
       aria-label="Posición"
       disabled={song === null}
       min={0}

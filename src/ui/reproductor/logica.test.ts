@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
+  pasoPosicion,
+  posicionEnPasos,
   PRESETS,
   _hz,
   _tiempo,
@@ -81,6 +83,26 @@ describe('labels', () => {
     expect(lineaRestantes(1, 0)).toBe('1 canción');
     expect(lineaRestantes(3, 0)).toBe('3 canciones');
     expect(lineaRestantes(3, 3660)).toBe('3 canciones · 1 h 1 min');
+  });
+});
+
+describe('seek bar steps', () => {
+  it.each([
+    ['a 3:30 song on a 600 px bar', 210_000, 600, 250],
+    ['a 10-minute mix on the same bar', 600_000, 600, 1000],
+    ['a 6-minute song on a 720 px bar', 360_000, 720, 500],
+    ['a 40-second clip', 40_000, 600, 100],
+    ['a bar not measured yet', 210_000, 0, 100],
+    ['a song of unknown length', 0, 600, 100],
+  ])('%s: every %i ms', (_caso, total, ancho, paso) => {
+    expect(pasoPosicion(total, ancho)).toBe(paso);
+  });
+
+  it('shows the position down to its step, and the end as it is', () => {
+    expect([1999, 2000, 2249, 2250].map((ms) => posicionEnPasos(ms, 250, 210_433))).toEqual([
+      1750, 2000, 2000, 2250,
+    ]);
+    expect(posicionEnPasos(210_433, 250, 210_433)).toBe(210_433);
   });
 });
 

@@ -17,6 +17,25 @@ export function _tiempo(ms: number): string {
   return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
 }
 
+/** The steps the seek bar follows the position in, each a whole part of a second. */
+const PASOS_POSICION_MS = [1000, 500, 250, 200, 100] as const;
+
+/**
+ * How finely the seek bar follows a song of `totalMs` on a bar `anchoPx` wide: the longest step
+ * that moves its thumb by less than a pixel (the position comes every 100 ms). Whole parts of a
+ * second, so the time beside it still turns at each second. The finest step before it is measured.
+ */
+export function pasoPosicion(totalMs: number, anchoPx: number): number {
+  if (!(totalMs > 0) || !(anchoPx > 0)) return PASOS_POSICION_MS.at(-1)!;
+  const msPorPixel = totalMs / anchoPx;
+  return PASOS_POSICION_MS.find((paso) => paso <= msPorPixel) ?? PASOS_POSICION_MS.at(-1)!;
+}
+
+/** The position the seek bar shows: down to its step, but the end as it is. */
+export function posicionEnPasos(ms: number, paso: number, totalMs: number): number {
+  return ms >= totalMs ? ms : Math.floor(ms / paso) * paso;
+}
+
 /** A band's centre frequency: 60, 230, 3.6k, 14k. */
 export function _hz(f: number): string {
   if (f < 1000) return String(Math.round(f));

@@ -224,7 +224,14 @@ function VistaPila({ indice, pila, primera, visible }: PropsVistaPila) {
       data-paginas={paginas.length}
       data-pestana-visible={visible}
       inert={!visible}
-      sx={{ position: 'absolute', inset: 0, visibility: visible ? 'visible' : 'hidden' }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        visibility: visible ? 'visible' : 'hidden',
+        // Not shown, the tab is skipped by style, layout, paint and hit testing in every frame of
+        // the shown one; the browser keeps its layout and scroll positions for when it shows.
+        contentVisibility: visible ? 'visible' : 'hidden',
+      }}
     >
       {montada && (
         <>
