@@ -1037,6 +1037,16 @@ describe('the queue panel', () => {
           ),
         )
         .toEqual([-60, -60, 0]);
+      // The rows it does not pass are left as they were: no transform, nothing animating.
+      expect(
+        await filas.evaluateAll((f) =>
+          f.slice(3).map((el) => `${getComputedStyle(el).transform} ${el.getAnimations().length}`),
+        ),
+      ).toEqual(
+        Array(await filas.count())
+          .fill('none 0')
+          .slice(3),
+      );
       // A screen reader hears the move in Spanish, by the song and its place among those to come.
       await expect.poll(() => anuncio.textContent()).toBe(`«${quedan[0].title}» pasa al lugar 3.`);
       await pagina.keyboard.press('Space');

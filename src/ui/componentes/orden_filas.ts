@@ -5,14 +5,17 @@ import type { SortingStrategy } from '@dnd-kit/sortable';
 
 /**
  * Rows of one height make way for the dragged one by its index alone: the context can know every
- * key of a long list while only the rows in view are drawn and measured.
+ * key of a long list while only the rows in view are drawn and measured. A row the drag does not
+ * pass gets no transform at all: a zero one is still a 3D translation, a layer of its own and a
+ * transition for every drawn row at each pickup and drop.
  */
 export function ordenFilasIguales(alto: number): SortingStrategy {
   return ({ activeIndex, overIndex, index }) => {
-    let y = 0;
+    let y: number;
     if (index === activeIndex) y = (overIndex - activeIndex) * alto;
     else if (index > activeIndex && index <= overIndex) y = -alto;
     else if (index < activeIndex && index >= overIndex) y = alto;
+    else return null;
     return { x: 0, y, scaleX: 1, scaleY: 1 };
   };
 }
