@@ -1,7 +1,7 @@
 // What the reorderable lists share that is plain logic: where the rows stand while one is dragged
 // through a list of rows all the same height, and what a screen reader hears meanwhile.
 import type { Announcements, ScreenReaderInstructions, UniqueIdentifier } from '@dnd-kit/core';
-import type { SortingStrategy } from '@dnd-kit/sortable';
+import type { NewIndexGetter, SortingStrategy } from '@dnd-kit/sortable';
 
 /**
  * Rows of one height make way for the dragged one by its index alone: the context can know every
@@ -19,6 +19,19 @@ export function ordenFilasIguales(alto: number): SortingStrategy {
     return { x: 0, y, scaleX: 1, scaleY: 1 };
   };
 }
+
+/**
+ * The place a row would take if the drag were dropped now, by indices alone. The toolkit's own
+ * moves a copy of the whole key list for every drawn row at each step of a drag: thousands of
+ * keys copied per row in a long queue.
+ */
+export const nuevoIndiceFila: NewIndexGetter = ({ id, items, activeIndex, overIndex }) => {
+  const index = items.indexOf(id);
+  if (index === activeIndex) return overIndex;
+  if (index > activeIndex && index <= overIndex) return index - 1;
+  if (index < activeIndex && index >= overIndex) return index + 1;
+  return index;
+};
 
 export const INSTRUCCIONES_ORDEN: ScreenReaderInstructions = {
   draggable:

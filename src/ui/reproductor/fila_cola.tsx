@@ -46,6 +46,7 @@ import { usePulsacionLarga } from '../componentes/gestos';
 import { GLIFO_NOTA, fondoGlifo } from '../componentes/glifos';
 import { useImagen } from '../componentes/imagen';
 import { useAnchoFila, useAnchoPantalla } from '../componentes/medidas';
+import { nuevoIndiceFila } from '../componentes/orden_filas';
 import { claveFilaCola, cuentaQuitar } from './logica';
 
 const LADO_PORTADA = 48;
@@ -236,7 +237,7 @@ export interface PropsFilaCola {
 // only this plain box and its place, the row's content is drawn again only for its own song.
 export const FilaCola = memo(function FilaCola({ song, entrada, actual }: PropsFilaCola) {
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
-    useSortable({ id: entrada });
+    useSortable({ id: entrada, getNewIndex: nuevoIndiceFila });
   return (
     <div
       ref={setNodeRef}
