@@ -1131,6 +1131,72 @@ describe('the queue panel', () => {
     }
   });
 
+  it('a shuffle turned on and off keeps every drawn row, each showing and acting on its new song', async () => {
+    // A long queue, drawn in part: 121 entries of the catalogue's songs over and over.
+    const cola = Array.from({ length: 121 }, (_, i) => canciones[i % canciones.length]);
+    const { contexto, pagina } = await abrirApp({ cola });
+    try {
+      const barra = pagina.getByTestId('barra-reproductor');
+      await barra.getByRole('button', { name: 'Cola' }).click();
+      const panel = pagina.getByTestId('panel-cola');
+      const filas = panel.locator('[data-fila-cola]');
+      await expect
+        .poll(async () => (await titulosSiguientes(panel)).slice(0, 4))
+        .toEqual(cola.slice(1, 5).map((s) => s.title));
+      const dibujadas = await filas.count();
+      await filas.evaluateAll((f) =>
+        f.forEach((el, k) => ((el as unknown as { __marca: number }).__marca = k)),
+      );
+      const marcas = () =>
+        filas.evaluateAll((f) => f.map((el) => (el as unknown as { __marca?: number }).__marca));
+      const enOrden = Array.from({ length: dibujadas }, (_, k) => k);
+      const entradas = () => filas.evaluateAll((f) => f.map((el) => el.getAttribute('data-entrada')));
+      const antes = await entradas();
+
+      await barra.getByRole('button', { name: 'Aleatorio', exact: true }).click();
+      await expect
+        .poll(async () => (await entradas())[0] !== antes[0] || (await entradas())[1] !== antes[1])
+        .toBe(true);
+      // The same elements in the same places, now showing other songs.
+      expect(await marcas()).toEqual(enOrden);
+      const mezcladas = await titulosSiguientes(panel);
+      // Each row plays its own new song.
+      await filas.nth(2).locator('[data-song-tile]').click();
+      await expect
+        .poll(() => panel.getByTestId('cola-actual').locator('[data-song-tile]').getAttribute('aria-label'))
+        .toBe(mezcladas[2]);
+      await expect
+        .poll(async () => (await titulosSiguientes(panel)).slice(0, 3))
+        .toEqual(mezcladas.slice(3, 6));
+
+      await barra.getByRole('button', { name: 'Desactivar aleatorio', exact: true }).click();
+      const actual = await panel
+        .getByTestId('cola-actual')
+        .locator('[data-song-tile]')
+        .getAttribute('aria-label');
+      const lugar = cola.findIndex((s) => s.title === actual);
+      await expect
+        .poll(async () => (await titulosSiguientes(panel)).slice(0, 4))
+        .toEqual(cola.slice(lugar + 1, lugar + 5).map((s) => s.title));
+      // A row moved by the keyboard is the song it shows.
+      const asa = filas.first().getByRole('button', { name: /^Mover/ });
+      await asa.focus();
+      const anuncio = pagina.locator('[id^="DndLiveRegion"]');
+      await pagina.keyboard.press('Space');
+      await expect.poll(() => anuncio.textContent()).toBe(`«${cola[lugar + 1].title}» pasa al lugar 1.`);
+      await pagina.keyboard.press('ArrowDown');
+      await expect.poll(() => anuncio.textContent()).toBe(`«${cola[lugar + 1].title}» pasa al lugar 2.`);
+      await pagina.keyboard.press('Space');
+      await expect
+        .poll(async () => (await titulosSiguientes(panel)).slice(0, 3))
+        .toEqual([cola[lugar + 2], cola[lugar + 1], cola[lugar + 3]].map((s) => s.title));
+      const claves = await filas.evaluateAll((f) => f.map((x) => x.getAttribute('data-fila-cola')));
+      expect(new Set(claves).size).toBe(claves.length);
+    } finally {
+      await contexto.close();
+    }
+  });
+
   it('saves the queue as a playlist and counts only the songs that could be added', async () => {
     // Two records whose songs the service no longer has: their additions fail.
     const perdidas = [900_001, 900_002].map((id) => Song.fromJson({ ...canciones[0].toJson(), id }));
