@@ -1132,8 +1132,9 @@ describe('the queue panel', () => {
   });
 
   it('a shuffle turned on and off keeps every drawn row, each showing and acting on its new song', async () => {
-    // A long queue, drawn in part: 121 entries of the catalogue's songs over and over.
-    const cola = Array.from({ length: 121 }, (_, i) => canciones[i % canciones.length]);
+    // A long queue, drawn in part, the catalogue's songs over and over: long enough that, back in
+    // its own order at the first time of the song playing, what follows is still drawn in part.
+    const cola = Array.from({ length: 300 }, (_, i) => canciones[i % canciones.length]);
     const { contexto, pagina } = await abrirApp({ cola });
     try {
       const barra = pagina.getByTestId('barra-reproductor');
@@ -1149,7 +1150,7 @@ describe('the queue panel', () => {
       );
       const marcas = () =>
         filas.evaluateAll((f) => f.map((el) => (el as unknown as { __marca?: number }).__marca));
-      const enOrden = Array.from({ length: dibujadas }, (_, k) => k);
+      const todas = Array.from({ length: dibujadas }, (_, k) => k);
       const entradas = () => filas.evaluateAll((f) => f.map((el) => el.getAttribute('data-entrada')));
       const antes = await entradas();
 
@@ -1158,7 +1159,7 @@ describe('the queue panel', () => {
         .poll(async () => (await entradas())[0] !== antes[0] || (await entradas())[1] !== antes[1])
         .toBe(true);
       // The same elements in the same places, now showing other songs.
-      expect(await marcas()).toEqual(enOrden);
+      expect(await marcas()).toEqual(todas);
       const mezcladas = await titulosSiguientes(panel);
       // Each row plays its own new song.
       await filas.nth(2).locator('[data-song-tile]').click();
@@ -1169,27 +1170,36 @@ describe('the queue panel', () => {
         .poll(async () => (await titulosSiguientes(panel)).slice(0, 3))
         .toEqual(mezcladas.slice(3, 6));
 
+      const antesDeQuitarlo = await marcas();
       await barra.getByRole('button', { name: 'Desactivar aleatorio', exact: true }).click();
+      // Back in the queue's own order after the current song (which comes more than once in it).
       const actual = await panel
         .getByTestId('cola-actual')
         .locator('[data-song-tile]')
         .getAttribute('aria-label');
-      const lugar = cola.findIndex((s) => s.title === actual);
+      const enOrden = (titulos: (string | null)[]) =>
+        cola.some(
+          (s, k) => s.title === actual && cola.slice(k + 1, k + 5).every((t, n) => t.title === titulos[n]),
+        );
+      await expect.poll(async () => enOrden(await titulosSiguientes(panel))).toBe(true);
+      // The rows are still the same elements in the same places.
+      expect(await marcas()).toEqual(antesDeQuitarlo);
+      // A row moved by the keyboard is the song it shows; the drag measures still rows.
       await expect
-        .poll(async () => (await titulosSiguientes(panel)).slice(0, 4))
-        .toEqual(cola.slice(lugar + 1, lugar + 5).map((s) => s.title));
-      // A row moved by the keyboard is the song it shows.
+        .poll(() => filas.evaluateAll((f) => f.filter((el) => el.getAnimations().length > 0).length))
+        .toBe(0);
+      const siguen = await titulosSiguientes(panel);
       const asa = filas.first().getByRole('button', { name: /^Mover/ });
       await asa.focus();
       const anuncio = pagina.locator('[id^="DndLiveRegion"]');
       await pagina.keyboard.press('Space');
-      await expect.poll(() => anuncio.textContent()).toBe(`«${cola[lugar + 1].title}» pasa al lugar 1.`);
+      await expect.poll(() => anuncio.textContent()).toBe(`«${siguen[0]}» pasa al lugar 1.`);
       await pagina.keyboard.press('ArrowDown');
-      await expect.poll(() => anuncio.textContent()).toBe(`«${cola[lugar + 1].title}» pasa al lugar 2.`);
+      await expect.poll(() => anuncio.textContent()).toBe(`«${siguen[0]}» pasa al lugar 2.`);
       await pagina.keyboard.press('Space');
       await expect
         .poll(async () => (await titulosSiguientes(panel)).slice(0, 3))
-        .toEqual([cola[lugar + 2], cola[lugar + 1], cola[lugar + 3]].map((s) => s.title));
+        .toEqual([siguen[1], siguen[0], siguen[2]]);
       const claves = await filas.evaluateAll((f) => f.map((x) => x.getAttribute('data-fila-cola')));
       expect(new Set(claves).size).toBe(claves.length);
     } finally {

@@ -49,6 +49,19 @@ describe('the keys of the queue rows', () => {
       ],
     ],
     [
+      'count the places from where the current song has moved on to',
+      [
+        [[0, 1, 2, 3, 4, 5], 0, true],
+        [[0, 1, 2, 3, 4, 5], 2, true],
+        [[6, 7, 8, 9, 10, 11], 1, false],
+      ],
+      [
+        [0, 1, 2, 3, 4, 5],
+        [0, 1, 2, 3, 4, 5],
+        [1, 2, 3, 4, 5, 11],
+      ],
+    ],
+    [
       'keep the entry numbers of a new queue, new entries among them',
       [
         [[0, 1, 2], 0, false],

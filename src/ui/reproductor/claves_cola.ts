@@ -27,7 +27,11 @@ export class ClavesFilasCola {
    * array until the entries change.
    */
   de(entradas: readonly number[], indice: number, aleatorio: boolean): readonly number[] {
-    if (entradas === this.ultimas.entradas) return this.ultimas.claves;
+    if (entradas === this.ultimas.entradas) {
+      // The current song moves on within the same entries: places count from where it is now.
+      this.ultimas = { ...this.ultimas, indice };
+      return this.ultimas.claves;
+    }
     const porLugar = this.aleatorio !== null && aleatorio !== this.aleatorio;
     const claves = siguientesClaves(this.ultimas, entradas, indice, porLugar);
     this.ultimas = { entradas, indice, claves };
