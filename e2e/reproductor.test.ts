@@ -1037,6 +1037,16 @@ describe('the queue panel', () => {
           ),
         )
         .toEqual([-60, -60, 0]);
+      // The rows it does not pass are left as they were: no transform, nothing animating.
+      expect(
+        await filas.evaluateAll((f) =>
+          f.slice(3).map((el) => `${getComputedStyle(el).transform} ${el.getAnimations().length}`),
+        ),
+      ).toEqual(
+        Array(await filas.count())
+          .fill('none 0')
+          .slice(3),
+      );
       // A screen reader hears the move in Spanish, by the song and its place among those to come.
       await expect.poll(() => anuncio.textContent()).toBe(`«${quedan[0].title}» pasa al lugar 3.`);
       await pagina.keyboard.press('Space');
@@ -1116,6 +1126,82 @@ describe('the queue panel', () => {
       expect(
         await panel.getByTestId('cola-actual').locator('[data-song-tile]').getAttribute('aria-label'),
       ).toBe(cola[4].title);
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it('a shuffle turned on and off keeps every drawn row, each showing and acting on its new song', async () => {
+    // A long queue, drawn in part, the catalogue's songs over and over: long enough that, back in
+    // its own order at the first time of the song playing, what follows is still drawn in part.
+    const cola = Array.from({ length: 300 }, (_, i) => canciones[i % canciones.length]);
+    const { contexto, pagina } = await abrirApp({ cola });
+    try {
+      const barra = pagina.getByTestId('barra-reproductor');
+      await barra.getByRole('button', { name: 'Cola' }).click();
+      const panel = pagina.getByTestId('panel-cola');
+      const filas = panel.locator('[data-fila-cola]');
+      await expect
+        .poll(async () => (await titulosSiguientes(panel)).slice(0, 4))
+        .toEqual(cola.slice(1, 5).map((s) => s.title));
+      const dibujadas = await filas.count();
+      await filas.evaluateAll((f) =>
+        f.forEach((el, k) => ((el as unknown as { __marca: number }).__marca = k)),
+      );
+      const marcas = () =>
+        filas.evaluateAll((f) => f.map((el) => (el as unknown as { __marca?: number }).__marca));
+      const todas = Array.from({ length: dibujadas }, (_, k) => k);
+      const entradas = () => filas.evaluateAll((f) => f.map((el) => el.getAttribute('data-entrada')));
+      const antes = await entradas();
+
+      await barra.getByRole('button', { name: 'Aleatorio', exact: true }).click();
+      await expect
+        .poll(async () => (await entradas())[0] !== antes[0] || (await entradas())[1] !== antes[1])
+        .toBe(true);
+      // The same elements in the same places, now showing other songs.
+      expect(await marcas()).toEqual(todas);
+      const mezcladas = await titulosSiguientes(panel);
+      // Each row plays its own new song.
+      await filas.nth(2).locator('[data-song-tile]').click();
+      await expect
+        .poll(() => panel.getByTestId('cola-actual').locator('[data-song-tile]').getAttribute('aria-label'))
+        .toBe(mezcladas[2]);
+      await expect
+        .poll(async () => (await titulosSiguientes(panel)).slice(0, 3))
+        .toEqual(mezcladas.slice(3, 6));
+
+      const antesDeQuitarlo = await marcas();
+      await barra.getByRole('button', { name: 'Desactivar aleatorio', exact: true }).click();
+      // Back in the queue's own order after the current song (which comes more than once in it).
+      const actual = await panel
+        .getByTestId('cola-actual')
+        .locator('[data-song-tile]')
+        .getAttribute('aria-label');
+      const enOrden = (titulos: (string | null)[]) =>
+        cola.some(
+          (s, k) => s.title === actual && cola.slice(k + 1, k + 5).every((t, n) => t.title === titulos[n]),
+        );
+      await expect.poll(async () => enOrden(await titulosSiguientes(panel))).toBe(true);
+      // The rows are still the same elements in the same places.
+      expect(await marcas()).toEqual(antesDeQuitarlo);
+      // A row moved by the keyboard is the song it shows; the drag measures still rows.
+      await expect
+        .poll(() => filas.evaluateAll((f) => f.filter((el) => el.getAnimations().length > 0).length))
+        .toBe(0);
+      const siguen = await titulosSiguientes(panel);
+      const asa = filas.first().getByRole('button', { name: /^Mover/ });
+      await asa.focus();
+      const anuncio = pagina.locator('[id^="DndLiveRegion"]');
+      await pagina.keyboard.press('Space');
+      await expect.poll(() => anuncio.textContent()).toBe(`«${siguen[0]}» pasa al lugar 1.`);
+      await pagina.keyboard.press('ArrowDown');
+      await expect.poll(() => anuncio.textContent()).toBe(`«${siguen[0]}» pasa al lugar 2.`);
+      await pagina.keyboard.press('Space');
+      await expect
+        .poll(async () => (await titulosSiguientes(panel)).slice(0, 3))
+        .toEqual([siguen[1], siguen[0], siguen[2]]);
+      const claves = await filas.evaluateAll((f) => f.map((x) => x.getAttribute('data-fila-cola')));
+      expect(new Set(claves).size).toBe(claves.length);
     } finally {
       await contexto.close();
     }

@@ -71,6 +71,15 @@ function ConsejoFilas() {
     let espera: ReturnType<typeof setTimeout> | undefined;
     let observador: MutationObserver | null = null;
 
+    // Closing redraws the tooltip, and its popup then measures the page at once: when the
+    // pointer reaches another control just before a tap, that measuring landed inside the tap
+    // (its layout included, all that the tap changed). The close waits for the frame under way.
+    let cierre = 0;
+    const cerrar = () => {
+      const este = ++cierre;
+      requestAnimationFrame(() => setTimeout(() => este === cierre && setAbierto(false)));
+    };
+
     const mostrar = (el: HTMLElement | null) => {
       clearTimeout(espera);
       if (el === actual) return;
@@ -78,9 +87,10 @@ function ConsejoFilas() {
       observador?.disconnect();
       observador = null;
       if (!el) {
-        setAbierto(false);
+        cerrar();
         return;
       }
+      cierre++;
       fuente.fijar(el.dataset.consejo ?? '');
       // A heart toggled under the pointer changes its text while the tooltip is open: the popup
       // is placed again for its new width once the tap has been drawn.

@@ -1,21 +1,37 @@
 // What the reorderable lists share that is plain logic: where the rows stand while one is dragged
 // through a list of rows all the same height, and what a screen reader hears meanwhile.
 import type { Announcements, ScreenReaderInstructions, UniqueIdentifier } from '@dnd-kit/core';
-import type { SortingStrategy } from '@dnd-kit/sortable';
+import type { NewIndexGetter, SortingStrategy } from '@dnd-kit/sortable';
 
 /**
  * Rows of one height make way for the dragged one by its index alone: the context can know every
- * key of a long list while only the rows in view are drawn and measured.
+ * key of a long list while only the rows in view are drawn and measured. A row the drag does not
+ * pass gets no transform at all: a zero one is still a 3D translation, a layer of its own and a
+ * transition for every drawn row at each pickup and drop.
  */
 export function ordenFilasIguales(alto: number): SortingStrategy {
   return ({ activeIndex, overIndex, index }) => {
-    let y = 0;
+    let y: number;
     if (index === activeIndex) y = (overIndex - activeIndex) * alto;
     else if (index > activeIndex && index <= overIndex) y = -alto;
     else if (index < activeIndex && index >= overIndex) y = alto;
+    else return null;
     return { x: 0, y, scaleX: 1, scaleY: 1 };
   };
 }
+
+/**
+ * The place a row would take if the drag were dropped now, by indices alone. The toolkit's own
+ * moves a copy of the whole key list for every drawn row at each step of a drag: thousands of
+ * keys copied per row in a long queue.
+ */
+export const nuevoIndiceFila: NewIndexGetter = ({ id, items, activeIndex, overIndex }) => {
+  const index = items.indexOf(id);
+  if (index === activeIndex) return overIndex;
+  if (index > activeIndex && index <= overIndex) return index - 1;
+  if (index < activeIndex && index >= overIndex) return index + 1;
+  return index;
+};
 
 export const INSTRUCCIONES_ORDEN: ScreenReaderInstructions = {
   draggable:

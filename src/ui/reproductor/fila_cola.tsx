@@ -46,6 +46,7 @@ import { usePulsacionLarga } from '../componentes/gestos';
 import { GLIFO_NOTA, fondoGlifo } from '../componentes/glifos';
 import { useImagen } from '../componentes/imagen';
 import { useAnchoFila, useAnchoPantalla } from '../componentes/medidas';
+import { nuevoIndiceFila } from '../componentes/orden_filas';
 import { claveFilaCola, cuentaQuitar } from './logica';
 
 const LADO_PORTADA = 48;
@@ -236,7 +237,7 @@ export interface PropsFilaCola {
 // only this plain box and its place, the row's content is drawn again only for its own song.
 export const FilaCola = memo(function FilaCola({ song, entrada, actual }: PropsFilaCola) {
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
-    useSortable({ id: entrada });
+    useSortable({ id: entrada, getNewIndex: nuevoIndiceFila });
   return (
     <div
       ref={setNodeRef}
@@ -287,7 +288,7 @@ const ContenidoFila = memo(function ContenidoFila({
   const { motor } = useAppSinEscuchar();
   const alQuitar = useCallback(() => quitarEntrada(motor, entrada), [motor, entrada]);
   return (
-    <DeslizarParaQuitar alQuitar={alQuitar}>
+    <DeslizarParaQuitar entrada={entrada} alQuitar={alQuitar}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <CancionFila song={song} actual={actual} />
         <button
@@ -402,14 +403,26 @@ function fondoPortada(tinte: string | null): string {
   return fondo;
 }
 
-/** A swipe from the end towards the start removes the row, over a red band with a bin. */
-function DeslizarParaQuitar({ alQuitar, children }: { alQuitar: () => void; children: ReactNode }) {
-  const [saliendo, setSaliendo] = useState(false);
+/**
+ * A swipe from the end towards the start removes the row, over a red band with a bin. A row on
+ * its way out is told by its entry: a reshuffle meanwhile gives the row another song to show.
+ */
+function DeslizarParaQuitar({
+  entrada,
+  alQuitar,
+  children,
+}: {
+  entrada: number;
+  alQuitar: () => void;
+  children: ReactNode;
+}) {
+  const [saliente, setSaliente] = useState<number | null>(null);
+  const saliendo = saliente === entrada;
   const { ref, dx, deslizando, eventos } = useDeslizamiento(
     -1,
     (recorrido, ancho) => {
       if (!cuentaQuitar(-recorrido, ancho)) return 0;
-      setSaliendo(true);
+      setSaliente(entrada);
       // The row leaves and folds, then the engine drops it.
       setTimeout(alQuitar, 300);
       return ancho;

@@ -34,6 +34,7 @@ import { useContextoMenu, type ContextoMenu } from '../acciones/contexto_menu';
 import { useActual, useAppSinEscuchar } from '../base/contexto';
 import { useValor } from '../base/usar';
 import { lineaRestantes, movimientoEnCola } from './logica';
+import { ClavesFilasCola } from './claves_cola';
 import { CajaFilasCola, FilaCola, useEventosFilasCola } from './fila_cola';
 
 /** Queues up to this many following songs draw every row; longer ones only the rows in view. */
@@ -172,8 +173,11 @@ function ListaCola({ elementoScroll }: { elementoScroll: HTMLDivElement }) {
   const { motor } = useAppSinEscuchar();
   const cola = useValor(motor.cola);
   const indice = useValor(motor.indice);
+  const aleatorio = useValor(motor.aleatorio);
   // Read with the queue: the engine sets them before it announces the queue.
   const entradas = motor.entradas;
+  const [clavesFilas] = useState(() => new ClavesFilasCola());
+  const claves = clavesFilas.de(entradas, indice, aleatorio);
   const inicio = indice + 1;
   const cantidad = cola.length - inicio;
   const [arrastrada, setArrastrada] = useState<number | null>(null);
@@ -194,7 +198,7 @@ function ListaCola({ elementoScroll }: { elementoScroll: HTMLDivElement }) {
   // of the queue, the played ones and the current one too: the same array until the queue itself
   // changes, so a song change leaves it, and every drawn row, as they are. Its rows make way by
   // index differences, which are the same counted from the queue's start.
-  const clave = useCallback((i: number) => entradas[inicio + i], [entradas, inicio]);
+  const clave = useCallback((i: number) => claves[inicio + i], [claves, inicio]);
   // Only the rows of the song that starts or stops playing are told so.
   const idActual = cola[indice]?.id;
   const fila = useCallback(
@@ -245,7 +249,7 @@ function ListaCola({ elementoScroll }: { elementoScroll: HTMLDivElement }) {
               fija={posicionArrastrada >= 0 ? posicionArrastrada : null}
             />
           ) : (
-            <ListaCorta claves={entradas.slice(inicio)} fila={fila} />
+            <ListaCorta claves={claves.slice(inicio)} fila={fila} />
           )}
         </CajaFilasCola>
       </FilasOrdenablesIguales>
