@@ -11,7 +11,7 @@ import { Api } from '../src/api';
 import { iniciarServicio, type ServicioEnMarcha } from '../servicio/servidor';
 import { CANCIONES_ESPECIALES, CUENTAS_DEMO } from '../servicio/cuentas';
 import type { OpcionesMontaje } from './menus_montaje';
-import { abrirNavegador, TAMANO_ESCRITORIO, TAMANO_MOVIL } from './navegador';
+import { abrirNavegador, esperarAsentado, TAMANO_ESCRITORIO, TAMANO_MOVIL } from './navegador';
 import { capturar } from './capturas';
 
 const lucia = CUENTAS_DEMO.find((c) => c.username === 'lucia')!;
@@ -148,6 +148,7 @@ describe('the song menu', () => {
         await fila(tactil.pagina, id).tap();
         const hoja = tactil.pagina.getByRole('dialog');
         await hoja.getByRole('menuitem', { name: 'Compartir' }).waitFor();
+        await esperarAsentado(hoja);
         const caja = (await hoja.boundingBox())!;
         // A bottom sheet: it ends at the bottom of the window and is at most 560 wide.
         expect(Math.round(caja.y + caja.height)).toBe(tamano.height);
@@ -157,6 +158,40 @@ describe('the song menu', () => {
       } finally {
         await tactil.contexto.close();
       }
+    }
+  });
+
+  it('as a sheet slides up from below the window, then rests with its first entry focused', async () => {
+    const id = cancionLibre();
+    const { contexto, pagina } = await abrir([id], { tamano: TAMANO_MOVIL, tactil: true });
+    try {
+      // Where the sheet's top lies in every frame from the tap on, once it is drawn.
+      await pagina.evaluate(() => {
+        const tops: number[] = [];
+        (window as unknown as { __tops: number[] }).__tops = tops;
+        const cuadro = () => {
+          const hoja = document.querySelector('[role="dialog"]');
+          if (hoja) tops.push(hoja.getBoundingClientRect().top);
+          if (tops.length < 200) requestAnimationFrame(cuadro);
+        };
+        requestAnimationFrame(cuadro);
+      });
+      await fila(pagina, id).tap();
+      const hoja = pagina.getByRole('dialog');
+      await hoja.getByRole('menuitem', { name: 'Compartir' }).waitFor();
+      await esperarAsentado(hoja);
+      const reposo = (await hoja.boundingBox())!.y;
+      const tops = await pagina.evaluate(() => (window as unknown as { __tops: number[] }).__tops);
+      expect(tops[0]).toBeGreaterThan(reposo + 100);
+      expect(tops.every((t, i) => i === 0 || t <= tops[i - 1] + 0.5)).toBe(true);
+      expect(tops.at(-1)).toBeCloseTo(reposo, 0);
+      await esperar(() => pagina.evaluate(() => document.activeElement?.textContent)).toBe(
+        'Añadir a favoritas',
+      );
+      await pagina.keyboard.press('Escape');
+      await hoja.waitFor({ state: 'detached' });
+    } finally {
+      await contexto.close();
     }
   });
 

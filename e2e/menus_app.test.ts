@@ -1,7 +1,7 @@
 // The song menu inside the built application, opened from the home screen as a user does.
 import { describe, expect, it } from 'vitest';
 import { CUENTAS_DEMO } from '../servicio/cuentas';
-import { TAMANO_ESCRITORIO, TAMANO_MOVIL } from './navegador';
+import { esperarAsentado, TAMANO_ESCRITORIO, TAMANO_MOVIL } from './navegador';
 import { usarAppDePrueba } from './shell_app';
 import { capturar } from './capturas';
 
@@ -72,6 +72,7 @@ describe('the song menu in the application', () => {
       name: new RegExp(titulo.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')),
     });
     await hoja.getByRole('menuitem', { name: 'Compartir' }).waitFor();
+    await esperarAsentado(hoja);
     const caja = (await hoja.boundingBox())!;
     expect(Math.round(caja.y + caja.height)).toBe(TAMANO_MOVIL.height);
     await capturar(pagina, 'app-menu-hoja-movil', { quieta: true });

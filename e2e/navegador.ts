@@ -2,7 +2,7 @@
 // CHROMIUM_PATH wins, else the first chromium found on PATH.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 export function rutaChromium(): string {
   const propia = process.env.CHROMIUM_PATH;
@@ -66,4 +66,11 @@ export async function nuevaPagina(
   });
   const pagina = await contexto.newPage();
   return { contexto, pagina };
+}
+
+/** Waits until the element's own animations and those inside it (a sheet sliding up) have ended. */
+export async function esperarAsentado(objetivo: Locator): Promise<void> {
+  await objetivo.evaluate((el) =>
+    Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => {}))),
+  );
 }

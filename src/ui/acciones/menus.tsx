@@ -54,7 +54,7 @@ import { Cover } from '../componentes/cover';
 import { MENSAJE_SIN_CODIGO } from '../componentes/diferido';
 import { Mosaico } from '../componentes/mosaico';
 import type { ContextoMenu } from './contexto_menu';
-import { abrirCapa, HojaInferior, type PropsCapa } from './superpuestas';
+import { abrirCapa, enfocarEnHoja, HojaInferior, type PropsCapa } from './superpuestas';
 import { compartir } from './enlaces';
 import { ANCHO_ESCRITORIO } from '../base/disposicion';
 import { AppNav, ultimoDispositivo, ultimoPuntero, type Dispositivo } from '../base/nav';
@@ -449,7 +449,12 @@ function HojaMenu({ opciones, cabecera, abierto, cerrar, alSalir }: PropsMenu & 
       <Divider />
       <List dense role="menu" sx={{ py: 0.5 }}>
         {opciones.map((o, i) => (
-          <ListItemButton key={i} role="menuitem" onClick={() => cerrar(o)} autoFocus={i === 0}>
+          <ListItemButton
+            key={i}
+            role="menuitem"
+            onClick={() => cerrar(o)}
+            ref={i === 0 ? enfocarEnHoja : undefined}
+          >
             <ListItemIcon sx={{ minWidth: 40 }}>
               <IconoOpcion opcion={o} tamano={22} />
             </ListItemIcon>
@@ -801,7 +806,7 @@ function HojaPlaylists({
       </Typography>
       <List sx={{ overflowY: 'auto', flex: 1, pb: 'env(safe-area-inset-bottom)' }}>
         <ListItem disablePadding>
-          <ListItemButton onClick={() => void nueva()} autoFocus>
+          <ListItemButton onClick={() => void nueva()} ref={enfocarEnHoja}>
             <Box
               sx={{
                 width: 48,

@@ -1,12 +1,13 @@
 // Overlays opened from handlers rather than rendered by the caller (menus, sheets, dialogs):
 // each mounts in its own small root with the theme and the shared objects, owns one browser
 // history entry while open, and completes with its answer once it has closed.
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import Drawer from '@mui/material/Drawer';
 import { ThemeProvider, type SxProps, type Theme } from '@mui/material/styles';
 import { paleta, temaVelmora } from '../../theme';
 import { ProveedorApp } from '../base/contexto';
+import { usePintado } from '../base/tras_pintar';
 import type { ContextoMenu } from './contexto_menu';
 
 export interface PropsCapa<T> {
@@ -153,6 +154,12 @@ export function useFocoAlAbrir<T extends HTMLElement>(abierto: boolean) {
   return ref;
 }
 
+/**
+ * A ref for the entry of a sheet that takes the focus as the sheet opens. The sheet is still
+ * below the window, sliding up: a plain focus would scroll its list to bring the entry into view.
+ */
+export const enfocarEnHoja = (el: HTMLElement | null) => el?.focus({ preventScroll: true });
+
 /** Bottom padding of a sheet that clears the phone's gesture bar. */
 export const PIE_HOJA = 'calc(12px + env(safe-area-inset-bottom))';
 
@@ -169,8 +176,19 @@ export interface PropsHoja {
   children: ReactNode;
 }
 
+const ENTRADA_HOJA_MS = 200;
+const SALIDA_HOJA_MS = 200;
+
 /** A bottom sheet opened through `abrirCapa`: one look, a modal dialog, drawn in the overlay's own root. */
 export function HojaInferior({ abierto, alCerrar, alSalir, nombre, sx, children }: PropsHoja) {
+  // A drawer first drawn open skips its slide, so the sheet mounts closed and opens before the
+  // first paint: the frame of the tap that opened it shows the empty sheet below the window,
+  // where its slide up starts, and its content, out of sight there, comes in the frame after.
+  // The slide up is the paper's own animation, a share of its height: the drawer's would measure
+  // the paper once, while still empty.
+  const [montada, setMontada] = useState(false);
+  useLayoutEffect(() => setMontada(true), []);
+  const pintada = usePintado();
   const estilo: SxProps<Theme> = {
     bgcolor: paleta.superficieAlta,
     backgroundImage: 'none',
@@ -179,15 +197,20 @@ export function HojaInferior({ abierto, alCerrar, alSalir, nombre, sx, children 
     mx: 'auto',
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
+    animation: abierto ? `hoja-sube ${ENTRADA_HOJA_MS}ms cubic-bezier(0, 0, 0.2, 1)` : 'none',
+    '@keyframes hoja-sube': { from: { transform: 'translateY(100%)' } },
+    '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
     ...sx,
   };
   return (
     <Drawer
       anchor="bottom"
-      open={abierto}
+      open={abierto && montada}
       onClose={alCerrar}
       disablePortal
+      transitionDuration={{ enter: 0, exit: SALIDA_HOJA_MS }}
       slotProps={{
+        backdrop: { transitionDuration: { enter: ENTRADA_HOJA_MS, exit: SALIDA_HOJA_MS } },
         paper: {
           sx: estilo,
           role: 'dialog',
@@ -197,7 +220,7 @@ export function HojaInferior({ abierto, alCerrar, alSalir, nombre, sx, children 
         transition: { onExited: alSalir },
       }}
     >
-      {children}
+      {pintada && children}
     </Drawer>
   );
 }

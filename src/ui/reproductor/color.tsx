@@ -8,7 +8,7 @@ import { colorPrincipal } from '../../plataforma/colores';
 import { mezclar } from '../../theme';
 import { useActual } from '../base/contexto';
 import { ajustarColorPortada } from './logica';
-import { useTrasPintar } from './tras_pintar';
+import { useTrasPintar } from '../base/tras_pintar';
 
 export const COLOR_SIN_PORTADA = 0xff4d7cff;
 export const COLOR_SIN_CANCION = 0xff212533;

@@ -17,7 +17,7 @@ import { BotonFavorita } from './controles';
 import { useGesto } from './gestos';
 import { fraccionProgreso } from './logica';
 import { abrirReproductor } from './pantalla';
-import { useTrasPintar } from './tras_pintar';
+import { useTrasPintar } from '../base/tras_pintar';
 import { Titulos } from './titulos';
 import { marcaExtremo } from './vuelo_portada';
 

@@ -1,6 +1,6 @@
 // The full-screen player on the root stack: large cover, title, seek bar, transport and actions
 // over a background coloured after the cover; on wide windows the lyrics or the queue beside it.
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -33,7 +33,7 @@ import { CapasDeColor } from './color';
 import { BarraProgreso, BotonFavorita, BotonVelocidad, Controles } from './controles';
 import { MUTED } from './estilo';
 import { useGesto } from './gestos';
-import { usePintado, useTrasPintar } from './tras_pintar';
+import { useTrasPintar } from '../base/tras_pintar';
 import { BotonTemporizador } from './hojas';
 import { ANCHO_PANTALLA_ANCHA, ladoPortada } from './logica';
 import { PanelCola, PanelLetra } from './paneles';
@@ -500,15 +500,9 @@ function hojaPanel(ctx: ContextoMenu, cual: 'letra' | 'cola'): Promise<void> {
 
 function HojaPanel({ abierto, cerrar, alSalir, cual }: PropsCapa<void> & { cual: 'letra' | 'cola' }) {
   const titulo = cual === 'letra' ? 'Letra' : 'Cola';
-  // A drawer first drawn open skips its slide, so the sheet mounts closed and opens before the
-  // first paint: the tap's frame shows it below the window, where its slide up starts, and the
-  // panel, with its rows, comes in the frame after.
-  const [montada, setMontada] = useState(false);
-  useLayoutEffect(() => setMontada(true), []);
-  const pintada = usePintado();
   return (
     <HojaInferior
-      abierto={abierto && montada}
+      abierto={abierto}
       alCerrar={() => cerrar()}
       alSalir={alSalir}
       nombre={{ texto: titulo }}
@@ -526,7 +520,7 @@ function HojaPanel({ abierto, cerrar, alSalir, cual }: PropsCapa<void> & { cual:
       </Box>
       <Typography sx={{ px: 2.5, pt: 1.5, pb: 0.5, fontWeight: 800, fontSize: 18 }}>{titulo}</Typography>
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        {pintada && (cual === 'letra' ? <PanelLetra tamanoLetra={20} /> : <PanelCola relleno={8} />)}
+        {cual === 'letra' ? <PanelLetra tamanoLetra={20} /> : <PanelCola relleno={8} />}
       </Box>
     </HojaInferior>
   );
