@@ -359,6 +359,41 @@ describe('a library of hundreds of playlists', () => {
   });
 });
 
+describe('mosaics', () => {
+  /** Each drawn quarter of the library's mosaics: whether its picture shows, and whether its glyph is painted under it. */
+  const cuartos = (pagina: Page) =>
+    biblioteca(pagina)
+      .locator('[data-mosaico] > div')
+      .evaluateAll((cs) =>
+        cs.map((c) => {
+          const img = c.querySelector('img');
+          return {
+            visible: img?.hasAttribute('data-visible') ?? false,
+            inmediata: img?.hasAttribute('data-inmediata') ?? false,
+            glifo: getComputedStyle(c).backgroundImage.includes('data:image/svg'),
+          };
+        }),
+      );
+
+  it('paint no placeholder glyph under a picture once it shows, faded in or drawn from memory', async () => {
+    const pagina = await abrirBiblioteca({ tamano: TAMANO_ESCRITORIO });
+    await entrar(pagina, 'lucia');
+    // Fetched pictures fade in over the placeholder; once in, its glyph is no longer painted.
+    await sondear(async () => (await cuartos(pagina)).filter((c) => c.visible).length).toBeGreaterThan(3);
+    await sondear(async () => (await cuartos(pagina)).filter((c) => c.visible && c.glifo)).toEqual([]);
+    // A quarter whose picture has not come keeps its placeholder.
+    for (const c of (await cuartos(pagina)).filter((c) => !c.visible)) expect(c.glifo).toBe(true);
+
+    // Drawn again from memory (the grid and back), the pictures show at once, over no glyph.
+    await biblioteca(pagina).getByRole('button', { name: 'Ver como rejilla' }).click();
+    await biblioteca(pagina).getByRole('button', { name: 'Ver como lista' }).click();
+    await biblioteca(pagina).locator('[data-entrada]').first().waitFor();
+    const deMemoria = (await cuartos(pagina)).filter((c) => c.inmediata);
+    expect(deMemoria.length).toBeGreaterThan(3);
+    expect(deMemoria.filter((c) => !c.visible || c.glifo)).toEqual([]);
+  });
+});
+
 describe('screenshots', () => {
   it('of the signed-in library on a phone, as a list and as a grid', async () => {
     const pagina = await abrirBiblioteca({

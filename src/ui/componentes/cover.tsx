@@ -46,8 +46,9 @@ export function fondoCover(tinte?: string | null): string {
 
 /** The placeholder glyph's side, as a share of the cover's. */
 export const PROPORCION_GLIFO = 0.42;
-/** How a picture that arrives later fades in over the placeholder. */
-export const APARICION = 'opacity 250ms ease-out';
+/** How long a picture that arrives later takes to fade in over the placeholder, and how. */
+export const MS_APARICION = 250;
+export const APARICION = `opacity ${MS_APARICION}ms ease-out`;
 
 /**
  * Whether a cover's picture shows yet, and its fade: only a picture that arrives later fades in;
