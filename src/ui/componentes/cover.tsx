@@ -90,18 +90,21 @@ export function Cover({ url, archivo, tamano, radio = 0, glifo = GLIFO_NOTA, tin
         background: fondoCover(tinte),
       }}
     >
-      <div
-        aria-hidden
-        data-glifo=""
-        style={{
-          position: 'absolute',
-          inset: 0,
-          backgroundImage: fondoGlifo(glifo),
-          backgroundSize: ladoGlifo,
-          backgroundPosition: 'center',
-          backgroundRepeat: 'no-repeat',
-        }}
-      />
+      {/* A picture in memory covers it from the first frame: no glyph to build and paint under it. */}
+      {!(visible && imagen.inmediata) && (
+        <div
+          aria-hidden
+          data-glifo=""
+          style={{
+            position: 'absolute',
+            inset: 0,
+            backgroundImage: fondoGlifo(glifo),
+            backgroundSize: ladoGlifo,
+            backgroundPosition: 'center',
+            backgroundRepeat: 'no-repeat',
+          }}
+        />
+      )}
       {imagen.src && (
         <img
           src={imagen.src}
