@@ -338,6 +338,33 @@ describe('a library of hundreds of playlists', () => {
     await expect(tarjeta.getAttribute('data-marcada')).resolves.toBe('');
   });
 
+  it('switching the layout back shows the rows it had, on their nodes, and only the layout chosen', async () => {
+    const pagina = await abrirBiblioteca({ tamano: TAMANO_ESCRITORIO });
+    await entrar(pagina, 'lucia');
+    const fila = biblioteca(pagina).locator('[data-entrada="favoritas"]');
+    const tarjeta = biblioteca(pagina).locator('[data-tarjeta][aria-label="Tus favoritas"]');
+    await fila.evaluate((f) => f.setAttribute('data-marcada', ''));
+    await biblioteca(pagina).getByRole('button', { name: 'Ver como rejilla' }).click();
+    await tarjeta.waitFor();
+    await tarjeta.evaluate((t) => t.setAttribute('data-marcada', ''));
+    await expect(fila.isVisible()).resolves.toBe(false);
+
+    await biblioteca(pagina).getByRole('button', { name: 'Ver como lista' }).click();
+    await fila.waitFor();
+    await expect(fila.getAttribute('data-marcada')).resolves.toBe('');
+    await expect(tarjeta.isVisible()).resolves.toBe(false);
+    // What the rows show still follows the filters while their layout is away.
+    await filtros(pagina).getByRole('button', { name: 'Creadas por ti', exact: true }).click();
+    await sondear(() => fila.count()).toBe(0);
+    await biblioteca(pagina).getByRole('button', { name: 'Ver como rejilla' }).click();
+    await sondear(() => tarjeta.count()).toBe(0);
+    await filtros(pagina).getByRole('button', { name: 'Todo', exact: true }).click();
+    await tarjeta.waitFor();
+    await biblioteca(pagina).getByRole('button', { name: 'Ver como lista' }).click();
+    await fila.waitFor();
+    await expect(tarjeta.isVisible()).resolves.toBe(false);
+  });
+
   it('the desktop sidebar draws only the playlists in view, and reaches the last one', async () => {
     const api = await apiDe('diego');
     const { mias } = await api.misPlaylists();
@@ -356,6 +383,45 @@ describe('a library of hundreds of playlists', () => {
       .evaluate((el) => (el.scrollTop = el.scrollHeight));
     await sondear(() => lateral.allTextContents()).toContainEqual(expect.stringContaining(ultima));
     expect(await lateral.count()).toBeLessThan(40);
+  });
+});
+
+describe('mosaics', () => {
+  /** Each drawn quarter of the library's mosaics: whether its picture shows, and whether its glyph is painted under it. */
+  const cuartos = (pagina: Page) =>
+    biblioteca(pagina)
+      .locator('[data-mosaico] > div')
+      .evaluateAll((cs) =>
+        cs.map((c) => {
+          const img = c.querySelector('img');
+          return {
+            visible: img?.hasAttribute('data-visible') ?? false,
+            inmediata: img?.hasAttribute('data-inmediata') ?? false,
+            glifo: getComputedStyle(c).backgroundImage.includes('data:image/svg'),
+          };
+        }),
+      );
+
+  it('paint no placeholder glyph under a picture once it shows, faded in or drawn from memory', async () => {
+    const pagina = await abrirBiblioteca({ tamano: TAMANO_ESCRITORIO });
+    await entrar(pagina, 'lucia');
+    // Fetched pictures fade in over the placeholder; once in, its glyph is no longer painted.
+    await sondear(async () => (await cuartos(pagina)).filter((c) => c.visible).length).toBeGreaterThan(3);
+    await sondear(async () => (await cuartos(pagina)).filter((c) => c.visible && c.glifo)).toEqual([]);
+    // A quarter whose picture has not come keeps its placeholder.
+    for (const c of (await cuartos(pagina)).filter((c) => !c.visible)) expect(c.glifo).toBe(true);
+
+    // Drawn again from memory (a search that hides them all, then cleared), the pictures show at
+    // once, over no glyph.
+    await biblioteca(pagina).getByRole('button', { name: 'Buscar en tu biblioteca' }).click();
+    const campo = biblioteca(pagina).getByRole('textbox', { name: 'Buscar en tu biblioteca' });
+    await campo.fill('zzzz');
+    await sondear(() => biblioteca(pagina).locator('[data-entrada]').count()).toBe(0);
+    await campo.fill('');
+    await biblioteca(pagina).locator('[data-entrada]').first().waitFor();
+    const deMemoria = (await cuartos(pagina)).filter((c) => c.inmediata);
+    expect(deMemoria.length).toBeGreaterThan(3);
+    expect(deMemoria.filter((c) => !c.visible || c.glifo)).toEqual([]);
   });
 });
 

@@ -238,6 +238,23 @@ describe('Cover', () => {
     expect(otra.style.opacity).toBe('1');
   });
 
+  it('draws its glyph under a picture on its way, none under one shown from memory', async () => {
+    const cache = imagenes();
+    const glifos = (c: HTMLElement) => c.querySelectorAll('[data-cover] [data-glifo]').length;
+    const primera = render(<Cover url={url} tamano={48} />);
+    await expect.poll(() => primera.container.querySelector('img')).not.toBeNull();
+    expect(glifos(primera.container)).toBe(1);
+    // The fade runs over the glyph.
+    fireEvent.load(primera.container.querySelector('img')!);
+    expect(glifos(primera.container)).toBe(1);
+    primera.unmount();
+
+    expect(cache.enMemoria({ url }, 48)).not.toBeNull();
+    const segunda = render(<Cover url={url} tamano={48} />);
+    expect(segunda.container.querySelector('img')).not.toBeNull();
+    expect(glifos(segunda.container)).toBe(0);
+  });
+
   it('keeps the placeholder when the picture cannot be loaded, and draws none without an address', async () => {
     const cache = imagenes();
     const { container } = render(

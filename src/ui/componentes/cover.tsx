@@ -46,8 +46,9 @@ export function fondoCover(tinte?: string | null): string {
 
 /** The placeholder glyph's side, as a share of the cover's. */
 export const PROPORCION_GLIFO = 0.42;
-/** How a picture that arrives later fades in over the placeholder. */
-export const APARICION = 'opacity 250ms ease-out';
+/** How long a picture that arrives later takes to fade in over the placeholder, and how. */
+export const MS_APARICION = 250;
+export const APARICION = `opacity ${MS_APARICION}ms ease-out`;
 
 /**
  * Whether a cover's picture shows yet, and its fade: only a picture that arrives later fades in;
@@ -89,18 +90,21 @@ export function Cover({ url, archivo, tamano, radio = 0, glifo = GLIFO_NOTA, tin
         background: fondoCover(tinte),
       }}
     >
-      <div
-        aria-hidden
-        data-glifo=""
-        style={{
-          position: 'absolute',
-          inset: 0,
-          backgroundImage: fondoGlifo(glifo),
-          backgroundSize: ladoGlifo,
-          backgroundPosition: 'center',
-          backgroundRepeat: 'no-repeat',
-        }}
-      />
+      {/* A picture in memory covers it from the first frame: no glyph to build and paint under it. */}
+      {!(visible && imagen.inmediata) && (
+        <div
+          aria-hidden
+          data-glifo=""
+          style={{
+            position: 'absolute',
+            inset: 0,
+            backgroundImage: fondoGlifo(glifo),
+            backgroundSize: ladoGlifo,
+            backgroundPosition: 'center',
+            backgroundRepeat: 'no-repeat',
+          }}
+        />
+      )}
       {imagen.src && (
         <img
           src={imagen.src}

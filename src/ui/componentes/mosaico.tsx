@@ -3,7 +3,7 @@ import { styled } from '@mui/material/styles';
 import { useRef, useState } from 'react';
 import type { Playlist } from '../../models';
 import { useCerca } from './cerca';
-import { APARICION, Cover, PROPORCION_GLIFO, fondoCover, fuenteCover } from './cover';
+import { APARICION, Cover, MS_APARICION, PROPORCION_GLIFO, fondoCover, fuenteCover } from './cover';
 import { GLIFO_LISTA, GLIFO_NOTA, fondoGlifo } from './glifos';
 import { useImagenes } from './imagen';
 
@@ -42,6 +42,9 @@ const Rejilla = styled('div')({
   },
   '& img[data-visible]': { opacity: 1 },
   '& img[data-inmediata]': { transition: 'none' },
+  // A picture fully shown covers its quarter's glyph: only the gradient stays under it (its edges
+  // show through the seams), as a grid of mosaics painted every glyph again on each change.
+  '& > div[data-tapado]': { background: fondoCover() },
 });
 
 export function Mosaico({ playlist, tamano, radio = 0 }: PropsMosaico) {
@@ -56,18 +59,26 @@ function Cuatro({ urls, tamano, radio }: { urls: readonly string[]; tamano: numb
   const cerca = useCerca(caja);
   const fuentes = urls.map((url) => fuenteCover(url));
   const imagenes = useImagenes(fuentes, tamano / 2, cerca);
-  // The pictures drawn so far, by their object URL.
+  // The pictures drawn so far, and those whose fade-in is over, by their object URL.
   const [cargadas, setCargadas] = useState<readonly (string | null)[]>([]);
+  const [aparecidas, setAparecidas] = useState<readonly (string | null)[]>([]);
+  const anotar = (previas: readonly (string | null)[], i: number, src: string | null) => {
+    const nuevas = [...previas];
+    nuevas[i] = src;
+    return nuevas;
+  };
   return (
     <Rejilla ref={caja} data-mosaico="" style={{ width: tamano, height: tamano, borderRadius: radio }}>
       {imagenes.map((imagen, i) => {
         const visible = imagen.src !== null && (imagen.inmediata || cargadas[i] === imagen.src);
+        const tapado = visible && (imagen.inmediata || aparecidas[i] === imagen.src);
         return (
           // Each quarter is a cover to what waits for covers (tests, screenshots).
           <div
             key={i}
             data-cover=""
             data-cargando={(fuentes[i] !== null && !imagen.fallo && !visible) || undefined}
+            data-tapado={tapado || undefined}
           >
             {imagen.src && (
               <img
@@ -76,13 +87,12 @@ function Cuatro({ urls, tamano, radio }: { urls: readonly string[]; tamano: numb
                 draggable={false}
                 data-visible={visible || undefined}
                 data-inmediata={imagen.inmediata || undefined}
-                onLoad={() =>
-                  setCargadas((previas) => {
-                    const nuevas = [...previas];
-                    nuevas[i] = imagen.src;
-                    return nuevas;
-                  })
-                }
+                onLoad={() => {
+                  setCargadas((previas) => anotar(previas, i, imagen.src));
+                  // Timed rather than told: a picture loaded before its first frame shows
+                  // without a fade, and no transition ends.
+                  setTimeout(() => setAparecidas((previas) => anotar(previas, i, imagen.src)), MS_APARICION);
+                }}
               />
             )}
           </div>

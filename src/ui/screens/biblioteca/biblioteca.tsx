@@ -19,6 +19,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import {
+  Activity,
   memo,
   useCallback,
   useEffect,
@@ -26,6 +27,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type ReactNode,
   type RefObject,
 } from 'react';
 import { inicialDe, type User } from '../../../models';
@@ -142,12 +144,13 @@ export function PantallaBiblioteca() {
             {textoSinEntradas(texto)}
           </p>
         ) : (
-          ancho > 0 &&
-          (prefs.bibliotecaEnRejilla ? (
-            <Rejilla entradas={entradas} anchoPagina={ancho} pagina={pagina} />
-          ) : (
-            <Lista entradas={entradas} pagina={pagina} />
-          ))
+          ancho > 0 && (
+            <Disposiciones
+              rejilla={prefs.bibliotecaEnRejilla}
+              lista={<Lista entradas={entradas} pagina={pagina} />}
+              cuadricula={<Rejilla entradas={entradas} anchoPagina={ancho} pagina={pagina} />}
+            />
+          )
         )}
         {!usuario && <InvitacionSesion />}
       </div>
@@ -279,6 +282,31 @@ const FilaOrden = memo(function FilaOrden({ orden, rejilla, alOrdenar, alCambiar
 });
 
 // ---- The entries, drawn only near the view ----
+
+/**
+ * The list and the grid, each built the first time it shows and then kept, hidden, while the other
+ * shows: switching back shows its rows as they were instead of building them again. A hidden
+ * layout follows no scrolling (its effects are down) and redraws only when the browser is idle.
+ */
+function Disposiciones({
+  rejilla,
+  lista,
+  cuadricula,
+}: {
+  rejilla: boolean;
+  lista: ReactNode;
+  cuadricula: ReactNode;
+}) {
+  const [usadas, setUsadas] = useState({ lista: !rejilla, rejilla });
+  if (!(rejilla ? usadas.rejilla : usadas.lista))
+    setUsadas({ ...usadas, [rejilla ? 'rejilla' : 'lista']: true });
+  return (
+    <>
+      <Activity mode={rejilla ? 'hidden' : 'visible'}>{usadas.lista && lista}</Activity>
+      <Activity mode={rejilla ? 'visible' : 'hidden'}>{usadas.rejilla && cuadricula}</Activity>
+    </>
+  );
+}
 
 // Only a little beyond the view: switching the layout or the filter draws all of it at once.
 const EXTRA_LISTA = 3;
