@@ -33,6 +33,8 @@ export async function capturar(
     .waitForFunction(
       () =>
         [...document.querySelectorAll('[data-cover][data-cargando]')].every((el) => {
+          // A cover in a tab not shown is not drawn at all (its contents are skipped).
+          if (!el.checkVisibility()) return true;
           const caja = el.getBoundingClientRect();
           return caja.bottom <= 0 || caja.top >= innerHeight || caja.right <= 0 || caja.left >= innerWidth;
         }),

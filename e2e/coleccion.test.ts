@@ -11,7 +11,7 @@ import type { Playlist } from '../src/models';
 import { iniciarServicio, type ServicioEnMarcha } from '../servicio/servidor';
 import { CUENTAS_DEMO } from '../servicio/cuentas';
 import type { OpcionesMontaje } from './coleccion_montaje';
-import { abrirNavegador, TAMANO_ESCRITORIO, TAMANO_MOVIL } from './navegador';
+import { abrirNavegador, TAMANO_ESCRITORIO, TAMANO_MOVIL, trasTemporizadores } from './navegador';
 import { capturar } from './capturas';
 
 const lucia = CUENTAS_DEMO.find((c) => c.username === 'lucia')!;
@@ -144,6 +144,7 @@ describe('the collection view', () => {
       // Screen readers are told in Spanish what moves where.
       const anuncio = pagina.locator('[id^="DndLiveRegion"]');
       await esperar(() => anuncio.textContent()).toMatch(/«.+» pasa al lugar 1\.$/);
+      await trasTemporizadores(pagina);
       await pagina.keyboard.press('ArrowDown');
       await pagina.keyboard.press('ArrowDown');
       await esperar(() => anuncio.textContent()).toMatch(/pasa al lugar 3\.$/);

@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { Api } from '../src/api';
 import type { HomeData, Song } from '../src/models';
 import { CUENTAS_DEMO, type CuentaDemo } from '../servicio/cuentas';
-import { TAMANO_ESCRITORIO, TAMANO_MOVIL } from './navegador';
+import { TAMANO_ESCRITORIO, TAMANO_MOVIL, trasTemporizadores } from './navegador';
 import { colaGuardada, sondear, usarAppDePrueba } from './shell_app';
 import { capturar } from './capturas';
 
@@ -280,6 +280,7 @@ describe('playlists', () => {
     const anuncio = pagina.locator('[id^="DndLiveRegion"]');
     await pagina.keyboard.press('Space');
     await sondear(() => anuncio.textContent()).toMatch(/pasa al lugar 1\.$/);
+    await trasTemporizadores(pagina);
     await pagina.keyboard.press('ArrowDown');
     await sondear(() => anuncio.textContent()).toMatch(/pasa al lugar 2\.$/);
     await pagina.keyboard.press('ArrowDown');

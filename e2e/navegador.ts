@@ -74,3 +74,12 @@ export async function esperarAsentado(objetivo: Locator): Promise<void> {
     Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => {}))),
   );
 }
+
+/**
+ * Lets every zero-delay timer the page has set so far run (timers of one delay run in order).
+ * A keyboard drag starts listening for its arrow keys in such a timer, after it has announced
+ * the row picked up, and the browser may take a key sent at once before the timer.
+ */
+export async function trasTemporizadores(pagina: Page): Promise<void> {
+  await pagina.evaluate(() => new Promise<void>((listo) => setTimeout(listo, 0)));
+}

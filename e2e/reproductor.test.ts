@@ -11,7 +11,7 @@ import { iniciarServicio, type ServicioEnMarcha } from '../servicio/servidor';
 import { CANCIONES_ESPECIALES, CUENTAS_DEMO } from '../servicio/cuentas';
 import { controlesBarra } from '../src/ui/reproductor/logica';
 import { abrirEnBlanco, servirModulos, type ServidorModulos } from './modulos';
-import { abrirNavegador, TAMANO_ESCRITORIO, TAMANO_MOVIL } from './navegador';
+import { abrirNavegador, TAMANO_ESCRITORIO, TAMANO_MOVIL, trasTemporizadores } from './navegador';
 import { capturar } from './capturas';
 
 const lucia = CUENTAS_DEMO.find((c) => c.username === 'lucia')!;
@@ -1024,6 +1024,7 @@ describe('the queue panel', () => {
       await pagina.keyboard.press('Space');
       // The drag has measured the rows once the row is told over its own place.
       await expect.poll(() => anuncio.textContent()).toBe(`«${quedan[0].title}» pasa al lugar 1.`);
+      await trasTemporizadores(pagina);
       for (const pasos of [1, 2]) {
         await pagina.keyboard.press('ArrowDown');
         // Each step lands on the next row before the next key goes.
@@ -1117,6 +1118,7 @@ describe('the queue panel', () => {
       await pagina.keyboard.press('Space');
       // The drag has measured the rows once the row is told over its own place.
       await expect.poll(() => anuncio.textContent()).toBe(`«${siguen[3].title}» pasa al lugar 1.`);
+      await trasTemporizadores(pagina);
       await pagina.keyboard.press('ArrowDown');
       await expect.poll(() => anuncio.textContent()).toBe(`«${siguen[3].title}» pasa al lugar 2.`);
       await pagina.keyboard.press('Space');
