@@ -166,7 +166,7 @@ async function lecturasTipicas(origen: string): Promise<Record<string, Peticion[
 
 const MODOS = [
   ['ritmo', `${RITMO} peticiones/s`],
-  ['rafagas', `ráfagas de ${RAFAGA} a la vez`],
+  ['rafagas', `ráfagas de ${RAFAGA} a la vez, conexiones ya abiertas`],
 ] as const;
 
 export async function medir(): Promise<Figura[]> {
