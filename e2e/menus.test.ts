@@ -634,6 +634,8 @@ describe('adding to a playlist', () => {
       await fila(pagina, id).tap();
       await pagina.getByRole('menuitem', { name: 'Añadir a una playlist' }).tap();
       const hoja = pagina.getByRole('dialog', { name: 'Añadir a una playlist' });
+      // The chooser has slid up, so any scroll found later comes from the typing.
+      await esperarAsentado(hoja);
       await hoja.getByText('Nueva playlist', { exact: true }).tap();
       const dialogo = pagina.getByRole('dialog', { name: 'Nueva playlist' });
       await dialogo.waitFor();
