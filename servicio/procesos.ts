@@ -13,6 +13,8 @@ export const VARIABLE_PROCESOS = 'VELMORA_PROCESOS';
 const MAXIMO_PROCESOS = 64;
 /** Where a worker finds the options the primary started it with. */
 const VARIABLE_OPCIONES = 'VELMORA_OPCIONES_TRABAJADOR';
+/** Each worker's young generation semi-space, in MB (V8's own limit is 16). */
+const SEMIESPACIO_MB = 64;
 
 /**
  * How many processes serve the API: the value of VELMORA_PROCESOS, or half the cores and at
@@ -82,6 +84,10 @@ export async function iniciarEnProcesos(
   // next turn of its loop, and a burst of new connections queued behind the requests of the
   // first ones. Set before the first fork, which fixes it.
   cluster.schedulingPolicy = cluster.SCHED_NONE;
+  // A burst keeps every request's objects alive for the tens of ms it lasts: in V8's default
+  // young generation they outlive two scavenges and are copied into the old one, and a
+  // scavenge in the middle of a burst stops every request still queued behind it.
+  cluster.setupPrimary({ execArgv: [...process.execArgv, `--max-semi-space-size=${SEMIESPACIO_MB}`] });
   let parando = false;
   const vivos = new Set<Worker>();
   const terminados = new Set<Promise<void>>();
