@@ -397,6 +397,53 @@ describe('headers and storage', () => {
     expect(sin).toEqual([]);
   });
 
+  it('API answers are open to any origin and never stored, kept answers and failures too; others keep their own caching', async () => {
+    const { token } = await entrar(b.servicio, 'lucia');
+    const conSesion = { Authorization: `Bearer ${token}` };
+    // Each read twice: the second answer is the kept one.
+    const casos: [string, string, Record<string, string>?][] = [
+      ['GET', '/api/v1/home'],
+      ['GET', '/api/v1/home'],
+      ['GET', '/api/v1/search?q=alba', conSesion],
+      ['GET', '/api/v1/search?q=alba', conSesion],
+      ['GET', '/api/v1/me', conSesion],
+      ['GET', '/api/v1/songs?order=nope'],
+      ['GET', '/api/v1/nada'],
+    ];
+    const vistas = [];
+    for (const [metodo, ruta, headers] of casos) {
+      const r = await fetch(`${b.servicio.origen}${ruta}`, { method: metodo, headers });
+      await r.arrayBuffer();
+      vistas.push([
+        ruta,
+        r.status,
+        r.headers.get('access-control-allow-origin'),
+        r.headers.get('cache-control'),
+      ]);
+    }
+    expect(vistas).toEqual([
+      ['/api/v1/home', 200, '*', 'no-store'],
+      ['/api/v1/home', 200, '*', 'no-store'],
+      ['/api/v1/search?q=alba', 200, '*', 'no-store'],
+      ['/api/v1/search?q=alba', 200, '*', 'no-store'],
+      ['/api/v1/me', 200, '*', 'no-store'],
+      ['/api/v1/songs?order=nope', 400, '*', 'no-store'],
+      ['/api/v1/nada', 404, '*', 'no-store'],
+    ]);
+
+    const previa = await fetch(`${b.servicio.origen}/api/v1/home`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'https://otra.example', 'Access-Control-Request-Method': 'GET' },
+    });
+    expect(previa.status).toBe(204);
+    expect(previa.headers.get('access-control-allow-origin')).toBe('*');
+    expect(previa.headers.get('access-control-allow-headers')).toBe('Authorization, Content-Type');
+
+    const portada = await fetch(`${b.servicio.origen}/media/covers/songs/1.png`);
+    await portada.arrayBuffer();
+    expect(portada.headers.get('cache-control')).toContain('max-age');
+  });
+
   it('the database and its journal files are readable by the service user only, also when they were not', async () => {
     const modo = (archivo: string) => statSync(join(b.carpeta, archivo)).mode & 0o777;
     const archivos = ['velmora.sqlite', 'velmora.sqlite-wal', 'velmora.sqlite-shm'];

@@ -3,6 +3,13 @@
 import { Hono } from 'hono';
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
+import {
+  createServer,
+  type IncomingMessage,
+  type RequestListener,
+  type ServerOptions,
+  type ServerResponse,
+} from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -70,32 +77,23 @@ function crearApp(
   version: string,
 ): Hono<Entorno> {
   const app = new Hono<Entorno>();
-  // Every answer says what it is; a browser must not guess a script or a page out of it.
-  // Headers added after the answer is made go on its own headers: c.header() at that point
-  // would rebuild the answer around a stream of its body, for every request.
-  app.use('*', async (c, siguiente) => {
-    await siguiente();
-    c.res.headers.set('X-Content-Type-Options', 'nosniff');
-  });
   if (ganchos) app.use('*', ganchos.middleware());
   const versionDeBase = versionBase(s.db);
   const sesion = sesiones(s, versionDeBase);
-  // The API carries bearer tokens, never cookies, so any origin may call it.
-  app.use('/api/*', async (c, siguiente) => {
-    if (c.req.method === 'OPTIONS')
-      return new Response(null, {
+  // The API carries bearer tokens, never cookies, so any origin may call it (the origin itself
+  // goes on every API answer, see `cabecerasFijas`).
+  app.options(
+    '/api/*',
+    () =>
+      new Response(null, {
         status: 204,
         headers: {
-          'Access-Control-Allow-Origin': '*',
           'Access-Control-Allow-Methods': 'GET, POST, DELETE',
           'Access-Control-Allow-Headers': 'Authorization, Content-Type',
           'Access-Control-Max-Age': '600',
         },
-      });
-    await siguiente();
-    c.res.headers.set('Access-Control-Allow-Origin', '*');
-    c.res.headers.set('Cache-Control', 'no-store');
-  });
+      }),
+  );
   app.use('/api/*', sesion.identificar);
   app.on('GET', LECTURAS_GUARDADAS, respuestasGuardadas(versionDeBase));
   rutasCatalogo(app, s);
@@ -115,6 +113,28 @@ function crearApp(
   });
   return app;
 }
+
+/**
+ * The headers every answer carries whatever made it, set on the outgoing message before the
+ * app answers (the answer's own headers are added to them, and a route may override them):
+ * every answer says what it is, so a browser must not guess a script or a page out of it, and
+ * the API's answers are for any origin and never stored. Set on the app's answer once it was
+ * made, they turned its plain headers into a Headers object (each name and value checked by
+ * undici) for every request, a kept read's too.
+ */
+function cabecerasFijas({ method, url }: IncomingMessage, salida: ServerResponse): void {
+  salida.setHeader('X-Content-Type-Options', 'nosniff');
+  if (!url?.startsWith('/api/')) return;
+  salida.setHeader('Access-Control-Allow-Origin', '*');
+  // A preflight's answer is kept by the browser for its Max-Age, not by any HTTP cache.
+  if (method !== 'OPTIONS') salida.setHeader('Cache-Control', 'no-store');
+}
+
+const conCabecerasFijas = ((opciones: ServerOptions, atender: RequestListener) =>
+  createServer(opciones, (entrada, salida) => {
+    cabecerasFijas(entrada, salida);
+    atender(entrada, salida);
+  })) as typeof createServer;
 
 export async function iniciarServicio(opciones: OpcionesServicio = {}): Promise<ServicioEnMarcha> {
   const host = opciones.host ?? '127.0.0.1';
@@ -138,7 +158,10 @@ export async function iniciarServicio(opciones: OpcionesServicio = {}): Promise<
   );
 
   const servidor = await new Promise<ReturnType<typeof serve>>((listo, fallo) => {
-    const srv = serve({ fetch: app.fetch, port: opciones.puerto ?? 0, hostname: host }, () => listo(srv));
+    const srv = serve(
+      { fetch: app.fetch, port: opciones.puerto ?? 0, hostname: host, createServer: conCabecerasFijas },
+      () => listo(srv),
+    );
     srv.once('error', fallo);
   });
   const { port } = servidor.address() as AddressInfo;
