@@ -1349,6 +1349,50 @@ describe('the player bar', () => {
     }
   });
 
+  it('the tooltip closes and takes a new text without measuring its control or itself', async () => {
+    const { contexto, pagina } = await abrirApp({ cola: canciones.slice(0, 3) });
+    try {
+      const barra = pagina.getByTestId('barra-reproductor');
+      const consejo = pagina.getByRole('tooltip');
+      // Counts the readings of where a control with a tooltip, or the tooltip, is drawn.
+      await pagina.evaluate(() => {
+        const w = window as unknown as { __medidas: number };
+        w.__medidas = 0;
+        const suyo = (el: Element) =>
+          el.hasAttribute('data-consejo') || el.closest('[role="tooltip"]') !== null;
+        const caja = Element.prototype.getBoundingClientRect;
+        Element.prototype.getBoundingClientRect = function (this: Element) {
+          if (suyo(this)) w.__medidas++;
+          return caja.call(this);
+        };
+      });
+      const medidas = () => pagina.evaluate(() => (window as unknown as { __medidas: number }).__medidas);
+      const aleatorio = barra.getByRole('button', { name: /^(Aleatorio|Desactivar aleatorio)$/ });
+      await aleatorio.hover();
+      await expect.poll(() => consejo.textContent()).toBe('Aleatorio');
+      const alMostrar = await medidas();
+      expect(alMostrar).toBeGreaterThan(0);
+
+      await aleatorio.click();
+      await expect.poll(() => consejo.textContent()).toBe('Desactivar aleatorio');
+      // Placed again on whole pixels once the tap is drawn: one reading of each, after it.
+      await pagina.evaluate(
+        () =>
+          new Promise((listo) =>
+            requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(listo, 50))),
+          ),
+      );
+      const trasTexto = await medidas();
+      expect(trasTexto - alMostrar).toBeLessThanOrEqual(2);
+
+      await pagina.mouse.move(5, 5);
+      await consejo.waitFor({ state: 'detached' });
+      expect(await medidas()).toBe(trasTexto);
+    } finally {
+      await contexto.close();
+    }
+  });
+
   it('a reload right after two skips starts again at the song they reached, the queue kept', async () => {
     const cola = canciones.slice(0, 6);
     const { contexto, pagina } = await abrirApp({ cola });
