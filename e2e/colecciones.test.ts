@@ -385,6 +385,7 @@ describe('playlists', () => {
     const play = vista(pagina).getByRole('button', { name: /^(Reproducir|Pausar)$/ });
     await play.click();
     await sondear(() => play.getAttribute('aria-label')).toBe('Pausar');
+    await sondear(async () => (await colaGuardada(pagina)) !== null).toBe(true);
     const primera = (await colaGuardada(pagina))!.clave;
     await vista(pagina).getByRole('button', { name: 'Volver' }).click();
     await tarjetas.nth(1).click();

@@ -13,6 +13,7 @@ import { controlesBarra } from '../src/ui/reproductor/logica';
 import { abrirEnBlanco, servirModulos, type ServidorModulos } from './modulos';
 import { abrirNavegador, TAMANO_ESCRITORIO, TAMANO_MOVIL, trasTemporizadores } from './navegador';
 import { capturar } from './capturas';
+import { colaGuardada } from './shell_app';
 
 const lucia = CUENTAS_DEMO.find((c) => c.username === 'lucia')!;
 
@@ -144,7 +145,10 @@ async function abrirApp({
     version_vista: { t: 'texto', v: '1.2.0' },
     ...prefs,
   };
+  // Only the first page of the context: a reload finds what the app itself saved.
   await contexto.addInitScript((v) => {
+    if (sessionStorage.getItem('sembrado')) return;
+    sessionStorage.setItem('sembrado', '1');
     for (const [clave, valor] of Object.entries(v)) localStorage.setItem(clave, JSON.stringify(valor));
   }, valores);
   const pagina = await contexto.newPage();
@@ -1340,6 +1344,69 @@ describe('the player bar', () => {
       await expect.poll(() => consejo.textContent()).toBe('Desactivar aleatorio');
       const esperado = await centro(boton);
       await expect.poll(async () => Math.abs((await centro(consejo)) - esperado)).toBeLessThanOrEqual(1);
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it('the tooltip closes and takes a new text without measuring its control or itself', async () => {
+    const { contexto, pagina } = await abrirApp({ cola: canciones.slice(0, 3) });
+    try {
+      const barra = pagina.getByTestId('barra-reproductor');
+      const consejo = pagina.getByRole('tooltip');
+      // Counts the readings of where a control with a tooltip, or the tooltip, is drawn.
+      await pagina.evaluate(() => {
+        const w = window as unknown as { __medidas: number };
+        w.__medidas = 0;
+        const suyo = (el: Element) =>
+          el.hasAttribute('data-consejo') || el.closest('[role="tooltip"]') !== null;
+        const caja = Element.prototype.getBoundingClientRect;
+        Element.prototype.getBoundingClientRect = function (this: Element) {
+          if (suyo(this)) w.__medidas++;
+          return caja.call(this);
+        };
+      });
+      const medidas = () => pagina.evaluate(() => (window as unknown as { __medidas: number }).__medidas);
+      const aleatorio = barra.getByRole('button', { name: /^(Aleatorio|Desactivar aleatorio)$/ });
+      await aleatorio.hover();
+      await expect.poll(() => consejo.textContent()).toBe('Aleatorio');
+      const alMostrar = await medidas();
+      expect(alMostrar).toBeGreaterThan(0);
+
+      await aleatorio.click();
+      await expect.poll(() => consejo.textContent()).toBe('Desactivar aleatorio');
+      // Placed again on whole pixels once the tap is drawn: one reading of each, after it.
+      await pagina.evaluate(
+        () =>
+          new Promise((listo) =>
+            requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(listo, 50))),
+          ),
+      );
+      const trasTexto = await medidas();
+      expect(trasTexto - alMostrar).toBeLessThanOrEqual(2);
+
+      await pagina.mouse.move(5, 5);
+      await consejo.waitFor({ state: 'detached' });
+      expect(await medidas()).toBe(trasTexto);
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it('a reload right after two skips starts again at the song they reached, the queue kept', async () => {
+    const cola = canciones.slice(0, 6);
+    const { contexto, pagina } = await abrirApp({ cola });
+    try {
+      const barra = pagina.getByTestId('barra-reproductor');
+      // Both taps and the reload in one task: no timer of the page runs in between.
+      await barra.getByRole('button', { name: 'Siguiente', exact: true }).evaluate((boton: HTMLElement) => {
+        boton.click();
+        boton.click();
+        location.reload();
+      });
+      await compacto(pagina).waitFor({ timeout: 45_000 });
+      await expect.poll(() => barra.getByTestId('titulo-compacto').textContent()).toBe(cola[2].title);
+      expect(await colaGuardada(pagina)).toMatchObject({ ids: cola.map((s) => s.id), index: 2 });
     } finally {
       await contexto.close();
     }

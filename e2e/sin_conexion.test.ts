@@ -205,7 +205,7 @@ describe('a cold start without the service', () => {
       await pantalla.getByText(bajar[1].title, { exact: true }).first().click();
       await sonandoDelDispositivo(sinRed);
       // Newest first: the second download leads the list.
-      expect(await cola(sinRed)).toEqual({ ids: [bajar[1].id, bajar[0].id], index: 0 });
+      await sondear(() => cola(sinRed)).toEqual({ ids: [bajar[1].id, bajar[0].id], index: 0 });
       await siguiente(sinRed);
       await sondear(() => cola(sinRed).then((c) => c?.index)).toBe(1);
       await sonandoDelDispositivo(sinRed);

@@ -136,13 +136,33 @@ describe('saved queue', () => {
     },
   );
 
-  it('is saved after a load and every 15 s while playing', async () => {
+  it('is saved shortly after a load and every 15 s while playing', async () => {
     await b.motor.iniciar();
     await b.motor.reproducirLista(canciones(3), null, { inicio: 1 });
+    await vi.advanceTimersByTimeAsync(500);
     expect(colaGuardada(b.almacen).index).toBe(1);
     b.reproductor.posicion.valor = 20_000;
     await vi.advanceTimersByTimeAsync(15_000);
     expect(colaGuardada(b.almacen).pos).toBe(20_000);
+  });
+
+  it('skips in a row write it once, after the last, and a hide right after a skip writes it at once', async () => {
+    await b.motor.iniciar();
+    await b.motor.reproducirLista(canciones(10), null);
+    await vi.advanceTimersByTimeAsync(500);
+    const escrituras = vi.spyOn(b.almacen, 'ponerTexto');
+    for (let i = 0; i < 3; i++) await b.motor.skipToNext();
+    expect(escrituras).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(escrituras).toHaveBeenCalledTimes(1);
+    expect(colaGuardada(b.almacen).index).toBe(3);
+
+    await b.motor.skipToNext();
+    b.reproductor.alOcultar.emitir();
+    expect(colaGuardada(b.almacen).index).toBe(4);
+    // The save the skip had scheduled is not written again.
+    await vi.advanceTimersByTimeAsync(500);
+    expect(escrituras).toHaveBeenCalledTimes(2);
   });
 
   it('is saved when the app is hidden or closed', async () => {

@@ -38,6 +38,8 @@ export type ModoAleatorio = 'none' | 'all' | 'group';
 /** Songs continuation adds at most. */
 export const MAX_PARECIDAS = 15;
 const GUARDAR_CADA_MS = 15_000;
+/** A load's save waits this long, so a skip's tap is drawn before the queue is written. */
+const GUARDAR_TRAS_CARGA_MS = 500;
 /** Fast-forward and rewind step. */
 const PASO_AVANCE_MS = 10_000;
 
@@ -98,6 +100,8 @@ export class MusicHandler implements ManejadorMedios {
   private _fundiendo = false;
   private _fallos = 0;
   private _ultimaContada: number | null = null;
+  /** Cancels the save a load scheduled, while it waits. */
+  private _guardadoPendiente: (() => void) | null = null;
   private _temporizador: (() => void) | null = null;
   /** The pause that ends the sleep timer's fade, while that fade runs. */
   private _pausaSueno: (() => void) | null = null;
@@ -608,7 +612,7 @@ export class MusicHandler implements ManejadorMedios {
       if (reproducir) this._alFallar(e);
     }
     this._emitirEstado();
-    this._guardarCola();
+    this._guardarTrasCarga();
   }
 
   private _fuente(song: Song): FuenteAudio {
@@ -813,7 +817,19 @@ export class MusicHandler implements ManejadorMedios {
     escribir(prefs).catch((e: unknown) => this._registro(`Preferencias: ${String(e)}`));
   }
 
+  /**
+   * Skips in a row save once, after the last: writing the queue's window (200 songs as JSON) sat
+   * inside the tap. Hiding or closing the page saves at once (`alOcultar`), so a reload or a
+   * closed tab right after a skip still finds the new place.
+   */
+  private _guardarTrasCarga(): void {
+    this._guardadoPendiente?.();
+    this._guardadoPendiente = this._reloj.tras(GUARDAR_TRAS_CARGA_MS, () => this._guardarCola());
+  }
+
   private _guardarCola(): void {
+    this._guardadoPendiente?.();
+    this._guardadoPendiente = null;
     const cola = this.cola.valor;
     if (!this._prefs || cola.length === 0) return;
     const texto = JSON.stringify(
