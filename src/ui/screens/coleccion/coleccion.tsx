@@ -45,6 +45,8 @@ type ModuloOrden = typeof import('./coleccion_reorden');
 // The drag-and-drop code comes only when a reorder starts; once here, every collection has it.
 let moduloOrden: ModuloOrden | null = null;
 const cargarOrden = () => import('./coleccion_reorden').then((m) => (moduloOrden = m));
+/** Fetches the reorder code ahead, quietly: a failure shows when the mode is asked for. */
+const prepararOrden = () => void cargarOrden().catch(() => {});
 
 /** Scrolled past this, the header is gone and the bar turns opaque with the title. */
 const DESPLAZAMIENTO_OPACA = 260;
@@ -281,6 +283,7 @@ function Encabezado(props: PropsEncabezado) {
         orden={orden}
         alOrdenar={props.alOrdenar}
         alReordenar={props.alReordenar}
+        alPrepararReorden={prepararOrden}
       />
       {buscando && (
         <div style={{ padding: '0 16px 8px' }}>
