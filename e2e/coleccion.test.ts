@@ -175,6 +175,46 @@ describe('the collection view', () => {
     }
   });
 
+  it.each([
+    ['movil', TAMANO_MOVIL],
+    ['escritorio', TAMANO_ESCRITORIO],
+  ])('leaves reorder mode with the songs where they were on screen (%s)', async (_, tamano) => {
+    const { contexto, pagina } = await abrir(conLucia({ playlist: propia.id, repetirHasta: 400 }), tamano);
+    try {
+      /** The row at this height of the window: its place in the list, and whether it has a handle. */
+      const filaEn = (y: number) =>
+        pagina.evaluate((y) => {
+          const fila = document.elementFromPoint(innerWidth / 2, y)?.closest<HTMLElement>('[data-index]');
+          return fila
+            ? `${fila.dataset.index}${fila.querySelector('[data-fila-orden]') ? ' con asa' : ''}`
+            : null;
+        }, y);
+      const reorden = pagina.getByTestId('reorden');
+      const entrar = async () => {
+        await pagina.getByRole('button', { name: 'Más opciones' }).first().click();
+        await pagina.getByRole('menuitem', { name: 'Ordenar canciones' }).click();
+        await reorden.waitFor();
+      };
+      // Entered from the top, the mode starts at the first song, right under its bar.
+      await entrar();
+      await esperar(() => filaEn(100)).toBe('0 con asa');
+      // Scrolled down in the mode, the same songs stay in view after closing it.
+      for (const y of [6000, 15_000]) {
+        if (!(await reorden.count())) await entrar();
+        await desplazar(pagina, y);
+        await esperar(() => filaEn(300)).toMatch(/^\d+ con asa$/);
+        const antes = (await filaEn(300))!.split(' ')[0];
+        expect(Number(antes)).toBeGreaterThan(50);
+        await reorden.getByRole('button', { name: 'Cerrar' }).click();
+        await reorden.waitFor({ state: 'detached' });
+        await esperar(() => filaEn(300)).toBe(antes);
+        await desplazar(pagina, 0);
+      }
+    } finally {
+      await contexto.close();
+    }
+  });
+
   it('a double tap on "Seguir" while its request runs follows once', async () => {
     const { contexto, pagina } = await abrir(conLucia({ playlist: ajena.id }));
     try {

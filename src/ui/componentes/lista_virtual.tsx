@@ -49,6 +49,11 @@ export interface PropsListaVirtual {
    * reorderable list) follows only the drawn ones. Keep it one component for the list's life.
    */
   Envoltura?: ComponentType<{ claves: readonly Key[]; children: ReactNode }>;
+  /**
+   * Names what lies above the list inside the scrolling element, when that can change (a header
+   * swapped for a bar): a new value measures again where the list starts.
+   */
+  arriba?: string;
 }
 
 // Scrolling re-renders the list but not its caller, so `fila` stays the same function: rows
@@ -68,6 +73,7 @@ export function ListaVirtual({
   rectInicial,
   fija = null,
   Envoltura,
+  arriba,
 }: PropsListaVirtual) {
   const propio = useRef<HTMLDivElement>(null);
   const lista = useRef<HTMLDivElement>(null);
@@ -93,7 +99,7 @@ export function ListaVirtual({
     const observador = new ResizeObserver(medir);
     observador.observe(contenedor);
     return () => observador.disconnect();
-  }, [scroll]);
+  }, [scroll, arriba]);
 
   const rango = useCallback(
     (r: Range) => {

@@ -22,6 +22,8 @@ export interface PropsRefrescable {
   desde?: number;
   /** The element that scrolls, when it is not the page (a list with a scroll area of its own). */
   desplazable?: () => HTMLElement | null;
+  /** No pull while a drag on the page means something else (rows being reordered). */
+  apagado?: boolean;
   children: ReactNode;
 }
 
@@ -30,6 +32,7 @@ export function Refrescable({
   alRefrescar,
   desde = 0,
   desplazable: propio,
+  apagado = false,
   children,
 }: PropsRefrescable) {
   const raiz = useRef<HTMLDivElement>(null);
@@ -49,7 +52,7 @@ export function Refrescable({
   };
 
   const alTocar = (e: TouchEvent) => {
-    if (e.touches.length !== 1 || refrescando || !arriba()) return;
+    if (apagado || e.touches.length !== 1 || refrescando || !arriba()) return;
     inicio.current = e.touches[0].clientY;
     mover(0);
   };

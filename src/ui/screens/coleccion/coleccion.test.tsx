@@ -278,6 +278,29 @@ describe('reorder mode', () => {
     expect(idsFilas()).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
   });
 
+  it('draws its rows in the same list as the songs, with pull-to-refresh off until it closes', async () => {
+    let recargas = 0;
+    montarVista({
+      canciones: hacerCanciones(8),
+      alGuardarOrden: async () => {},
+      alRecargar: async () => void recargas++,
+    });
+    const lista = () => document.querySelector('[data-index="0"]')?.parentElement;
+    const antes = lista();
+    expect(antes).toBeTruthy();
+    await entrar();
+    expect(lista()).toBe(antes);
+    const fila = document.querySelector('[data-fila-orden]')!;
+    fireEvent.touchStart(fila, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(fila, { touches: [{ clientY: 220 }] });
+    fireEvent.touchEnd(fila, { touches: [] });
+    expect(recargas).toBe(0);
+    expect(document.querySelector('.MuiCircularProgress-root')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Cerrar' }));
+    expect(lista()).toBe(antes);
+    expect(idsFilas()).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+  });
+
   it('saves the working copy, says so and leaves the mode', async () => {
     const guardadas: number[][] = [];
     montarVista({ alGuardarOrden: async (s) => void guardadas.push(s.map((x) => x.id)) });

@@ -1,12 +1,14 @@
 // The one list screen behind every song collection: the floating bar, the header, the action
 // row, the search field and the song rows, all scrolling with the page as one virtual list; and
-// the reorder mode that replaces it all while the user puts the songs in a new order.
+// the reorder mode, where a bar of its own takes the header's place and the same list draws the
+// songs with their handles while the user puts them in a new order.
 import Search from '@mui/icons-material/SearchRounded';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -20,14 +22,14 @@ import { paleta } from '../../../theme';
 import { useContextoMenu, type ContextoMenu } from '../../acciones/contexto_menu';
 import { SongTile } from '../../acciones/song_tile';
 import { aviso } from '../../componentes/aviso';
-import { diferido } from '../../componentes/diferido';
-import { Girando } from '../../componentes/estados';
+import { MENSAJE_SIN_CODIGO } from '../../componentes/diferido';
 import { ListaVirtual, useScrollPagina } from '../../componentes/lista_virtual';
 import { useAnchoPantalla } from '../../componentes/medidas';
 import { Refrescable } from '../../componentes/refrescable';
 import { FilaAcciones } from './coleccion_acciones';
 import { ALTO_BARRA, BarraColeccion, CabeceraColeccion } from './coleccion_cabecera';
 import type { DatosColeccion } from './coleccion_datos';
+import { ContextoOrden } from './coleccion_orden';
 import {
   ANCHO_CABECERA_ANCHA,
   clavesFilas,
@@ -38,16 +40,24 @@ import {
   type OrdenColeccion,
 } from './coleccion_logica';
 
-// The drag-and-drop code comes only when a reorder starts.
-const ReordenColeccion = diferido(
-  () => import('./coleccion_reorden').then((m) => m.ReordenColeccion),
-  <Girando />,
-);
+type ModuloOrden = typeof import('./coleccion_reorden');
+
+// The drag-and-drop code comes only when a reorder starts; once here, every collection has it.
+let moduloOrden: ModuloOrden | null = null;
+const cargarOrden = () => import('./coleccion_reorden').then((m) => (moduloOrden = m));
+/** Fetches the reorder code ahead, quietly: a failure shows when the mode is asked for. */
+const prepararOrden = () => void cargarOrden().catch(() => {});
 
 /** Scrolled past this, the header is gone and the bar turns opaque with the title. */
 const DESPLAZAMIENTO_OPACA = 260;
 /** The tint when the collection gives none. */
 const TINTE_POR_DEFECTO = paleta.azul;
+
+/** Where the first row of `filas` (inside its padding) starts in the page's scrolled content. */
+const inicioEn = (filas: HTMLElement, pagina: HTMLElement) =>
+  (filas.firstElementChild ?? filas).getBoundingClientRect().top -
+  pagina.getBoundingClientRect().top +
+  pagina.scrollTop;
 
 export function Coleccion(datos: DatosColeccion) {
   const ctx = useContextoMenu();
@@ -57,15 +67,53 @@ export function Coleccion(datos: DatosColeccion) {
   const [consulta, setConsulta] = useState('');
   const [reordenando, setReordenando] = useState<readonly Song[] | null>(null);
   const [guardando, setGuardando] = useState(false);
+  const [modulo, setModulo] = useState(() => moduloOrden);
   const guardandoAhora = useRef(false);
-  const { alGuardarOrden } = datos;
+  const { canciones, alGuardarOrden } = datos;
+  const enOrden = reordenando !== null && modulo !== null;
+  const lista = useMemo(() => filtrar(canciones, consulta, orden), [canciones, consulta, orden]);
+  const recarga = useRecarga(datos.alRecargar, ctx);
 
-  const entrarEnReorden = () => {
-    setReordenando([...datos.canciones]);
+  // The rows stay where they were on screen as the mode changes around them: what lies above
+  // them (the header, or the reorder bar) changes, the scroll follows.
+  const filas = useRef<HTMLDivElement>(null);
+  const sobreLaVista = useRef<number | null>(null);
+  const recordarPosicion = () => {
+    sobreLaVista.current =
+      elemento && filas.current ? elemento.scrollTop - inicioEn(filas.current, elemento) : null;
+  };
+  useLayoutEffect(() => {
+    const previo = sobreLaVista.current;
+    sobreLaVista.current = null;
+    if (previo === null || !elemento || !filas.current) return;
+    elemento.scrollTop = Math.max(0, previo + inicioEn(filas.current, elemento));
+  }, [enOrden, elemento]);
+
+  const empezarOrden = () => {
+    recordarPosicion();
+    // The working copy starts as the collection itself: its row keys are already worked out.
+    setReordenando(canciones);
     setConsulta('');
     setBuscando(false);
     setOrden('propio');
-    if (elemento) elemento.scrollTop = 0;
+  };
+  const entrarEnReorden = () => {
+    if (modulo) return empezarOrden();
+    cargarOrden().then(
+      (m) => {
+        if (!ctx.sigueMostrado()) return;
+        setModulo(m);
+        empezarOrden();
+      },
+      (e: unknown) => {
+        console.debug(`Carga de código: ${String(e)}`);
+        if (ctx.sigueMostrado()) aviso(MENSAJE_SIN_CODIGO);
+      },
+    );
+  };
+  const salirDelOrden = () => {
+    recordarPosicion();
+    setReordenando(null);
   };
 
   const guardarOrden = async () => {
@@ -75,7 +123,7 @@ export function Coleccion(datos: DatosColeccion) {
     try {
       await alGuardarOrden(reordenando);
       if (!ctx.sigueMostrado()) return;
-      setReordenando(null);
+      salirDelOrden();
       aviso('Orden guardado');
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
@@ -86,44 +134,115 @@ export function Coleccion(datos: DatosColeccion) {
     }
   };
 
+  const alMover = useCallback(
+    (a: number, b: number) => setReordenando((copia) => copia && moverCancion(copia, a, b)),
+    [],
+  );
+
+  const vacia = lista.length === 0 && !enOrden;
   return (
     <div ref={raiz} data-testid="coleccion" style={{ position: 'relative', minHeight: '100%' }}>
-      {reordenando !== null ? (
-        <ReordenColeccion
-          canciones={reordenando}
-          scroll={elemento}
-          guardando={guardando}
-          alMover={(a, b) => setReordenando((lista) => lista && moverCancion(lista, a, b))}
-          alCerrar={() => setReordenando(null)}
-          alGuardar={() => void guardarOrden()}
-        />
-      ) : (
-        <VistaNormal
-          datos={datos}
-          ctx={ctx}
-          elemento={elemento}
-          scroll={scroll}
-          orden={orden}
-          alOrdenar={setOrden}
-          buscando={buscando}
-          alBuscar={() => {
-            if (buscando) setConsulta('');
-            setBuscando(!buscando);
-          }}
-          consulta={consulta}
-          alConsultar={setConsulta}
-          alReordenar={entrarEnReorden}
-        />
-      )}
+      {/* One tree in both modes, so the song list below stays the same list. */}
+      <div data-testid={enOrden ? 'reorden' : undefined}>
+        {enOrden ? (
+          <modulo.BarraOrden
+            guardando={guardando}
+            alCerrar={salirDelOrden}
+            alGuardar={() => void guardarOrden()}
+          />
+        ) : (
+          <BarraFlotante datos={datos} elemento={elemento} recarga={recarga} />
+        )}
+        <Tiron recarga={recarga} apagado={enOrden}>
+          {!enOrden && (
+            <Encabezado
+              datos={datos}
+              ctx={ctx}
+              lista={lista}
+              orden={orden}
+              alOrdenar={setOrden}
+              buscando={buscando}
+              alBuscar={() => {
+                if (buscando) setConsulta('');
+                setBuscando(!buscando);
+              }}
+              consulta={consulta}
+              alConsultar={setConsulta}
+              alReordenar={entrarEnReorden}
+            />
+          )}
+          {vacia ? (
+            <Vacio consulta={consulta} vacio={datos.vacio} />
+          ) : (
+            <FilasColeccion
+              ref={filas}
+              datos={datos}
+              lista={enOrden ? reordenando : lista}
+              numeros={conNumeros(Boolean(datos.numerada), orden, consulta)}
+              scroll={scroll}
+              ctx={ctx}
+              orden={enOrden ? { modulo, alMover } : null}
+            />
+          )}
+        </Tiron>
+      </div>
     </div>
   );
 }
 
-interface PropsVista {
+/** The bar over the header, opaque once the header has scrolled away. */
+function BarraFlotante({
+  datos,
+  elemento,
+  recarga,
+}: {
+  datos: DatosColeccion;
+  elemento: HTMLElement | null;
+  recarga: ReturnType<typeof useRecarga>;
+}) {
+  const { opaca, marca } = useOpaca(elemento);
+  return (
+    <>
+      <div ref={marca} aria-hidden style={ESTILO_MARCA} />
+      <BarraColeccion
+        titulo={datos.titulo}
+        tinte={datos.color ?? TINTE_POR_DEFECTO}
+        opaca={opaca}
+        recarga={recarga}
+      />
+    </>
+  );
+}
+
+/** Pull-to-refresh around the page when the collection reloads; off while the rows are reordered. */
+function Tiron({
+  recarga,
+  apagado,
+  children,
+}: {
+  recarga: ReturnType<typeof useRecarga>;
+  apagado: boolean;
+  children: ReactNode;
+}) {
+  if (!recarga) return children;
+  return (
+    // Its spinner comes to rest 80 px below the top, under the bar.
+    <Refrescable
+      refrescando={recarga.refrescando}
+      alRefrescar={recarga.alRefrescar}
+      desde={ALTO_BARRA - 12}
+      apagado={apagado}
+    >
+      {children}
+    </Refrescable>
+  );
+}
+
+interface PropsEncabezado {
   datos: DatosColeccion;
   ctx: ContextoMenu;
-  elemento: HTMLElement | null;
-  scroll: { current: HTMLElement | null };
+  /** The songs shown. */
+  lista: readonly Song[];
   orden: OrdenColeccion;
   alOrdenar: (orden: OrdenColeccion) => void;
   buscando: boolean;
@@ -133,21 +252,15 @@ interface PropsVista {
   alReordenar: () => void;
 }
 
-function VistaNormal(props: PropsVista) {
-  const { datos, ctx, elemento, scroll, orden, consulta, buscando } = props;
-  const { canciones, alRecargar } = datos;
-  const tinte = datos.color ?? TINTE_POR_DEFECTO;
+/** The header, the row of actions and the search field above the songs. */
+function Encabezado(props: PropsEncabezado) {
+  const { datos, ctx, lista, orden, consulta, buscando } = props;
   const ancha = useAnchoPantalla() > ANCHO_CABECERA_ANCHA;
-  const { opaca, marca } = useOpaca(elemento);
-  const lista = useMemo(() => filtrar(canciones, consulta, orden), [canciones, consulta, orden]);
-
-  const recarga = useRecarga(alRecargar, ctx);
-
-  const cuerpo = (
+  return (
     <>
       <CabeceraColeccion
         ancha={ancha}
-        tinte={tinte}
+        tinte={datos.color ?? TINTE_POR_DEFECTO}
         portada={datos.portada}
         etiqueta={datos.etiqueta}
         titulo={datos.titulo}
@@ -157,7 +270,7 @@ function VistaNormal(props: PropsVista) {
       <FilaAcciones
         ctx={ctx}
         titulo={datos.titulo}
-        canciones={canciones}
+        canciones={datos.canciones}
         visibles={lista}
         origen={datos.origen}
         clave={datos.clave}
@@ -170,6 +283,7 @@ function VistaNormal(props: PropsVista) {
         orden={orden}
         alOrdenar={props.alOrdenar}
         alReordenar={props.alReordenar}
+        alPrepararReorden={prepararOrden}
       />
       {buscando && (
         <div style={{ padding: '0 16px 8px' }}>
@@ -192,36 +306,6 @@ function VistaNormal(props: PropsVista) {
             }}
           />
         </div>
-      )}
-      {lista.length === 0 ? (
-        <Vacio consulta={consulta} vacio={datos.vacio} />
-      ) : (
-        <FilasColeccion
-          datos={datos}
-          lista={lista}
-          numeros={conNumeros(Boolean(datos.numerada), orden, consulta)}
-          scroll={scroll}
-          ctx={ctx}
-        />
-      )}
-    </>
-  );
-
-  return (
-    <>
-      <div ref={marca} aria-hidden style={ESTILO_MARCA} />
-      <BarraColeccion titulo={datos.titulo} tinte={tinte} opaca={opaca} recarga={recarga} />
-      {recarga ? (
-        // Its spinner comes to rest 80 px below the top, under the bar.
-        <Refrescable
-          refrescando={recarga.refrescando}
-          alRefrescar={recarga.alRefrescar}
-          desde={ALTO_BARRA - 12}
-        >
-          {cuerpo}
-        </Refrescable>
-      ) : (
-        cuerpo
       )}
     </>
   );
@@ -292,45 +376,69 @@ function Vacio({ consulta, vacio }: { consulta: string; vacio: ReactNode }) {
 }
 
 interface PropsFilas {
+  ref: RefObject<HTMLDivElement | null>;
   datos: DatosColeccion;
   lista: readonly Song[];
   numeros: boolean;
   scroll: { current: HTMLElement | null };
   ctx: ContextoMenu;
+  /** In reorder mode: the mode's rows and where their moves go. */
+  orden: { modulo: ModuloOrden; alMover: (a: number, b: number) => void } | null;
 }
 
 /** Before the page measures, draw the rows of one window's height. */
 const rectInicial = () => ({ width: window.innerWidth, height: window.innerHeight });
 
-function FilasColeccion({ datos, lista, numeros, scroll, ctx }: PropsFilas) {
+/**
+ * The songs as one virtual list in both modes: entering or leaving reorder mode swaps the rows it
+ * draws (and wraps them in the drag-and-drop context), not the list, its measures or its keys.
+ */
+function FilasColeccion({ ref, datos, lista, numeros, scroll, ctx, orden }: PropsFilas) {
   const { motor } = ctx.app;
   const { origen, clave, contexto = null, conPortadas = false } = datos;
   const claves = useMemo(() => clavesFilas(lista), [lista]);
   const [inicial] = useState(rectInicial);
+  const [arrastrada, setArrastrada] = useState<string | null>(null);
+  const FilaOrden = orden?.modulo.FilaOrden;
   const fila = useCallback(
-    (i: number) => (
-      <SongTile
-        song={lista[i]}
-        alPulsar={() => void motor.reproducirLista(lista, origen, { inicio: i, clave })}
-        numero={numeros ? i + 1 : undefined}
-        conPortada={conPortadas}
-        playlist={contexto}
-        deslizable
-      />
-    ),
-    [lista, motor, origen, clave, numeros, conPortadas, contexto],
+    (i: number) =>
+      FilaOrden ? (
+        <FilaOrden song={lista[i]} clave={claves[i]} />
+      ) : (
+        <SongTile
+          song={lista[i]}
+          alPulsar={() => void motor.reproducirLista(lista, origen, { inicio: i, clave })}
+          numero={numeros ? i + 1 : undefined}
+          conPortada={conPortadas}
+          playlist={contexto}
+          deslizable
+        />
+      ),
+    [FilaOrden, lista, claves, motor, origen, clave, numeros, conPortadas, contexto],
   );
   const claveFila = useCallback((i: number) => claves[i], [claves]);
+  const alMover = orden?.alMover;
+  const estadoOrden = useMemo(
+    () => alMover && { canciones: lista, claves, alMover, alArrastrar: setArrastrada },
+    [alMover, lista, claves],
+  );
   if (!scroll.current) return null;
+  const posicionArrastrada = orden && arrastrada !== null ? claves.indexOf(arrastrada) : -1;
   return (
-    <div style={{ paddingBottom: 32 }}>
-      <ListaVirtual
-        cantidad={lista.length}
-        fila={fila}
-        clave={claveFila}
-        scroll={scroll}
-        rectInicial={inicial}
-      />
+    <div ref={ref} style={{ padding: orden ? '8px 0 32px' : '0 0 32px' }}>
+      <ContextoOrden value={estadoOrden ?? null}>
+        <ListaVirtual
+          cantidad={lista.length}
+          fila={fila}
+          clave={claveFila}
+          scroll={scroll}
+          rectInicial={inicial}
+          extra={orden ? orden.modulo.EXTRA_ORDEN : undefined}
+          fija={posicionArrastrada >= 0 ? posicionArrastrada : null}
+          Envoltura={orden?.modulo.EnvolturaOrden}
+          arriba={orden ? 'orden' : 'cabecera'}
+        />
+      </ContextoOrden>
     </div>
   );
 }

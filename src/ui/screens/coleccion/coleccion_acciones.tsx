@@ -45,6 +45,8 @@ export interface PropsAcciones {
   orden: OrdenColeccion;
   alOrdenar: (orden: OrdenColeccion) => void;
   alReordenar: () => void;
+  /** Called as the menu that offers the reorder opens, so its code is here by the time it is picked. */
+  alPrepararReorden?: () => void;
 }
 
 export function FilaAcciones(props: PropsAcciones) {
@@ -235,7 +237,16 @@ function MenuOrden({ orden, alOrdenar }: { orden: OrdenColeccion; alOrdenar: (o:
   );
 }
 
-function MenuMas({ ctx, titulo, canciones, enlace, opciones, puedeOrdenar, alReordenar }: PropsAcciones) {
+function MenuMas({
+  ctx,
+  titulo,
+  canciones,
+  enlace,
+  opciones,
+  puedeOrdenar,
+  alReordenar,
+  alPrepararReorden,
+}: PropsAcciones) {
   const [ancla, setAncla] = useState<HTMLElement | null>(null);
   const entradas = entradasMas({
     total: canciones.length,
@@ -254,7 +265,10 @@ function MenuMas({ ctx, titulo, canciones, enlace, opciones, puedeOrdenar, alReo
         <IconButton
           aria-label="Más opciones"
           aria-haspopup="menu"
-          onClick={(e) => setAncla(e.currentTarget)}
+          onClick={(e) => {
+            if (puedeOrdenar) alPrepararReorden?.();
+            setAncla(e.currentTarget);
+          }}
           sx={{ color: paleta.grisClaro }}
         >
           <MoreHoriz />

@@ -1,6 +1,7 @@
-// Reorder mode of a collection: the whole screen becomes the songs in their own order, each
-// moved by its handle (pointer or keyboard), with "Guardar" to keep the new order. Long lists
-// draw only the rows in view. Loaded on its own, the first time a reorder starts.
+// Reorder mode of a collection: its bar with "Cerrar" and "Guardar", the drag-and-drop context
+// around the rows drawn, and the row each song shows, moved by its handle (pointer or keyboard).
+// The screen's own virtual list draws these rows in place of its song rows, so entering the mode
+// builds no list of its own. Loaded on its own, the first time a reorder starts.
 import {
   DndContext,
   KeyboardSensor,
@@ -19,47 +20,91 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { styled } from '@mui/material/styles';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useContext, type Key, type ReactNode } from 'react';
 import type { Song } from '../../../models';
 import { paleta } from '../../../theme';
 import { Cover } from '../../componentes/cover';
 import { FilasOrdenables } from '../../componentes/filas_ordenables';
 import { INSTRUCCIONES_ORDEN, anunciosOrden } from '../../componentes/orden_filas';
-import { ListaVirtual } from '../../componentes/lista_virtual';
-import { clavesFilas } from './coleccion_logica';
+import { ALTO_FILA_CANCION } from '../../componentes/lista_virtual';
+import { ContextoOrden } from './coleccion_orden';
 
-const ALTO_FILA_ORDEN = 60;
-
-export interface PropsReorden {
-  canciones: readonly Song[];
-  /** The page's scrolling element. */
-  scroll: HTMLElement | null;
+export interface PropsBarraOrden {
   guardando: boolean;
-  /** Moves the song at `a` to the drop index `b`, which counts the moved row. */
-  alMover: (a: number, b: number) => void;
   alCerrar: () => void;
   alGuardar: () => void;
 }
 
-export function ReordenColeccion({
-  canciones,
-  scroll,
-  guardando,
-  alMover,
-  alCerrar,
-  alGuardar,
-}: PropsReorden) {
-  const claves = useMemo(() => clavesFilas(canciones), [canciones]);
-  const [arrastrada, setArrastrada] = useState<string | null>(null);
-  const refScroll = useMemo(() => ({ current: scroll }), [scroll]);
-  const [inicial] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
+export function BarraOrden({ guardando, alCerrar, alGuardar }: PropsBarraOrden) {
+  return (
+    <div
+      style={{
+        position: 'sticky',
+        top: 0,
+        zIndex: 3,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        height: 56,
+        padding: 'env(safe-area-inset-top) 12px 0 4px',
+        background: paleta.fondo,
+        borderBottom: '1px solid rgba(255, 255, 255, 0.07)',
+      }}
+    >
+      <Tooltip title="Cerrar">
+        <IconButton aria-label="Cerrar" onClick={alCerrar}>
+          <Close />
+        </IconButton>
+      </Tooltip>
+      <h1
+        style={{
+          flex: 1,
+          margin: 0,
+          fontSize: 18,
+          fontWeight: 800,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+        }}
+      >
+        Ordenar canciones
+      </h1>
+      <Button
+        variant="contained"
+        disableElevation
+        onClick={alGuardar}
+        disabled={guardando}
+        startIcon={
+          guardando ? <CircularProgress size={14} aria-label="Guardando" sx={{ color: 'inherit' }} /> : null
+        }
+        sx={{ borderRadius: 999, px: 2.5, fontWeight: 700 }}
+      >
+        Guardar
+      </Button>
+    </div>
+  );
+}
+
+/**
+ * Wraps the rows the list draws (told their keys in order) in the drag-and-drop context: drops
+ * go to the screen's working copy, and screen readers hear the moves in the app's language.
+ */
+export function EnvolturaOrden({
+  claves: dibujadas,
+  children,
+}: {
+  claves: readonly Key[];
+  children: ReactNode;
+}) {
+  const orden = useContext(ContextoOrden);
   const sensores = useSensors(
     useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
+  if (!orden) return children;
+  const { canciones, claves, alMover, alArrastrar } = orden;
 
   const alSoltar = ({ active, over }: DragEndEvent) => {
-    setArrastrada(null);
+    alArrastrar(null);
     if (!over) return;
     const a = claves.indexOf(String(active.id));
     const final = claves.indexOf(String(over.id));
@@ -68,89 +113,23 @@ export function ReordenColeccion({
     alMover(a, final > a ? final + 1 : final);
   };
 
-  // What a screen reader hears while a row moves, in the app's language.
   const titulo = (id: UniqueIdentifier) => canciones[claves.indexOf(String(id))]?.title ?? '';
   const lugar = (id: UniqueIdentifier) => claves.indexOf(String(id)) + 1;
-  const anuncios = anunciosOrden(titulo, lugar);
-
-  const fila = useCallback(
-    (i: number) => <FilaOrden song={canciones[i]} clave={claves[i]} />,
-    [canciones, claves],
-  );
-  const clave = useCallback((i: number) => claves[i], [claves]);
-  const posicionArrastrada = arrastrada === null ? -1 : claves.indexOf(arrastrada);
 
   return (
-    <div data-testid="reorden">
-      <div
-        style={{
-          position: 'sticky',
-          top: 0,
-          zIndex: 3,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          height: 56,
-          padding: 'env(safe-area-inset-top) 12px 0 4px',
-          background: paleta.fondo,
-          borderBottom: '1px solid rgba(255, 255, 255, 0.07)',
-        }}
-      >
-        <Tooltip title="Cerrar">
-          <IconButton aria-label="Cerrar" onClick={alCerrar}>
-            <Close />
-          </IconButton>
-        </Tooltip>
-        <h1
-          style={{
-            flex: 1,
-            margin: 0,
-            fontSize: 18,
-            fontWeight: 800,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-          }}
-        >
-          Ordenar canciones
-        </h1>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={alGuardar}
-          disabled={guardando}
-          startIcon={
-            guardando ? <CircularProgress size={14} aria-label="Guardando" sx={{ color: 'inherit' }} /> : null
-          }
-          sx={{ borderRadius: 999, px: 2.5, fontWeight: 700 }}
-        >
-          Guardar
-        </Button>
-      </div>
-      {scroll && (
-        <DndContext
-          sensors={sensores}
-          collisionDetection={closestCenter}
-          accessibility={{ announcements: anuncios, screenReaderInstructions: INSTRUCCIONES_ORDEN }}
-          onDragStart={({ active }) => setArrastrada(String(active.id))}
-          onDragCancel={() => setArrastrada(null)}
-          onDragEnd={alSoltar}
-        >
-          <div style={{ padding: '8px 0 32px' }}>
-            <ListaVirtual
-              cantidad={canciones.length}
-              fila={fila}
-              clave={clave}
-              altoFila={ALTO_FILA_ORDEN}
-              scroll={refScroll}
-              rectInicial={inicial}
-              extra={EXTRA_ORDEN}
-              fija={posicionArrastrada >= 0 ? posicionArrastrada : null}
-              Envoltura={FilasOrdenables}
-            />
-          </div>
-        </DndContext>
-      )}
-    </div>
+    <DndContext
+      sensors={sensores}
+      collisionDetection={closestCenter}
+      accessibility={{
+        announcements: anunciosOrden(titulo, lugar),
+        screenReaderInstructions: INSTRUCCIONES_ORDEN,
+      }}
+      onDragStart={({ active }) => alArrastrar(String(active.id))}
+      onDragCancel={() => alArrastrar(null)}
+      onDragEnd={alSoltar}
+    >
+      <FilasOrdenables claves={dibujadas}>{children}</FilasOrdenables>
+    </DndContext>
   );
 }
 
@@ -190,7 +169,7 @@ function IconoAsa() {
  * Rows drawn beyond the view: entering the mode draws all of them at once. One on each side, so
  * a row moved by keyboard to an edge still has a neighbour to pass.
  */
-const EXTRA_ORDEN = 1;
+export const EXTRA_ORDEN = 1;
 
 const ARRASTRANDO = {
   zIndex: 2,
@@ -198,7 +177,7 @@ const ARRASTRANDO = {
   boxShadow: '0 6px 18px rgba(0, 0, 0, 0.5)',
 } as const;
 
-const FilaOrden = memo(function FilaOrden({ song, clave }: { song: Song; clave: string }) {
+export const FilaOrden = memo(function FilaOrden({ song, clave }: { song: Song; clave: string }) {
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
     useSortable({ id: clave });
   return (
@@ -210,7 +189,7 @@ const FilaOrden = memo(function FilaOrden({ song, clave }: { song: Song; clave: 
         display: 'flex',
         alignItems: 'center',
         gap: 12,
-        height: ALTO_FILA_ORDEN,
+        height: ALTO_FILA_CANCION,
         padding: '0 4px 0 16px',
         boxSizing: 'border-box',
         transform: CSS.Translate.toString(transform),
