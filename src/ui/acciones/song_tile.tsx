@@ -5,7 +5,6 @@ import AddToQueue from '@mui/icons-material/AddToQueueRounded';
 import DownloadDone from '@mui/icons-material/DownloadDoneRounded';
 import Favorite from '@mui/icons-material/FavoriteRounded';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorderRounded';
-import MoreVert from '@mui/icons-material/MoreVertRounded';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { styled } from '@mui/material/styles';
@@ -34,14 +33,47 @@ import { useDeslizamiento } from '../componentes/deslizamiento';
 import { usePulsacionLarga } from '../componentes/gestos';
 import { useAnchoFila, useAnchoPantalla } from '../componentes/medidas';
 
-// Hover and keyboard focus of rows: one styled element shared by every row.
+/** The toolkit's rounded "more" icon, as a plain path. */
+export const ICONO_MAS =
+  'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';
+
+/** A round icon button of a song row, as the toolkit's icon buttons look, on a plain <button>. */
+export const ESTILO_BOTON_FILA = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  flex: '0 0 auto',
+  boxSizing: 'border-box',
+  padding: 8,
+  margin: 0,
+  border: 0,
+  borderRadius: '50%',
+  outline: 0,
+  backgroundColor: 'transparent',
+  color: paleta.gris,
+  fontSize: '1.5rem',
+  cursor: 'pointer',
+  userSelect: 'none',
+  verticalAlign: 'middle',
+  appearance: 'none',
+  WebkitTapHighlightColor: 'transparent',
+  transition: 'background-color 150ms cubic-bezier(0.4, 0, 0.2, 1)',
+  '@media (hover: hover)': { '&:hover': { backgroundColor: 'rgba(255, 255, 255, 0.08)' } },
+  // Where the toolkit's buttons pulse a disc of their colour on keyboard focus.
+  '&:focus-visible': { backgroundColor: 'color-mix(in srgb, currentColor 30%, transparent)' },
+  '& svg': { width: '1em', height: '1em', fill: 'currentColor', flexShrink: 0 },
+} as const;
+
+// Hover and keyboard focus of rows, and the look of their "more" button: one styled element
+// shared by every row. Rows mount by the dozen as a long list scrolls, so the button is a plain
+// element under this style, not a toolkit button with its ripple.
 const CajaFila = styled('div')({
   '@media (hover: hover)': { '&:hover': { backgroundColor: 'rgba(255, 255, 255, 0.04)' } },
   '&:focus-visible': { outline: `2px solid ${paleta.acento}` },
+  '& .fila-boton-mas': { ...ESTILO_BOTON_FILA, marginLeft: 2 },
 });
 
 // Rows draw often and in numbers: their buttons' looks are fixed styles, not per-draw `sx`.
-const BotonMas = styled(IconButton)({ color: paleta.gris, marginLeft: 2 });
 const BotonCorazon = styled(IconButton)({
   color: paleta.grisOscuro,
   marginLeft: 4,
@@ -265,7 +297,9 @@ function Fila({
           {formatoDuracion(song.duration)}
         </div>
       )}
-      <BotonMas
+      <button
+        type="button"
+        className="fila-boton-mas"
         aria-label="Más opciones"
         data-consejo="Más opciones"
         onClick={(e: MouseEvent) => {
@@ -274,8 +308,10 @@ function Fila({
         }}
         onPointerDown={(e: PointerEvent) => e.stopPropagation()}
       >
-        <MoreVert />
-      </BotonMas>
+        <svg viewBox="0 0 24 24" focusable="false" aria-hidden>
+          <path d={ICONO_MAS} />
+        </svg>
+      </button>
     </CajaFila>
   );
 }

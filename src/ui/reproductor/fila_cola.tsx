@@ -22,8 +22,10 @@ import { paleta } from '../../theme';
 import {
   ANCHO_FILA_ANCHA,
   ColumnasAnchas,
+  ESTILO_BOTON_FILA,
   ESTILO_FILA_CANCION,
   EtiquetaTipo,
+  ICONO_MAS,
   MarcaDescarga,
   columnasFila,
   lineaTipo,
@@ -51,9 +53,7 @@ import { claveFilaCola, cuentaQuitar } from './logica';
 
 const LADO_PORTADA = 48;
 
-// The toolkit's rounded "more" and drag-handle icons, drawn as plain paths.
-const ICONO_MAS =
-  'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';
+// The toolkit's rounded drag-handle icon, drawn as a plain path.
 const ICONO_ASA =
   'M19 9H5c-.55 0-1 .45-1 1s.45 1 1 1h14c.55 0 1-.45 1-1s-.45-1-1-1M5 15h14c.55 0 1-.45 1-1s-.45-1-1-1H5c-.55 0-1 .45-1 1s.45 1 1 1';
 
@@ -117,31 +117,7 @@ export const CajaFilasCola = styled('div')({
     color: paleta.gris,
     fontSize: 13,
   },
-  '& .fila-cola-boton': {
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    flex: '0 0 auto',
-    boxSizing: 'border-box',
-    padding: 8,
-    margin: 0,
-    border: 0,
-    borderRadius: '50%',
-    outline: 0,
-    backgroundColor: 'transparent',
-    color: paleta.gris,
-    fontSize: '1.5rem',
-    cursor: 'pointer',
-    userSelect: 'none',
-    verticalAlign: 'middle',
-    appearance: 'none',
-    WebkitTapHighlightColor: 'transparent',
-    transition: 'background-color 150ms cubic-bezier(0.4, 0, 0.2, 1)',
-    '@media (hover: hover)': { '&:hover': { backgroundColor: 'rgba(255, 255, 255, 0.08)' } },
-    // Where the toolkit's buttons pulse a disc of their colour on keyboard focus.
-    '&:focus-visible': { backgroundColor: 'color-mix(in srgb, currentColor 30%, transparent)' },
-    '& svg': { width: '1em', height: '1em', fill: 'currentColor', flexShrink: 0 },
-  },
+  '& .fila-cola-boton': ESTILO_BOTON_FILA,
   '& .fila-cola-mas': { marginLeft: 2 },
   '& .fila-cola-asa': { touchAction: 'none', cursor: 'grab', marginRight: 4 },
 });
