@@ -1,5 +1,6 @@
 // Covers load only when they come near the view: a long carousel fetches the cards around what
-// it shows, and a cover far down the page waits until the page scrolls near it.
+// it shows, a cover far down the page waits until the page scrolls near it, and a fling fetches
+// only the covers where it slows down.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { portadaPng } from '../servicio/imagenes';
@@ -74,5 +75,38 @@ it('fetches only the covers near the view, and the others as they scroll near', 
     .locator('[data-pagina]')
     .evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 300 }));
   await expect.poll(() => pedidas.has('lejana')).toBe(true);
+  await contexto.close();
+});
+
+it('lets a fling pass its covers by, and loads the ones where it stops', async () => {
+  const { contexto, pagina } = await nuevaPagina(navegador, TAMANO_MOVIL);
+  const pedidas = await montar(pagina);
+  await pagina.locator('[data-tarjeta="0"] img').waitFor();
+  await quieta(pagina);
+
+  // Flung down 300 px a frame until the tenth cover of the column is in the middle of the view.
+  await pagina.locator('[data-pagina]').evaluate(
+    (el) =>
+      new Promise<void>((listo) => {
+        const decima = el.querySelector<HTMLElement>('[data-columna="10"]')!;
+        const destino =
+          decima.getBoundingClientRect().top -
+          el.getBoundingClientRect().top +
+          el.scrollTop -
+          el.clientHeight / 2;
+        const paso = () => {
+          el.scrollTop = Math.min(destino, el.scrollTop + 300);
+          if (el.scrollTop >= destino - 1) listo();
+          else requestAnimationFrame(paso);
+        };
+        requestAnimationFrame(paso);
+      }),
+  );
+  await pagina.locator('[data-columna="10"] img').waitFor();
+  await quieta(pagina);
+  // Its first step is not yet a fling: the covers that step brings near load. The ones it passed
+  // after that lie more than a view above where it stopped.
+  expect(pedidas).toContain('columna-10');
+  for (const pasada of ['columna-2', 'columna-3']) expect(pedidas).not.toContain(pasada);
   await contexto.close();
 });
