@@ -1137,6 +1137,67 @@ describe('the queue panel', () => {
     }
   });
 
+  it('a long queue scrolled down keeps each drawn row where it stands across «Siguiente» and «Anterior», and its scroll', async () => {
+    // Each entry told by its own place in the queue: the titles repeat, the entries do not.
+    const cola = Array.from({ length: 300 }, (_, i) => canciones[i % canciones.length]);
+    const { contexto, pagina } = await abrirApp({ cola });
+    try {
+      const barra = pagina.getByTestId('barra-reproductor');
+      await barra.getByRole('button', { name: 'Cola' }).click();
+      const panel = pagina.getByTestId('panel-cola');
+      await panel.locator('[data-fila-cola]').first().waitFor();
+      await panel.evaluate((el) => (el.scrollTop = 20 * 60));
+      await expect.poll(() => panel.locator('[data-fila-cola][data-entrada="30"]').count()).toBe(1);
+      const cajas = panel.locator('[data-index]');
+      // Every drawn row's box in the list, marked with its entry: its element, style and place.
+      const estado = () =>
+        cajas.evaluateAll((lista) =>
+          lista.map((el) => {
+            const caja = el as HTMLElement & { __marca?: string };
+            const entrada = caja.querySelector('[data-entrada]')!.getAttribute('data-entrada')!;
+            const marca = caja.__marca;
+            caja.__marca = entrada;
+            return {
+              entrada,
+              marca,
+              estilo: caja.getAttribute('style'),
+              y: caja.getBoundingClientRect().top,
+            };
+          }),
+        );
+      let antes = await estado();
+      const scroll = await panel.evaluate((el) => el.scrollTop);
+
+      for (const [boton, actual, paso] of [
+        ['Siguiente', cola[1], -60],
+        ['Anterior', cola[0], 60],
+      ] as const) {
+        await barra.getByRole('button', { name: boton, exact: true }).click();
+        await expect
+          .poll(() => panel.getByTestId('cola-actual').locator('[data-song-tile]').getAttribute('aria-label'))
+          .toBe(actual.title);
+        // The same scroll, and every row drawn before and still drawn is the same element with
+        // the same style: the list moves a row up as the song before it plays, and back down.
+        expect(await panel.evaluate((el) => el.scrollTop)).toBe(scroll);
+        const despues = await estado();
+        const porEntrada = new Map(despues.map((f) => [f.entrada, f]));
+        const siguen = antes.filter((f) => porEntrada.has(f.entrada));
+        expect(siguen.length).toBeGreaterThan(10);
+        for (const f of siguen) {
+          const ahora = porEntrada.get(f.entrada)!;
+          expect({ marca: ahora.marca, estilo: ahora.estilo, y: ahora.y }).toEqual({
+            marca: f.entrada,
+            estilo: f.estilo,
+            y: f.y + paso,
+          });
+        }
+        antes = despues;
+      }
+    } finally {
+      await contexto.close();
+    }
+  });
+
   it('a shuffle turned on and off keeps every drawn row, each showing and acting on its new song', async () => {
     // A long queue, drawn in part, the catalogue's songs over and over: long enough that, back in
     // its own order at the first time of the song playing, what follows is still drawn in part.

@@ -10,7 +10,7 @@ import { Cargando, textoError } from './estados';
 import { Mosaico } from './mosaico';
 import { Tarjeta } from './tarjeta';
 import { ESPERA_PULSACION_LARGA_MS } from './gestos';
-import { ListaVirtual } from './lista_virtual';
+import { ListaVirtual, ventanaFilas } from './lista_virtual';
 import { Cover } from './cover';
 import { diferido, MENSAJE_SIN_CODIGO } from './diferido';
 import { montarApp } from './pruebas_componentes';
@@ -379,4 +379,53 @@ describe('ListaVirtual', () => {
     // The full height is reserved, so the scrollbar is that of the whole list.
     expect((filas[0].parentElement as HTMLElement).style.height).toBe('600000px');
   });
+
+  it('a list starting further on keeps each drawn row, its element and its place', () => {
+    const lista = (desde: number) => (
+      <ListaVirtual
+        cantidad={1000}
+        desde={desde}
+        altoFila={60}
+        extra={2}
+        clave={(i) => `c${i}`}
+        fila={(i) => <span>fila {i}</span>}
+        rectInicial={{ width: 400, height: 300 }}
+      />
+    );
+    const { container, rerender } = render(lista(10));
+    const cajas = () => [...container.querySelectorAll<HTMLElement>('[data-index]')];
+    const antes = cajas();
+    expect(antes.map((c) => c.textContent)).toEqual([10, 11, 12, 13, 14, 15, 16].map((i) => `fila ${i}`));
+    expect(antes[0].style.transform).toBe('translateY(600px)');
+    rerender(lista(11));
+    const despues = cajas();
+    // Row 10 has left the list; the others are the same elements at the same place, and the
+    // list is a row shorter, all its rows moved up at once.
+    expect(despues.slice(0, 6)).toEqual(antes.slice(1));
+    expect(despues.map((c) => c.style.transform)).toEqual(
+      [11, 12, 13, 14, 15, 16, 17].map((i) => `translateY(${i * 60}px)`),
+    );
+    const cuerpo = despues[0].parentElement!.parentElement!;
+    expect(cuerpo.style.height).toBe(`${989 * 60}px`);
+    expect(despues[0].parentElement!.style.transform).toBe('translateY(-660px)');
+  });
+
+  it.each([
+    // arriba, alto, desde, filas, extra → primera, ultima
+    [0, 300, 0, 1000, 0, 0, 4],
+    [0, 300, 0, 1000, 2, 0, 6],
+    [90, 300, 0, 1000, 2, 0, 8],
+    [600, 300, 5, 1000, 2, 13, 21],
+    // The list still lower in the area than its top; and scrolled past its end.
+    [-200, 300, 0, 1000, 1, 0, 2],
+    [59_000, 300, 0, 1000, 1, 982, 989],
+    [70_000, 300, 0, 1000, 1, 998, 999],
+    [0, 300, 3, 5, 8, 3, 4],
+    [0, 300, 5, 5, 8, 5, 4],
+  ])(
+    'at %i px past its top, %i px high, rows %i to %i, %i more: rows %i to %i',
+    (arriba, alto, desde, filas, extra, primera, ultima) => {
+      expect(ventanaFilas(arriba, alto, { altoFila: 60, desde, filas, extra })).toEqual({ primera, ultima });
+    },
+  );
 });

@@ -1,16 +1,12 @@
-// Long lists (queues, collections, search results) draw only the rows in view.
-import {
-  defaultRangeExtractor,
-  observeElementRect,
-  useVirtualizer,
-  type Range,
-} from '@tanstack/react-virtual';
+// Long lists (queues, collections, search results) draw only the rows in view. Every row has the
+// same height, so the rows in view follow from the scroll offset alone: no per-row measurement
+// is kept, and a list that grows, shrinks or is keyed anew costs nothing beyond the drawn rows.
 import {
   memo,
-  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
   type ComponentType,
@@ -18,6 +14,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { AnchoFilas, useAnchoElemento } from './medidas';
 
 export const ALTO_FILA_CANCION = 60;
@@ -33,6 +30,12 @@ export interface PropsListaVirtual {
    * an item keeps its node when a change moves it to another row or column.
    */
   columnas?: number;
+  /**
+   * The first row that belongs to the list (one column): those before it are neither drawn nor
+   * counted in its height. Rows keep their index and place when it moves, so a list that starts
+   * further on (a queue after its current song) leaves its drawn rows as they are and only shifts.
+   */
+  desde?: number;
   /**
    * The element that scrolls, when the list sits inside a page with a header above it; without
    * it the list scrolls by itself and fills its parent's height.
@@ -53,8 +56,46 @@ export interface PropsListaVirtual {
    * Names what lies above the list inside the scrolling element, when that can change (a header
    * swapped for a bar): a new value measures again where the list starts.
    */
-  arriba?: string;
+  encima?: string;
 }
+
+/** The rows drawn, from `primera` to `ultima` (both included; none when `ultima` < `primera`). */
+export interface Ventana {
+  primera: number;
+  ultima: number;
+}
+
+/**
+ * The rows of a list in view of a scrolling area, `extra` more on each side. `arriba` is how far
+ * the area's top is past the list's first row (negative while the list starts lower down),
+ * `alto` the area's height; the list holds rows `desde` to `filas - 1`.
+ */
+export function ventanaFilas(
+  arriba: number,
+  alto: number,
+  { altoFila, desde, filas, extra }: { altoFila: number; desde: number; filas: number; extra: number },
+): Ventana {
+  if (filas <= desde || altoFila <= 0) return { primera: desde, ultima: desde - 1 };
+  const primeraVista = desde + Math.floor(Math.max(0, arriba) / altoFila);
+  const ultimaVista = Math.max(primeraVista, desde + Math.ceil((arriba + alto) / altoFila) - 1);
+  return {
+    primera: Math.max(desde, Math.min(primeraVista, filas - 1) - extra),
+    ultima: Math.min(filas - 1, ultimaVista + extra),
+  };
+}
+
+const iguales = (a: Ventana, b: Ventana) => a.primera === b.primera && a.ultima === b.ultima;
+
+/** How far the area has scrolled and its height, as last read. */
+interface Lectura {
+  arriba: number;
+  alto: number;
+}
+
+const leer = (el: HTMLElement): Lectura => ({
+  arriba: el.scrollTop,
+  alto: el.getBoundingClientRect().height,
+});
 
 // Scrolling re-renders the list but not its caller, so `fila` stays the same function: rows
 // already on screen are skipped and only the ones coming into view are drawn.
@@ -68,12 +109,13 @@ export function ListaVirtual({
   clave,
   altoFila = ALTO_FILA_CANCION,
   columnas = 1,
+  desde = 0,
   scroll,
   extra = 8,
   rectInicial,
   fija = null,
   Envoltura,
-  arriba,
+  encima,
 }: PropsListaVirtual) {
   const propio = useRef<HTMLDivElement>(null);
   const lista = useRef<HTMLDivElement>(null);
@@ -82,9 +124,8 @@ export function ListaVirtual({
 
   // Inside a page, the list starts below whatever precedes it in the scrolling element. A passive
   // effect: the page's own ref is attached only after the layout effects of what it contains, so
-  // this is the first moment the scrolling element is known; the re-render that follows lets the
-  // virtualiser find it too.
-  const [, setConocido] = useState(false);
+  // this is the first moment the scrolling element is known; the re-render that follows finds it.
+  const [elemento, setElemento] = useState<HTMLElement | null>(null);
   useEffect(() => {
     const contenedor = scroll?.current;
     const el = lista.current;
@@ -94,71 +135,92 @@ export function ListaVirtual({
         el.getBoundingClientRect().top - contenedor.getBoundingClientRect().top + contenedor.scrollTop,
       );
     medir();
-    setConocido(true);
+    setElemento(contenedor);
     if (typeof ResizeObserver === 'undefined') return;
     const observador = new ResizeObserver(medir);
     observador.observe(contenedor);
     return () => observador.disconnect();
-  }, [scroll, arriba]);
+  }, [scroll, encima]);
+  useLayoutEffect(() => {
+    if (!scroll) setElemento(propio.current);
+  }, [scroll]);
 
-  const rango = useCallback(
-    (r: Range) => {
-      const indices = defaultRangeExtractor(r);
-      if (fija === null || fija < 0 || fija >= r.count || indices.includes(fija)) return indices;
-      return [...indices, fija].sort((a, b) => a - b);
-    },
-    [fija],
-  );
-
-  // The virtualiser counts rows; a row is named by its first item.
-  const claveFila = useMemo(
-    () => (clave && columnas > 1 ? (r: number) => clave(r * columnas) : clave),
-    [clave, columnas],
-  );
-  const virtual = useVirtualizer({
-    count: Math.ceil(cantidad / columnas),
-    getScrollElement: () => (scroll ? scroll.current : propio.current),
-    estimateSize: () => altoFila,
-    overscan: extra,
-    scrollMargin: scroll ? margen : 0,
-    getItemKey: claveFila,
-    rangeExtractor: rango,
-    initialRect: rectInicial,
-    observeElementRect: rectInicial
-      ? (instancia, avisar) => {
-          avisar(rectInicial);
-          // An empty measurement (not laid out yet) keeps the initial size.
-          return observeElementRect(instancia, (rect) => {
-            if (rect.width > 0 && rect.height > 0) avisar(rect);
-          });
-        }
-      : observeElementRect,
+  // What the scrolling area showed when last read; the list redraws only when that changes
+  // which rows are drawn.
+  const lectura = useRef<Lectura>({ arriba: 0, alto: 0 });
+  const [, redibujar] = useReducer((n: number) => n + 1, 0);
+  const filas = Math.ceil(cantidad / columnas);
+  const opciones = { altoFila, desde: Math.min(desde, filas), filas, extra };
+  const inicio = scroll ? margen : 0;
+  const ventanaDe = (l: Lectura) =>
+    ventanaFilas(l.arriba - inicio, l.alto > 0 ? l.alto : (rectInicial?.height ?? 0), opciones);
+  const ventana = ventanaDe(lectura.current);
+  const calcular = useRef(ventanaDe);
+  const dibujada = useRef(ventana);
+  useLayoutEffect(() => {
+    calcular.current = ventanaDe;
+    dibujada.current = ventana;
   });
 
-  // The same array while scrolling stays within the drawn rows, so the keys do too.
-  const items = virtual.getVirtualItems();
-  const claves = useMemo(() => items.map((item) => item.key), [items]);
-  const filas =
+  useLayoutEffect(() => {
+    if (!elemento) return;
+    const seguir = (sincrona: boolean) => {
+      lectura.current = leer(elemento);
+      if (iguales(calcular.current(lectura.current), dibujada.current)) return;
+      // Rows coming into view while scrolling are drawn before the frame is painted.
+      if (sincrona) flushSync(redibujar);
+      else redibujar();
+    };
+    seguir(false);
+    const alDesplazar = () => seguir(true);
+    elemento.addEventListener('scroll', alDesplazar, { passive: true });
+    const observador = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => seguir(false));
+    observador?.observe(elemento);
+    return () => {
+      elemento.removeEventListener('scroll', alDesplazar);
+      observador?.disconnect();
+    };
+  }, [elemento]);
+
+  const indices = useMemo(() => {
+    const lista: number[] = [];
+    for (let r = ventana.primera; r <= ventana.ultima; r++) lista.push(r);
+    if (
+      fija !== null &&
+      fija >= opciones.desde &&
+      fija < filas &&
+      (fija < ventana.primera || fija > ventana.ultima)
+    )
+      lista.push(fija);
+    return lista.sort((a, b) => a - b);
+  }, [ventana.primera, ventana.ultima, fija, opciones.desde, filas]);
+
+  // A row is named by its first item. The same array while scrolling stays within the drawn rows, so the keys do too.
+  const claves = useMemo(
+    () => indices.map((r) => (clave ? clave(r * columnas) : r)),
+    [indices, clave, columnas],
+  );
+  const filasDibujadas =
     columnas === 1
-      ? items.map((item) => (
+      ? indices.map((r, k) => (
           <div
-            key={item.key}
-            data-index={item.index}
+            key={claves[k]}
+            data-index={r}
             style={{
               position: 'absolute',
               top: 0,
               left: 0,
               width: '100%',
               height: altoFila,
-              transform: `translateY(${item.start - virtual.options.scrollMargin}px)`,
+              transform: `translateY(${r * altoFila}px)`,
             }}
           >
-            <Fila indice={item.index} fila={fila} />
+            <Fila indice={r} fila={fila} />
           </div>
         ))
-      : items.flatMap((item) => {
+      : indices.flatMap((r) => {
           const celdas: ReactNode[] = [];
-          const primera = item.index * columnas;
+          const primera = r * columnas;
           for (let i = primera; i < Math.min(primera + columnas, cantidad); i++)
             celdas.push(
               <div
@@ -170,7 +232,7 @@ export function ListaVirtual({
                   left: `${((i - primera) * 100) / columnas}%`,
                   width: `${100 / columnas}%`,
                   height: altoFila,
-                  transform: `translateY(${item.start - virtual.options.scrollMargin}px)`,
+                  transform: `translateY(${r * altoFila}px)`,
                 }}
               >
                 <Fila indice={i} fila={fila} />
@@ -178,10 +240,29 @@ export function ListaVirtual({
             );
           return celdas;
         });
+  const envueltas = Envoltura ? <Envoltura claves={claves}>{filasDibujadas}</Envoltura> : filasDibujadas;
   const cuerpo = (
-    <div ref={lista} style={{ height: virtual.getTotalSize(), position: 'relative', width: '100%' }}>
+    <div
+      ref={lista}
+      style={{ height: (filas - opciones.desde) * altoFila, position: 'relative', width: '100%' }}
+    >
       <AnchoFilas value={anchoFilas}>
-        {Envoltura ? <Envoltura claves={claves}>{filas}</Envoltura> : filas}
+        {opciones.desde > 0 ? (
+          // Rows stand at their own index; the list starting further on moves them all at once.
+          <div
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              transform: `translateY(${-opciones.desde * altoFila}px)`,
+            }}
+          >
+            {envueltas}
+          </div>
+        ) : (
+          envueltas
+        )}
       </AnchoFilas>
     </div>
   );

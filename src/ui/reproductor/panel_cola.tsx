@@ -195,18 +195,19 @@ function ListaCola({ elementoScroll }: { elementoScroll: HTMLDivElement }) {
   );
 
   // Rows and the reordering know each row by its queue entry. The reordering is told every entry
-  // of the queue, the played ones and the current one too: the same array until the queue itself
-  // changes, so a song change leaves it, and every drawn row, as they are. Its rows make way by
-  // index differences, which are the same counted from the queue's start.
-  const clave = useCallback((i: number) => claves[inicio + i], [claves, inicio]);
+  // of the queue, the played ones and the current one too, and the long list holds them all by
+  // their place in the queue, starting after the current song: the same array, keys and places
+  // until the queue itself changes, so a song change leaves every drawn row where it is and only
+  // shifts the list.
+  const clave = useCallback((i: number) => claves[i], [claves]);
   // Only the rows of the song that starts or stops playing are told so.
   const idActual = cola[indice]?.id;
   const fila = useCallback(
     (i: number) => {
-      const song = cola[inicio + i];
-      return <FilaCola song={song} entrada={entradas[inicio + i]} actual={song.id === idActual} />;
+      const song = cola[i];
+      return <FilaCola song={song} entrada={entradas[i]} actual={song.id === idActual} />;
     },
-    [cola, entradas, inicio, idActual],
+    [cola, entradas, idActual],
   );
 
   if (cantidad <= 0) return null;
@@ -226,7 +227,7 @@ function ListaCola({ elementoScroll }: { elementoScroll: HTMLDivElement }) {
     motor.moverEnCola(de, a);
   };
 
-  const posicionArrastrada = arrastrada === null ? -1 : entradas.indexOf(arrastrada) - inicio;
+  const lugarArrastrada = arrastrada === null ? -1 : entradas.indexOf(arrastrada);
 
   return (
     <DndContext
@@ -241,15 +242,16 @@ function ListaCola({ elementoScroll }: { elementoScroll: HTMLDivElement }) {
         <CajaFilasCola {...eventos}>
           {cantidad > LIMITE_SIN_VIRTUALIZAR ? (
             <ListaVirtual
-              cantidad={cantidad}
+              cantidad={cola.length}
+              desde={inicio}
               scroll={scroll}
               altoFila={ALTO_FILA_CANCION}
               clave={clave}
               fila={fila}
-              fija={posicionArrastrada >= 0 ? posicionArrastrada : null}
+              fija={lugarArrastrada >= inicio ? lugarArrastrada : null}
             />
           ) : (
-            <ListaCorta claves={claves.slice(inicio)} fila={fila} />
+            <ListaCorta claves={claves} desde={inicio} fila={fila} />
           )}
         </CajaFilasCola>
       </FilasOrdenablesIguales>
@@ -257,12 +259,23 @@ function ListaCola({ elementoScroll }: { elementoScroll: HTMLDivElement }) {
   );
 }
 
-function ListaCorta({ claves, fila }: { claves: readonly number[]; fila: (i: number) => ReactNode }) {
-  return claves.map((c, i) => (
-    <div key={c} style={{ height: ALTO_FILA_CANCION }}>
-      {fila(i)}
-    </div>
-  ));
+function ListaCorta({
+  claves,
+  desde,
+  fila,
+}: {
+  claves: readonly number[];
+  desde: number;
+  fila: (i: number) => ReactNode;
+}) {
+  const filas: ReactNode[] = [];
+  for (let i = desde; i < claves.length; i++)
+    filas.push(
+      <div key={claves[i]} style={{ height: ALTO_FILA_CANCION }}>
+        {fila(i)}
+      </div>,
+    );
+  return filas;
 }
 
 /**

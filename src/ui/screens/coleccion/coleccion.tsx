@@ -436,7 +436,7 @@ function FilasColeccion({ ref, datos, lista, numeros, scroll, ctx, orden }: Prop
           extra={orden ? orden.modulo.EXTRA_ORDEN : undefined}
           fija={posicionArrastrada >= 0 ? posicionArrastrada : null}
           Envoltura={orden?.modulo.EnvolturaOrden}
-          arriba={orden ? 'orden' : 'cabecera'}
+          encima={orden ? 'orden' : 'cabecera'}
         />
       </ContextoOrden>
     </div>
