@@ -506,13 +506,13 @@ function HojaPanel({ abierto, cerrar, alSalir, cual }: PropsCapa<void> & { cual:
       alCerrar={() => cerrar()}
       alSalir={alSalir}
       nombre={{ texto: titulo }}
-      sx={{
+      estilo={{
         maxWidth: 720,
         height: '80vh',
-        bgcolor: '#0c0e15',
+        backgroundColor: '#0c0e15',
         display: 'flex',
         flexDirection: 'column',
-        pb: 0,
+        paddingBottom: 0,
       }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1 }}>
