@@ -10,6 +10,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import Drawer from '@mui/material/Drawer';
 import { ThemeProvider, type SxProps, type Theme } from '@mui/material/styles';
@@ -139,14 +140,47 @@ export function abrirCapa<T>(
     }
 
     raiz.render(
-      <ThemeProvider theme={temaVelmora(ctx.app.prefs.masContraste)}>
-        <ProveedorApp app={ctx.app}>
-          <Capa />
-        </ProveedorApp>
-      </ThemeProvider>,
+      <EnCapa ctx={ctx}>
+        <Capa />
+      </EnCapa>,
     );
   });
 }
+
+/** What an overlay's own root gives it: the theme and the shared objects. */
+function EnCapa({ ctx, children }: { ctx: ContextoMenu; children: ReactNode }) {
+  return (
+    <ThemeProvider theme={temaVelmora(ctx.app.prefs.masContraste)}>
+      <ProveedorApp app={ctx.app}>{children}</ProveedorApp>
+    </ThemeProvider>
+  );
+}
+
+let hojaPreparada = false;
+
+/**
+ * Draws an empty sheet once, open, in a node outside the page, and takes it away in the same
+ * task, so nothing of it is ever painted: the first sheet the user opens then finds the drawer's
+ * code already run and the sheets' style rules in the page. Without it, the tap that opened the
+ * first sheet of the session compiled the one and added the other, which restyled the page.
+ */
+export function prepararHojas(ctx: ContextoMenu): void {
+  if (hojaPreparada) return;
+  hojaPreparada = true;
+  const raiz = createRoot(document.createElement('div'));
+  flushSync(() =>
+    raiz.render(
+      <EnCapa ctx={ctx}>
+        <HojaInferior abierto alCerrar={nada} alSalir={nada} nombre={{ texto: '' }}>
+          {null}
+        </HojaInferior>
+      </EnCapa>,
+    ),
+  );
+  raiz.unmount();
+}
+
+const nada = () => {};
 
 /**
  * A ref for the control of an overlay that takes the keyboard as soon as the overlay opens.

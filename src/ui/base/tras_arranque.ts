@@ -3,7 +3,8 @@
 const pendientes: (() => void)[] = [];
 let terminado = false;
 
-function enReposo(tarea: () => void): void {
+/** Runs `tarea` in the browser's idle time. */
+export function enReposo(tarea: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(tarea, { timeout: 5000 });
   else setTimeout(tarea, 500);
 }

@@ -28,7 +28,8 @@ import { destinos } from '../acciones/destinos';
 import { verComentarios } from '../acciones/hoja_comentarios';
 import { useTamanoVentana } from '../base/tamano';
 import { useAvisador, useLectura, useValor } from '../base/usar';
-import { abrirCapa, HojaInferior, type PropsCapa } from '../acciones/superpuestas';
+import { abrirCapa, HojaInferior, prepararHojas, type PropsCapa } from '../acciones/superpuestas';
+import { enReposo } from '../base/tras_arranque';
 import { CapasDeColor } from './color';
 import { BarraProgreso, BotonFavorita, BotonVelocidad, Controles } from './controles';
 import { MUTED } from './estilo';
@@ -88,7 +89,10 @@ export function PantallaReproductor() {
   usePuedeCerrar(AppNav.raiz, bajar);
 
   const raiz = useRef<HTMLDivElement>(null);
-  useEffect(() => cubrirShellTrasEntrar(raiz.current), []);
+  const ctx = useContextoMenu();
+  // The sheets opened from here (queue, lyrics, song menu) are made ready in idle time once the
+  // screen is in, so the first of them opens as quickly as the later ones.
+  useEffect(() => cubrirShellTrasEntrar(raiz.current, () => enReposo(() => prepararHojas(ctx))), [ctx]);
 
   useEffect(() => {
     // Nothing to show: close right after drawing.
@@ -178,15 +182,17 @@ export function PantallaReproductor() {
 const pedirCerrar = () => void AppNav.raiz.pedirCerrar();
 
 /**
- * Once the screen's entrance has ended (at once without one), the shell under it goes undrawn;
- * it is drawn again when the screen goes.
+ * Once the screen's entrance has ended (at once without one), the shell under it goes undrawn
+ * and `alEntrar` runs; the shell is drawn again when the screen goes.
  */
-function cubrirShellTrasEntrar(pantalla: HTMLElement | null): () => void {
+function cubrirShellTrasEntrar(pantalla: HTMLElement | null, alEntrar: () => void): () => void {
   let vigente = true;
   const entradas = pantalla?.getAnimations().map((a) => a.finished) ?? [];
   Promise.all(entradas).then(
     () => {
-      if (vigente) shellCubierto.valor = true;
+      if (!vigente) return;
+      shellCubierto.valor = true;
+      alEntrar();
     },
     // A cancelled entrance: the screen is going.
     () => {},
