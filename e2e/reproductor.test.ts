@@ -957,8 +957,18 @@ describe('the queue panel', () => {
     const { contexto, pagina } = await abrirApp({ tamano: TAMANO_MOVIL });
     try {
       await abrirPantalla(pagina);
-      // The preparation runs in idle time after the entrance; an idle callback asked now runs after it.
-      await pagina.evaluate(() => new Promise((listo) => requestIdleCallback(listo)));
+      // The preparation runs in a long idle period after the entrance: by the second one from
+      // now it has run.
+      await pagina.evaluate(async () => {
+        const largo = () =>
+          new Promise<void>((listo) => {
+            const mirar = (plazo: IdleDeadline) =>
+              plazo.timeRemaining() >= 45 ? listo() : requestIdleCallback(mirar);
+            requestIdleCallback(mirar);
+          });
+        await largo();
+        await largo();
+      });
       // It left nothing behind: the page is not hidden from screen readers, nor its scroll locked.
       await expect(pagina.locator('#raiz').getAttribute('aria-hidden')).resolves.toBeNull();
       await expect(pagina.evaluate(() => document.body.style.overflow)).resolves.toBe('');

@@ -45,6 +45,8 @@ const DURACION_TRANSICION_MS = 380;
 const CURVA_CUBICA = 'cubic-bezier(0.33, 1, 0.68, 1)';
 const CURVA_REBOTE = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
 const FONDO = 0xff07080d;
+/** The idle time the sheets' preparation waits for (the longest the browser grants is 50 ms). */
+const LIBRE_PARA_HOJAS_MS = 45;
 
 /** Opens the now-playing screen once; completes when it closes (at once when already open). */
 export async function abrirReproductor(): Promise<void> {
@@ -90,9 +92,13 @@ export function PantallaReproductor() {
 
   const raiz = useRef<HTMLDivElement>(null);
   const ctx = useContextoMenu();
-  // The sheets opened from here (queue, lyrics, song menu) are made ready in idle time once the
-  // screen is in, so the first of them opens as quickly as the later ones.
-  useEffect(() => cubrirShellTrasEntrar(raiz.current, () => enReposo(() => prepararHojas(ctx))), [ctx]);
+  // The sheets opened from here (queue, lyrics, song menu) are made ready once the screen is in,
+  // in a long idle period: the preparation takes a few frames' time, which a tap on the screen
+  // (the first «Siguiente», say) must not wait behind.
+  useEffect(
+    () => cubrirShellTrasEntrar(raiz.current, () => enReposo(() => prepararHojas(ctx), LIBRE_PARA_HOJAS_MS)),
+    [ctx],
+  );
 
   useEffect(() => {
     // Nothing to show: close right after drawing.
