@@ -627,6 +627,36 @@ describe('adding to a playlist', () => {
       await contexto.close();
     }
   });
+  it('draws the song menu and the chooser over it, open and closing, with the one style every sheet shares', async () => {
+    const id = cancionLibre();
+    const { contexto, pagina } = await abrir([id], { conSesion: true, tamano: TAMANO_MOVIL, tactil: true });
+    try {
+      // The classes of every sheet's paper in every frame: a look of a sheet's own would be a
+      // style rule to add to the page as it opens or closes.
+      await pagina.evaluate(() => {
+        const clases = new Set<string>();
+        (window as unknown as { __clases: Set<string> }).__clases = clases;
+        const cuadro = () => {
+          for (const p of document.querySelectorAll('.MuiDrawer-paper')) clases.add(p.className);
+          requestAnimationFrame(cuadro);
+        };
+        requestAnimationFrame(cuadro);
+      });
+      await fila(pagina, id).tap();
+      await pagina.getByRole('menuitem', { name: 'Añadir a una playlist' }).tap();
+      const hoja = pagina.getByRole('dialog', { name: 'Añadir a una playlist' });
+      await esperarAsentado(hoja);
+      await pagina.keyboard.press('Escape');
+      await hoja.waitFor({ state: 'detached' });
+      const clases = await pagina.evaluate(() => [
+        ...(window as unknown as { __clases: Set<string> }).__clases,
+      ]);
+      expect(clases).toHaveLength(1);
+    } finally {
+      await contexto.close();
+    }
+  });
+
   it('gives the name field the keyboard as it opens over the sheet, so nothing typed goes astray', async () => {
     const id = cancionLibre();
     const { contexto, pagina } = await abrir([id], { conSesion: true, tamano: TAMANO_MOVIL, tactil: true });

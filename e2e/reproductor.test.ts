@@ -957,6 +957,65 @@ describe('the queue panel', () => {
     }
   });
 
+  it('finds the look of its first sheet in the page already, prepared unseen after the screen came in', async () => {
+    const { contexto, pagina } = await abrirApp({ tamano: TAMANO_MOVIL });
+    try {
+      await abrirPantalla(pagina);
+      // The preparation runs in a long idle period after the entrance: by the second one from
+      // now it has run.
+      await pagina.evaluate(async () => {
+        const largo = () =>
+          new Promise<void>((listo) => {
+            const mirar = (plazo: IdleDeadline) =>
+              plazo.timeRemaining() >= 45 ? listo() : requestIdleCallback(mirar);
+            requestIdleCallback(mirar);
+          });
+        await largo();
+        await largo();
+      });
+      // It left nothing behind: the page is not hidden from screen readers, nor its scroll locked.
+      await expect(pagina.locator('#raiz').getAttribute('aria-hidden')).resolves.toBeNull();
+      await expect(pagina.evaluate(() => document.body.style.overflow)).resolves.toBe('');
+      // Style rules added from the tap's click until its frame: a new rule restyles the page.
+      await pagina.evaluate(() => {
+        const w = window as unknown as { __enElToque: number; __contar: boolean };
+        w.__enElToque = 0;
+        w.__contar = false;
+        const insertar = CSSStyleSheet.prototype.insertRule;
+        CSSStyleSheet.prototype.insertRule = function (regla, indice) {
+          if (w.__contar) w.__enElToque++;
+          return insertar.call(this, regla, indice);
+        };
+        addEventListener(
+          'click',
+          () => {
+            w.__contar = true;
+            requestAnimationFrame(() => (w.__contar = false));
+          },
+          { capture: true, once: true },
+        );
+      });
+      await pantalla(pagina).getByRole('button', { name: 'Cola', exact: true }).click();
+      const hoja = pagina.getByRole('dialog', { name: 'Cola' });
+      await hoja.locator('[data-fila-cola]').first().waitFor();
+      await expect(
+        pagina.evaluate(() => (window as unknown as { __enElToque: number }).__enElToque),
+      ).resolves.toBe(0);
+      await pagina.keyboard.press('Escape');
+      await hoja.waitFor({ state: 'detached' });
+      // The focus is back on the button that opened it.
+      await expect
+        .poll(() =>
+          pantalla(pagina)
+            .getByRole('button', { name: 'Cola', exact: true })
+            .evaluate((el) => el === document.activeElement),
+        )
+        .toBe(true);
+    } finally {
+      await contexto.close();
+    }
+  });
+
   it('draws only the rows in view of a long queue, one row per entry even for repeated songs', async () => {
     // The same songs over and over: 121 entries, each its own row.
     const cola = Array.from({ length: 121 }, (_, i) => canciones[i % canciones.length]);

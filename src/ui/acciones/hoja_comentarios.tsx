@@ -27,7 +27,7 @@ function HojaComentarios({ song, abierto, cerrar, alSalir }: { song: Song } & Pr
       alCerrar={() => cerrar(null)}
       alSalir={alSalir}
       nombre={{ id: titulo }}
-      sx={{ bgcolor: paleta.superficie, maxWidth: 640, height: '80vh' }}
+      estilo={{ backgroundColor: paleta.superficie, maxWidth: 640, height: '80vh' }}
     >
       <div
         data-testid="hoja-comentarios"

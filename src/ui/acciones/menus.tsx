@@ -443,7 +443,7 @@ function HojaMenu({ opciones, cabecera, abierto, cerrar, alSalir }: PropsMenu & 
       alCerrar={() => cerrar(null)}
       alSalir={alSalir}
       nombre={{ id: idCabecera }}
-      sx={{ maxHeight: '90vh', pb: 'calc(8px + env(safe-area-inset-bottom))' }}
+      estilo={{ maxHeight: '90vh', paddingBottom: 'calc(8px + env(safe-area-inset-bottom))' }}
     >
       <div id={idCabecera}>{cabecera}</div>
       <Divider />
@@ -775,7 +775,7 @@ function HojaPlaylists({
       alCerrar={() => cerrar(null)}
       alSalir={alSalir}
       nombre={{ id: 'elegir-playlist-titulo' }}
-      sx={{ height: `${alto}vh`, display: 'flex', flexDirection: 'column' }}
+      estilo={{ height: `${alto}vh`, display: 'flex', flexDirection: 'column' }}
     >
       <Box
         role="slider"

@@ -1,7 +1,16 @@
 // Overlays opened from handlers rather than rendered by the caller (menus, sheets, dialogs):
 // each mounts in its own small root with the theme and the shared objects, owns one browser
 // history entry while open, and completes with its answer once it has closed.
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import Drawer from '@mui/material/Drawer';
 import { ThemeProvider, type SxProps, type Theme } from '@mui/material/styles';
@@ -131,14 +140,47 @@ export function abrirCapa<T>(
     }
 
     raiz.render(
-      <ThemeProvider theme={temaVelmora(ctx.app.prefs.masContraste)}>
-        <ProveedorApp app={ctx.app}>
-          <Capa />
-        </ProveedorApp>
-      </ThemeProvider>,
+      <EnCapa ctx={ctx}>
+        <Capa />
+      </EnCapa>,
     );
   });
 }
+
+/** What an overlay's own root gives it: the theme and the shared objects. */
+function EnCapa({ ctx, children }: { ctx: ContextoMenu; children: ReactNode }) {
+  return (
+    <ThemeProvider theme={temaVelmora(ctx.app.prefs.masContraste)}>
+      <ProveedorApp app={ctx.app}>{children}</ProveedorApp>
+    </ThemeProvider>
+  );
+}
+
+let hojaPreparada = false;
+
+/**
+ * Draws an empty sheet once, open, in a node outside the page, and takes it away in the same
+ * task, so nothing of it is ever painted: the first sheet the user opens then finds the drawer's
+ * code already run and the sheets' style rules in the page. Without it, the tap that opened the
+ * first sheet of the session compiled the one and added the other, which restyled the page.
+ */
+export function prepararHojas(ctx: ContextoMenu): void {
+  if (hojaPreparada) return;
+  hojaPreparada = true;
+  const raiz = createRoot(document.createElement('div'));
+  flushSync(() =>
+    raiz.render(
+      <EnCapa ctx={ctx}>
+        <HojaInferior abierto alCerrar={nada} alSalir={nada} nombre={{ texto: '' }}>
+          {null}
+        </HojaInferior>
+      </EnCapa>,
+    ),
+  );
+  raiz.unmount();
+}
+
+const nada = () => {};
 
 /**
  * A ref for the control of an overlay that takes the keyboard as soon as the overlay opens.
@@ -171,16 +213,36 @@ export interface PropsHoja {
   alSalir: () => void;
   /** The sheet's name for assistive technology: a text, or the id of its visible title. */
   nombre: { texto: string } | { id: string };
-  /** Added to the paper's look (raised surface, rounded top corners, centred up to 560 wide). */
-  sx?: Record<string, unknown>;
+  /**
+   * The sheet's own measures and fill over the shared look (raised surface, rounded top corners,
+   * centred up to 560 wide), as inline style: a look of its own would be a new style rule, and
+   * the first opening of each sheet then restyled the whole page in its tap.
+   */
+  estilo?: CSSProperties;
   children: ReactNode;
 }
 
 const ENTRADA_HOJA_MS = 200;
 const SALIDA_HOJA_MS = 200;
 
+/** Every sheet's paper: one style rule for all of them, added to the page by the first. */
+const ESTILO_HOJA: SxProps<Theme> = {
+  bgcolor: paleta.superficieAlta,
+  backgroundImage: 'none',
+  width: '100%',
+  maxWidth: 560,
+  mx: 'auto',
+  borderTopLeftRadius: 16,
+  borderTopRightRadius: 16,
+  animation: `hoja-sube ${ENTRADA_HOJA_MS}ms cubic-bezier(0, 0, 0.2, 1)`,
+  '@keyframes hoja-sube': { from: { transform: 'translateY(100%)' } },
+  '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+};
+/** A closing sheet stops its slide up: the drawer's slide down moves it from where it is. */
+const CERRANDO: CSSProperties = { animation: 'none' };
+
 /** A bottom sheet opened through `abrirCapa`: one look, a modal dialog, drawn in the overlay's own root. */
-export function HojaInferior({ abierto, alCerrar, alSalir, nombre, sx, children }: PropsHoja) {
+export function HojaInferior({ abierto, alCerrar, alSalir, nombre, estilo, children }: PropsHoja) {
   // A drawer first drawn open skips its slide, so the sheet mounts closed and opens before the
   // first paint: the frame of the tap that opened it shows the empty sheet below the window,
   // where its slide up starts, and its content, out of sight there, comes in the frame after.
@@ -189,19 +251,6 @@ export function HojaInferior({ abierto, alCerrar, alSalir, nombre, sx, children 
   const [montada, setMontada] = useState(false);
   useLayoutEffect(() => setMontada(true), []);
   const pintada = usePintado();
-  const estilo: SxProps<Theme> = {
-    bgcolor: paleta.superficieAlta,
-    backgroundImage: 'none',
-    width: '100%',
-    maxWidth: 560,
-    mx: 'auto',
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    animation: abierto ? `hoja-sube ${ENTRADA_HOJA_MS}ms cubic-bezier(0, 0, 0.2, 1)` : 'none',
-    '@keyframes hoja-sube': { from: { transform: 'translateY(100%)' } },
-    '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-    ...sx,
-  };
   return (
     <Drawer
       anchor="bottom"
@@ -212,7 +261,8 @@ export function HojaInferior({ abierto, alCerrar, alSalir, nombre, sx, children 
       slotProps={{
         backdrop: { transitionDuration: { enter: ENTRADA_HOJA_MS, exit: SALIDA_HOJA_MS } },
         paper: {
-          sx: estilo,
+          sx: ESTILO_HOJA,
+          style: abierto ? estilo : { ...estilo, ...CERRANDO },
           role: 'dialog',
           'aria-modal': true,
           ...('texto' in nombre ? { 'aria-label': nombre.texto } : { 'aria-labelledby': nombre.id }),

@@ -3,9 +3,22 @@
 const pendientes: (() => void)[] = [];
 let terminado = false;
 
-function enReposo(tarea: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(tarea, { timeout: 5000 });
-  else setTimeout(tarea, 500);
+/**
+ * Runs `tarea` in the browser's idle time; with `libreMs`, in an idle period at least that long
+ * (one with no frame due soon, so no input waiting to be drawn), or after 5 s in any case.
+ */
+export function enReposo(tarea: () => void, libreMs = 0): void {
+  if (typeof requestIdleCallback !== 'function') {
+    setTimeout(tarea, 500);
+    return;
+  }
+  requestIdleCallback(
+    (plazo) => {
+      if (plazo.didTimeout || plazo.timeRemaining() >= libreMs) tarea();
+      else enReposo(tarea, libreMs);
+    },
+    { timeout: 5000 },
+  );
 }
 
 /** Runs `tarea` in idle time after the start (at once if the start is over). */

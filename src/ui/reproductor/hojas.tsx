@@ -54,7 +54,7 @@ function HojaVelocidad({ abierto, cerrar, alSalir }: PropsCapa<void>) {
       alCerrar={() => cerrar()}
       alSalir={alSalir}
       nombre={{ texto: 'Velocidad de reproducción' }}
-      sx={{ maxWidth: 480, pb: PIE_HOJA, px: 3, pt: 2.5 }}
+      estilo={{ maxWidth: 480, padding: `20px 24px ${PIE_HOJA}` }}
     >
       <Typography sx={{ fontWeight: 800, fontSize: 18 }}>Velocidad de reproducción</Typography>
       <Typography
@@ -154,7 +154,7 @@ function HojaTemporizador({
       alCerrar={() => cerrar(null)}
       alSalir={alSalir}
       nombre={{ texto: 'Temporizador de apagado' }}
-      sx={{ maxWidth: 480, pb: PIE_HOJA, pt: 2.5 }}
+      estilo={{ maxWidth: 480, paddingTop: 20, paddingBottom: PIE_HOJA }}
     >
       <Box sx={{ px: 3 }}>
         <Typography sx={{ fontWeight: 800, fontSize: 18 }}>Temporizador de apagado</Typography>

@@ -28,7 +28,8 @@ import { destinos } from '../acciones/destinos';
 import { verComentarios } from '../acciones/hoja_comentarios';
 import { useTamanoVentana } from '../base/tamano';
 import { useAvisador, useLectura, useValor } from '../base/usar';
-import { abrirCapa, HojaInferior, type PropsCapa } from '../acciones/superpuestas';
+import { abrirCapa, HojaInferior, prepararHojas, type PropsCapa } from '../acciones/superpuestas';
+import { enReposo } from '../base/tras_arranque';
 import { CapasDeColor } from './color';
 import { BarraProgreso, BotonFavorita, BotonVelocidad, Controles } from './controles';
 import { MUTED } from './estilo';
@@ -44,6 +45,8 @@ const DURACION_TRANSICION_MS = 380;
 const CURVA_CUBICA = 'cubic-bezier(0.33, 1, 0.68, 1)';
 const CURVA_REBOTE = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
 const FONDO = 0xff07080d;
+/** The idle time the sheets' preparation waits for (the longest the browser grants is 50 ms). */
+const LIBRE_PARA_HOJAS_MS = 45;
 
 /** Opens the now-playing screen once; completes when it closes (at once when already open). */
 export async function abrirReproductor(): Promise<void> {
@@ -88,7 +91,14 @@ export function PantallaReproductor() {
   usePuedeCerrar(AppNav.raiz, bajar);
 
   const raiz = useRef<HTMLDivElement>(null);
-  useEffect(() => cubrirShellTrasEntrar(raiz.current), []);
+  const ctx = useContextoMenu();
+  // The sheets opened from here (queue, lyrics, song menu) are made ready once the screen is in,
+  // in a long idle period: the preparation takes a few frames' time, which a tap on the screen
+  // (the first «Siguiente», say) must not wait behind.
+  useEffect(
+    () => cubrirShellTrasEntrar(raiz.current, () => enReposo(() => prepararHojas(ctx), LIBRE_PARA_HOJAS_MS)),
+    [ctx],
+  );
 
   useEffect(() => {
     // Nothing to show: close right after drawing.
@@ -178,15 +188,17 @@ export function PantallaReproductor() {
 const pedirCerrar = () => void AppNav.raiz.pedirCerrar();
 
 /**
- * Once the screen's entrance has ended (at once without one), the shell under it goes undrawn;
- * it is drawn again when the screen goes.
+ * Once the screen's entrance has ended (at once without one), the shell under it goes undrawn
+ * and `alEntrar` runs; the shell is drawn again when the screen goes.
  */
-function cubrirShellTrasEntrar(pantalla: HTMLElement | null): () => void {
+function cubrirShellTrasEntrar(pantalla: HTMLElement | null, alEntrar: () => void): () => void {
   let vigente = true;
   const entradas = pantalla?.getAnimations().map((a) => a.finished) ?? [];
   Promise.all(entradas).then(
     () => {
-      if (vigente) shellCubierto.valor = true;
+      if (!vigente) return;
+      shellCubierto.valor = true;
+      alEntrar();
     },
     // A cancelled entrance: the screen is going.
     () => {},
@@ -506,13 +518,13 @@ function HojaPanel({ abierto, cerrar, alSalir, cual }: PropsCapa<void> & { cual:
       alCerrar={() => cerrar()}
       alSalir={alSalir}
       nombre={{ texto: titulo }}
-      sx={{
+      estilo={{
         maxWidth: 720,
         height: '80vh',
-        bgcolor: '#0c0e15',
+        backgroundColor: '#0c0e15',
         display: 'flex',
         flexDirection: 'column',
-        pb: 0,
+        paddingBottom: 0,
       }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1 }}>
