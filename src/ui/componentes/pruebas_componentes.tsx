@@ -29,18 +29,19 @@ export function montarApp(opciones: { pedir?: typeof fetch } = {}) {
 }
 
 /**
- * jsdom lays nothing out: every element measures `ancho` pixels wide, ResizeObserver reports it,
- * and the window is `anchoPantalla` wide. Returns the function that undoes it.
+ * jsdom lays nothing out: every element measures `ancho` pixels wide and `alto` high,
+ * ResizeObserver reports it, and the window is `anchoPantalla` wide. Returns the function that
+ * undoes it.
  */
-export function fijarAnchos(ancho: number, anchoPantalla = 1440): () => void {
+export function fijarAnchos(ancho: number, anchoPantalla = 1440, alto = 60): () => void {
   const rect = HTMLElement.prototype.getBoundingClientRect;
   const observador = globalThis.ResizeObserver;
   const ventana = window.innerWidth;
-  HTMLElement.prototype.getBoundingClientRect = () => new DOMRect(0, 0, ancho, 60);
+  HTMLElement.prototype.getBoundingClientRect = () => new DOMRect(0, 0, ancho, alto);
   globalThis.ResizeObserver = class {
     constructor(private readonly avisar: ResizeObserverCallback) {}
     observe(el: Element) {
-      const entrada = { target: el, contentRect: new DOMRect(0, 0, ancho, 60) } as ResizeObserverEntry;
+      const entrada = { target: el, contentRect: new DOMRect(0, 0, ancho, alto) } as ResizeObserverEntry;
       this.avisar([entrada], this as unknown as ResizeObserver);
     }
     unobserve() {}

@@ -37,7 +37,7 @@ function enPagina(nodo: React.ReactNode) {
 }
 
 function montarVista(d: Partial<DatosColeccion> = {}, opciones: Parameters<typeof montarApp>[0] = {}) {
-  deshacer = fijarAnchos(400, 400);
+  deshacer = fijarAnchos(400, 400, 800);
   const banco = montarApp(opciones);
   const vista = banco.montar(enPagina(<Coleccion {...datos(d)} />));
   /** The screen hands the view new data, as after a reload. */
