@@ -111,8 +111,20 @@ async function elegirPeriodo(p: Page, nombre: string): Promise<void> {
 }
 
 /** Stops the page's fake clock where it is: no frame runs until the test moves it. */
+/**
+ * Stops the page's clock a moment ahead of its time. Under load that moment can pass while the
+ * call travels, which the clock refuses: the time is then read again.
+ */
 async function pararReloj(p: Page): Promise<void> {
-  await p.clock.pauseAt(await p.evaluate(() => Date.now() + 50));
+  for (let intento = 1; ; intento++) {
+    const destino = await p.evaluate(() => Date.now() + 50);
+    try {
+      await p.clock.pauseAt(destino);
+      return;
+    } catch (e) {
+      if (intento === 5 || !String(e).includes('to the past')) throw e;
+    }
+  }
 }
 
 describe('listening summary', () => {
