@@ -159,7 +159,13 @@ describe('floating always-on-top window', () => {
     abierta = contexto.waitForEvent('page');
     await pagina.keyboard.press('Control+m');
     encima = await abierta;
-    await mini(encima).getByRole('button', { name: 'Volver a la ventana completa' }).click();
+    // The window closes itself on this click, at times before the click's own answer is back.
+    await mini(encima)
+      .getByRole('button', { name: 'Volver a la ventana completa' })
+      .click()
+      .catch((e: unknown) => {
+        if (!encima.isClosed()) throw e;
+      });
     await mini(pagina).waitFor({ state: 'detached' });
     await sondear(() => encima.isClosed()).toBe(true);
     expect(await shellVisible(pagina)).toBe(true);
