@@ -168,6 +168,11 @@ function TituloCola() {
   );
 }
 
+// The same objects for the list's life: the reordering makes every row's handle listeners anew
+// when a sensor's options change, and each new set redraws the content of every drawn row.
+const OPCIONES_PUNTERO = { activationConstraint: { distance: 4 } };
+const OPCIONES_TECLADO = { coordinateGetter: sortableKeyboardCoordinates };
+
 /** The songs after the current one, reorderable and removable. */
 function ListaCola({ elementoScroll }: { elementoScroll: HTMLDivElement }) {
   const { motor } = useAppSinEscuchar();
@@ -183,8 +188,8 @@ function ListaCola({ elementoScroll }: { elementoScroll: HTMLDivElement }) {
   const [arrastrada, setArrastrada] = useState<number | null>(null);
   const scroll = useMemo(() => ({ current: elementoScroll }), [elementoScroll]);
   const sensores = useSensors(
-    useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+    useSensor(PointerSensor, OPCIONES_PUNTERO),
+    useSensor(KeyboardSensor, OPCIONES_TECLADO),
   );
   const ctx = useContextoMenu();
   const eventos = useEventosFilasCola(ctx);
