@@ -168,23 +168,32 @@ function TituloCola() {
   );
 }
 
-/** The songs after the current one, reorderable and removable. */
+// The same objects for the list's life: the reordering makes every row's handle listeners anew
+// when a sensor's options change, and each new set redraws the content of every drawn row.
+const OPCIONES_PUNTERO = { activationConstraint: { distance: 4 } };
+const OPCIONES_TECLADO = { coordinateGetter: sortableKeyboardCoordinates };
+
+/** The songs after the current one, reorderable and removable; nothing once none follows. */
 function ListaCola({ elementoScroll }: { elementoScroll: HTMLDivElement }) {
   const { motor } = useAppSinEscuchar();
-  const cola = useValor(motor.cola);
-  const indice = useValor(motor.indice);
-  const aleatorio = useValor(motor.aleatorio);
+  const hay = useValor(motor.cola).length - useValor(motor.indice) - 1 > 0;
+  return hay ? <OrdenCola elementoScroll={elementoScroll} /> : null;
+}
+
+/**
+ * The reordering of the queue's rows. It follows the queue itself and the drag, not the current
+ * song: a skip redraws the rows' list inside it and leaves the drag-and-drop contexts (and with
+ * them every sortable row) as they are.
+ */
+const OrdenCola = memo(function OrdenCola({ elementoScroll }: { elementoScroll: HTMLDivElement }) {
+  const { motor } = useAppSinEscuchar();
+  useValor(motor.cola);
   // Read with the queue: the engine sets them before it announces the queue.
   const entradas = motor.entradas;
-  const [clavesFilas] = useState(() => new ClavesFilasCola());
-  const claves = clavesFilas.de(entradas, indice, aleatorio);
-  const inicio = indice + 1;
-  const cantidad = cola.length - inicio;
   const [arrastrada, setArrastrada] = useState<number | null>(null);
-  const scroll = useMemo(() => ({ current: elementoScroll }), [elementoScroll]);
   const sensores = useSensors(
-    useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+    useSensor(PointerSensor, OPCIONES_PUNTERO),
+    useSensor(KeyboardSensor, OPCIONES_TECLADO),
   );
   const ctx = useContextoMenu();
   const eventos = useEventosFilasCola(ctx);
@@ -193,24 +202,6 @@ function ListaCola({ elementoScroll }: { elementoScroll: HTMLDivElement }) {
     () => ({ announcements: anunciosCola(motor), screenReaderInstructions: INSTRUCCIONES_ORDEN }),
     [motor],
   );
-
-  // Rows and the reordering know each row by its queue entry. The reordering is told every entry
-  // of the queue, the played ones and the current one too, and the long list holds them all by
-  // their place in the queue, starting after the current song: the same array, keys and places
-  // until the queue itself changes, so a song change leaves every drawn row where it is and only
-  // shifts the list.
-  const clave = useCallback((i: number) => claves[i], [claves]);
-  // Only the rows of the song that starts or stops playing are told so.
-  const idActual = cola[indice]?.id;
-  const fila = useCallback(
-    (i: number) => {
-      const song = cola[i];
-      return <FilaCola song={song} entrada={entradas[i]} actual={song.id === idActual} />;
-    },
-    [cola, entradas, idActual],
-  );
-
-  if (cantidad <= 0) return null;
 
   const alSoltar = ({ active, over }: DragEndEvent) => {
     setArrastrada(null);
@@ -227,8 +218,9 @@ function ListaCola({ elementoScroll }: { elementoScroll: HTMLDivElement }) {
     motor.moverEnCola(de, a);
   };
 
-  const lugarArrastrada = arrastrada === null ? -1 : entradas.indexOf(arrastrada);
-
+  // Rows and the reordering know each row by its queue entry. The reordering is told every entry
+  // of the queue, the played ones and the current one too: the same array until the queue itself
+  // changes.
   return (
     <DndContext
       sensors={sensores}
@@ -240,22 +232,56 @@ function ListaCola({ elementoScroll }: { elementoScroll: HTMLDivElement }) {
     >
       <FilasOrdenablesIguales claves={entradas} alto={ALTO_FILA_CANCION}>
         <CajaFilasCola {...eventos}>
-          {cantidad > LIMITE_SIN_VIRTUALIZAR ? (
-            <ListaVirtual
-              cantidad={cola.length}
-              desde={inicio}
-              scroll={scroll}
-              altoFila={ALTO_FILA_CANCION}
-              clave={clave}
-              fila={fila}
-              fija={lugarArrastrada >= inicio ? lugarArrastrada : null}
-            />
-          ) : (
-            <ListaCorta claves={claves} desde={inicio} fila={fila} />
-          )}
+          <FilasCola elementoScroll={elementoScroll} arrastrada={arrastrada} />
         </CajaFilasCola>
       </FilasOrdenablesIguales>
     </DndContext>
+  );
+});
+
+/**
+ * The rows. The long list holds them all by their place in the queue, starting after the current
+ * song, so a song change leaves every drawn row where it is and only shifts the list.
+ */
+function FilasCola({
+  elementoScroll,
+  arrastrada,
+}: {
+  elementoScroll: HTMLDivElement;
+  arrastrada: number | null;
+}) {
+  const { motor } = useAppSinEscuchar();
+  const cola = useValor(motor.cola);
+  const indice = useValor(motor.indice);
+  const aleatorio = useValor(motor.aleatorio);
+  const entradas = motor.entradas;
+  const [clavesFilas] = useState(() => new ClavesFilasCola());
+  const claves = clavesFilas.de(entradas, indice, aleatorio);
+  const inicio = indice + 1;
+  const scroll = useMemo(() => ({ current: elementoScroll }), [elementoScroll]);
+  const clave = useCallback((i: number) => claves[i], [claves]);
+  // Only the rows of the song that starts or stops playing are told so.
+  const idActual = cola[indice]?.id;
+  const fila = useCallback(
+    (i: number) => {
+      const song = cola[i];
+      return <FilaCola song={song} entrada={entradas[i]} actual={song.id === idActual} />;
+    },
+    [cola, entradas, idActual],
+  );
+  const lugarArrastrada = arrastrada === null ? -1 : entradas.indexOf(arrastrada);
+  return cola.length - inicio > LIMITE_SIN_VIRTUALIZAR ? (
+    <ListaVirtual
+      cantidad={cola.length}
+      desde={inicio}
+      scroll={scroll}
+      altoFila={ALTO_FILA_CANCION}
+      clave={clave}
+      fila={fila}
+      fija={lugarArrastrada >= inicio ? lugarArrastrada : null}
+    />
+  ) : (
+    <ListaCorta claves={claves} desde={inicio} fila={fila} />
   );
 }
 
