@@ -365,6 +365,28 @@ describe('a library of hundreds of playlists', () => {
     await expect(tarjeta.isVisible()).resolves.toBe(false);
   });
 
+  it('the layout away stays laid out out of sight: it takes no room and no input', async () => {
+    const pagina = await abrirBiblioteca({ tamano: TAMANO_ESCRITORIO });
+    await entrar(pagina, 'lucia');
+    const fila = biblioteca(pagina).locator('[data-entrada="favoritas"]');
+    const caja = () =>
+      fila.evaluate((f) => {
+        const { top, height } = f.getBoundingClientRect();
+        return { top, height, visible: f.checkVisibility(), inerte: f.closest('[inert]') !== null };
+      });
+    const enLista = await caja();
+    expect(enLista).toMatchObject({ visible: true, inerte: false });
+
+    await biblioteca(pagina).getByRole('button', { name: 'Ver como rejilla' }).click();
+    const tarjeta = biblioteca(pagina).locator('[data-tarjeta][aria-label="Tus favoritas"]');
+    await tarjeta.waitFor();
+    // Its row keeps its box (switching back restyles and lays out nothing), out of sight.
+    await expect(caja()).resolves.toEqual({ ...enLista, visible: false, inerte: true });
+    // The grid starts where the list did.
+    const arriba = await tarjeta.evaluate((t) => t.getBoundingClientRect().top);
+    expect(Math.round(arriba)).toBe(Math.round(enLista.top));
+  });
+
   it('the desktop sidebar draws only the playlists in view, and reaches the last one', async () => {
     const api = await apiDe('diego');
     const { mias } = await api.misPlaylists();

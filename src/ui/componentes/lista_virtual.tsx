@@ -57,6 +57,11 @@ export interface PropsListaVirtual {
    * swapped for a bar): a new value measures again where the list starts.
    */
   encima?: string;
+  /**
+   * Kept out of sight: follows no scrolling nor resizing, so it costs nothing while another view
+   * scrolls the same page; shown again, it reads where the page is.
+   */
+  quieta?: boolean;
 }
 
 /** The rows drawn, from `primera` to `ultima` (both included; none when `ultima` < `primera`). */
@@ -116,6 +121,7 @@ export function ListaVirtual({
   fija = null,
   Envoltura,
   encima,
+  quieta = false,
 }: PropsListaVirtual) {
   const propio = useRef<HTMLDivElement>(null);
   const lista = useRef<HTMLDivElement>(null);
@@ -129,7 +135,7 @@ export function ListaVirtual({
   useEffect(() => {
     const contenedor = scroll?.current;
     const el = lista.current;
-    if (!contenedor || !el) return;
+    if (!contenedor || !el || quieta) return;
     const medir = () =>
       setMargen(
         el.getBoundingClientRect().top - contenedor.getBoundingClientRect().top + contenedor.scrollTop,
@@ -140,7 +146,7 @@ export function ListaVirtual({
     const observador = new ResizeObserver(medir);
     observador.observe(contenedor);
     return () => observador.disconnect();
-  }, [scroll, encima]);
+  }, [scroll, encima, quieta]);
   useLayoutEffect(() => {
     if (!scroll) setElemento(propio.current);
   }, [scroll]);
@@ -163,7 +169,7 @@ export function ListaVirtual({
   });
 
   useLayoutEffect(() => {
-    if (!elemento) return;
+    if (!elemento || quieta) return;
     const seguir = (sincrona: boolean) => {
       lectura.current = leer(elemento);
       if (iguales(calcular.current(lectura.current), dibujada.current)) return;
@@ -180,7 +186,7 @@ export function ListaVirtual({
       elemento.removeEventListener('scroll', alDesplazar);
       observador?.disconnect();
     };
-  }, [elemento]);
+  }, [elemento, quieta]);
 
   const indices = useMemo(() => {
     const lista: number[] = [];

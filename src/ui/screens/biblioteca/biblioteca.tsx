@@ -19,15 +19,15 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import {
-  Activity,
   memo,
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
-  type ReactNode,
+  type CSSProperties,
   type RefObject,
 } from 'react';
 import { inicialDe, type User } from '../../../models';
@@ -99,6 +99,9 @@ export function PantallaBiblioteca() {
     [usuario, numFavoritas, mias, seguidas, artistas, historial, descargadas, filtro, orden, texto],
   );
 
+  // What the layout out of sight draws: it catches up once the frame of a filter change is painted.
+  const diferidas = useDeferredValue(entradas);
+
   const refrescar = async () => {
     if (refrescando) return;
     setRefrescando(true);
@@ -147,8 +150,10 @@ export function PantallaBiblioteca() {
           ancho > 0 && (
             <Disposiciones
               rejilla={prefs.bibliotecaEnRejilla}
-              lista={<Lista entradas={entradas} pagina={pagina} />}
-              cuadricula={<Rejilla entradas={entradas} anchoPagina={ancho} pagina={pagina} />}
+              entradas={entradas}
+              diferidas={diferidas}
+              anchoPagina={ancho}
+              pagina={pagina}
             />
           )
         )}
@@ -284,29 +289,43 @@ const FilaOrden = memo(function FilaOrden({ orden, rejilla, alOrdenar, alCambiar
 // ---- The entries, drawn only near the view ----
 
 /**
- * The list and the grid, each built the first time it shows and then kept, hidden, while the other
- * shows: switching back shows its rows as they were instead of building them again. A hidden
- * layout follows no scrolling (its effects are down) and redraws only when the browser is idle.
+ * The list and the grid, each built the first time it shows and then kept while the other shows:
+ * switching back shows its rows as they were instead of building them again. The one away keeps
+ * its styles and layout out of sight (`content-visibility: hidden`, not `display: none`, which
+ * dropped them and made the switch restyle and lay out every card again), follows no scrolling,
+ * takes no input and redraws, from `diferidas`, only once the tap's frame is painted.
  */
 function Disposiciones({
   rejilla,
-  lista,
-  cuadricula,
-}: {
-  rejilla: boolean;
-  lista: ReactNode;
-  cuadricula: ReactNode;
-}) {
+  entradas,
+  diferidas,
+  anchoPagina,
+  pagina,
+}: PropsEntradas & { rejilla: boolean; diferidas: readonly Entrada[]; anchoPagina: number }) {
   const [usadas, setUsadas] = useState({ lista: !rejilla, rejilla });
   if (!(rejilla ? usadas.rejilla : usadas.lista))
     setUsadas({ ...usadas, [rejilla ? 'rejilla' : 'lista']: true });
   return (
     <>
-      <Activity mode={rejilla ? 'hidden' : 'visible'}>{usadas.lista && lista}</Activity>
-      <Activity mode={rejilla ? 'visible' : 'hidden'}>{usadas.rejilla && cuadricula}</Activity>
+      <div style={rejilla ? FUERA : undefined} inert={rejilla}>
+        {usadas.lista && <Lista entradas={rejilla ? diferidas : entradas} pagina={pagina} quieta={rejilla} />}
+      </div>
+      <div style={rejilla ? undefined : FUERA} inert={!rejilla}>
+        {usadas.rejilla && (
+          <Rejilla
+            entradas={rejilla ? entradas : diferidas}
+            anchoPagina={anchoPagina}
+            pagina={pagina}
+            quieta={!rejilla}
+          />
+        )}
+      </div>
     </>
   );
 }
+
+/** The layout away: drawn as if empty, its contents kept as they were. */
+const FUERA: CSSProperties = { contentVisibility: 'hidden' };
 
 // Only a little beyond the view: switching the layout or the filter draws all of it at once.
 const EXTRA_LISTA = 3;
@@ -317,7 +336,7 @@ interface PropsEntradas {
   pagina: RefObject<HTMLElement | null>;
 }
 
-function Lista({ entradas, pagina }: PropsEntradas) {
+const Lista = memo(function Lista({ entradas, pagina, quieta }: PropsEntradas & { quieta: boolean }) {
   const fila = useCallback((i: number) => <FilaEntrada entrada={entradas[i]} />, [entradas]);
   const clave = useCallback((i: number) => entradas[i].clave, [entradas]);
   return (
@@ -328,11 +347,17 @@ function Lista({ entradas, pagina }: PropsEntradas) {
       altoFila={ALTO_FILA_BIBLIOTECA}
       scroll={pagina}
       extra={EXTRA_LISTA}
+      quieta={quieta}
     />
   );
-}
+});
 
-function Rejilla({ entradas, anchoPagina, pagina }: PropsEntradas & { anchoPagina: number }) {
+const Rejilla = memo(function Rejilla({
+  entradas,
+  anchoPagina,
+  pagina,
+  quieta,
+}: PropsEntradas & { anchoPagina: number; quieta: boolean }) {
   const columnas = columnasRejilla(anchoPagina);
   const celda = (anchoPagina - MARGEN_REJILLA) / columnas;
   const tarjeta = useCallback(
@@ -351,10 +376,11 @@ function Rejilla({ entradas, anchoPagina, pagina }: PropsEntradas & { anchoPagin
         altoFila={celda + ALTO_TEXTO_CELDA}
         scroll={pagina}
         extra={EXTRA_REJILLA}
+        quieta={quieta}
       />
     </div>
   );
-}
+});
 
 // ---- Signed out ----
 

@@ -278,6 +278,21 @@ describe('reorder mode', () => {
     expect(idsFilas()).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
   });
 
+  it('once its code is here, the tap closes the menu and leaves the songs for a frame; the mode follows', async () => {
+    montarVista({ canciones: hacerCanciones(8), alGuardarOrden: async () => {} });
+    // A first entry brings the mode's code.
+    await entrar();
+    fireEvent.click(screen.getByRole('button', { name: 'Cerrar' }));
+
+    fireEvent.click(accion('Más opciones'));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Ordenar canciones' }));
+    expect(screen.queryByRole('menuitem', { name: 'Ordenar canciones' })).toBeNull();
+    expect(screen.queryByTestId('reorden')).toBeNull();
+    expect(idsFilas()).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    await screen.findByTestId('reorden');
+    expect(idsOrden()).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+  });
+
   it('draws its rows in the same list as the songs, with pull-to-refresh off until it closes', async () => {
     let recargas = 0;
     montarVista({

@@ -20,6 +20,7 @@ import { ApiError } from '../../../api';
 import type { Song } from '../../../models';
 import { paleta } from '../../../theme';
 import { useContextoMenu, type ContextoMenu } from '../../acciones/contexto_menu';
+import { trasPintar } from '../../base/tras_pintar';
 import { SongTile } from '../../acciones/song_tile';
 import { aviso } from '../../componentes/aviso';
 import { MENSAJE_SIN_CODIGO } from '../../componentes/diferido';
@@ -98,7 +99,12 @@ export function Coleccion(datos: DatosColeccion) {
     setOrden('propio');
   };
   const entrarEnReorden = () => {
-    if (modulo) return empezarOrden();
+    // The tap's frame only closes the menu; the mode's rows come once it is painted, as they do
+    // the first time, while the mode's code loads.
+    if (modulo) {
+      void trasPintar().then(() => ctx.sigueMostrado() && empezarOrden());
+      return;
+    }
     cargarOrden().then(
       (m) => {
         if (!ctx.sigueMostrado()) return;
