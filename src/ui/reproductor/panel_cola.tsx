@@ -1,17 +1,7 @@
 // The queue: the song now playing and those that follow, reorderable by their handles and
 // removable by a swipe towards the start; long queues draw only the rows in view.
 import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import {
-  DndContext,
-  KeyboardSensor,
-  PointerSensor,
-  closestCenter,
-  useSensor,
-  useSensors,
-  type DragEndEvent,
-  type UniqueIdentifier,
-} from '@dnd-kit/core';
-import { sortableKeyboardCoordinates } from '@dnd-kit/sortable';
+import { DndContext, closestCenter, type DragEndEvent, type UniqueIdentifier } from '@dnd-kit/core';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -25,7 +15,7 @@ import { cantidad, type Song } from '../../models';
 import { paleta } from '../../theme';
 import { aviso } from '../componentes/aviso';
 import { instalarConsejoFilas } from '../componentes/consejo_filas';
-import { FilasOrdenablesIguales } from '../componentes/filas_ordenables';
+import { FilasOrdenablesIguales, useSensoresOrden } from '../componentes/filas_ordenables';
 import { INSTRUCCIONES_ORDEN, anunciosOrden } from '../componentes/orden_filas';
 import { ALTO_FILA_CANCION, ListaVirtual } from '../componentes/lista_virtual';
 import { SongTile } from '../acciones/song_tile';
@@ -168,11 +158,6 @@ function TituloCola() {
   );
 }
 
-// The same objects for the list's life: the reordering makes every row's handle listeners anew
-// when a sensor's options change, and each new set redraws the content of every drawn row.
-const OPCIONES_PUNTERO = { activationConstraint: { distance: 4 } };
-const OPCIONES_TECLADO = { coordinateGetter: sortableKeyboardCoordinates };
-
 /** The songs after the current one, reorderable and removable; nothing once none follows. */
 function ListaCola({ elementoScroll }: { elementoScroll: HTMLDivElement }) {
   const { motor } = useAppSinEscuchar();
@@ -191,10 +176,7 @@ const OrdenCola = memo(function OrdenCola({ elementoScroll }: { elementoScroll: 
   // Read with the queue: the engine sets them before it announces the queue.
   const entradas = motor.entradas;
   const [arrastrada, setArrastrada] = useState<number | null>(null);
-  const sensores = useSensors(
-    useSensor(PointerSensor, OPCIONES_PUNTERO),
-    useSensor(KeyboardSensor, OPCIONES_TECLADO),
-  );
+  const sensores = useSensoresOrden();
   const ctx = useContextoMenu();
   const eventos = useEventosFilasCola(ctx);
   useEffect(instalarConsejoFilas, []);

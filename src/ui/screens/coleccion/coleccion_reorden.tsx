@@ -2,17 +2,8 @@
 // around the rows drawn, and the row each song shows, moved by its handle (pointer or keyboard).
 // The screen's own virtual list draws these rows in place of its song rows, so entering the mode
 // builds no list of its own. Loaded on its own, the first time a reorder starts.
-import {
-  DndContext,
-  KeyboardSensor,
-  PointerSensor,
-  closestCenter,
-  useSensor,
-  useSensors,
-  type DragEndEvent,
-  type UniqueIdentifier,
-} from '@dnd-kit/core';
-import { sortableKeyboardCoordinates, useSortable } from '@dnd-kit/sortable';
+import { DndContext, closestCenter, type DragEndEvent, type UniqueIdentifier } from '@dnd-kit/core';
+import { useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import Close from '@mui/icons-material/CloseRounded';
 import Button from '@mui/material/Button';
@@ -24,7 +15,7 @@ import { memo, useContext, type Key, type ReactNode } from 'react';
 import type { Song } from '../../../models';
 import { paleta } from '../../../theme';
 import { Cover } from '../../componentes/cover';
-import { FilasOrdenables } from '../../componentes/filas_ordenables';
+import { FilasOrdenables, useSensoresOrden } from '../../componentes/filas_ordenables';
 import { INSTRUCCIONES_ORDEN, anunciosOrden } from '../../componentes/orden_filas';
 import { ALTO_FILA_CANCION } from '../../componentes/lista_virtual';
 import { ContextoOrden } from './coleccion_orden';
@@ -96,10 +87,7 @@ export function EnvolturaOrden({
   children: ReactNode;
 }) {
   const orden = useContext(ContextoOrden);
-  const sensores = useSensors(
-    useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
-  );
+  const sensores = useSensoresOrden();
   if (!orden) return children;
   const { canciones, claves, alMover, alArrastrar } = orden;
 
