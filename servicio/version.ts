@@ -9,12 +9,14 @@ import type { Ctx } from './contexto.ts';
 export type VersionBase = (c: Ctx) => string;
 
 export function versionBase(db: Database.Database): VersionBase {
-  const leer = db
-    .prepare<[], string>("SELECT total_changes() || '.' || data_version FROM pragma_data_version")
-    .pluck();
+  // Two statements, not one over pragma_data_version: that table-valued form prepares its own
+  // PRAGMA statement every time it is read. total_changes() alone opens no transaction.
+  const cambiosPropios = db.prepare<[], number>('SELECT total_changes()').pluck();
+  const cambiosAjenos = db.prepare<[], number>('PRAGMA data_version').pluck();
+  const leer = () => `${cambiosPropios.get()}.${cambiosAjenos.get()}`;
   return (c) => {
     let version = c.get('version');
-    if (version === undefined) c.set('version', (version = leer.get()!));
+    if (version === undefined) c.set('version', (version = leer()));
     return version;
   };
 }
