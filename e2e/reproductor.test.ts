@@ -963,6 +963,33 @@ describe('the queue panel', () => {
     }
   });
 
+  it('rests the moving background while a sheet is open over the screen, and moves it again as the sheet closes', async () => {
+    const { contexto, pagina } = await abrirApp({ tamano: TAMANO_MOVIL });
+    try {
+      await abrirPantalla(pagina);
+      // The play state of the background's movement, on every picture layer.
+      const movimiento = () =>
+        pantalla(pagina)
+          .getByTestId('fondo-vivo')
+          .evaluate((el) => [...new Set(el.getAnimations({ subtree: true }).map((a) => a.playState))]);
+      await expect.poll(movimiento).toEqual(['running']);
+      const hojas = [
+        { boton: 'Cola', hoja: pagina.getByRole('dialog', { name: 'Cola' }) },
+        { boton: 'Más opciones', hoja: pagina.getByRole('dialog').filter({ hasText: 'Añadir a la cola' }) },
+      ];
+      for (const { boton, hoja } of hojas) {
+        await pantalla(pagina).getByRole('button', { name: boton, exact: true }).click();
+        await hoja.waitFor();
+        await expect.poll(movimiento).toEqual(['paused']);
+        await pagina.keyboard.press('Escape');
+        await hoja.waitFor({ state: 'detached' });
+        await expect.poll(movimiento).toEqual(['running']);
+      }
+    } finally {
+      await contexto.close();
+    }
+  });
+
   it('opens the phone queue sheet below the window first, its rows coming once that frame is drawn', async () => {
     const { contexto, pagina } = await abrirApp({ tamano: TAMANO_MOVIL });
     try {
