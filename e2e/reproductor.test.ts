@@ -548,6 +548,53 @@ describe('the now-playing screen', () => {
     }
   });
 
+  it('reads a new song cover for its colour after the tap has been drawn, once for the screen and the mini player', async () => {
+    const cola = canciones.filter((s) => s.cover).slice(0, 2);
+    const { contexto, pagina } = await abrirApp({ tamano: TAMANO_MOVIL, cola });
+    try {
+      await abrirPantalla(pagina);
+      const portada = new URL(cola[1].cover!, servicio.origen).href;
+      const lecturas = () =>
+        pagina.evaluate(
+          (portada) =>
+            (window as unknown as { __leidas: string[] }).__leidas.filter((u) => u === portada).length,
+          portada,
+        );
+      // How often the new cover has been asked for by the frame that first shows the new title.
+      const enElCuadro = pagina.evaluate(
+        (portada) =>
+          new Promise<number>((listo) => {
+            const w = window as unknown as { __leidas: string[] };
+            w.__leidas = [];
+            const original = window.fetch;
+            window.fetch = (entrada, opciones) => {
+              w.__leidas.push(
+                new URL(entrada instanceof Request ? entrada.url : String(entrada), location.href).href,
+              );
+              return original(entrada, opciones);
+            };
+            const titulo = document.querySelector(
+              '[data-testid="pantalla-reproductor"] [data-testid="titulo"]',
+            )!;
+            new MutationObserver((_c, observador) => {
+              observador.disconnect();
+              requestAnimationFrame(() => listo(w.__leidas.filter((u) => u === portada).length));
+            }).observe(titulo, { childList: true, characterData: true, subtree: true });
+          }),
+        portada,
+      );
+      await pantalla(pagina).getByRole('button', { name: 'Siguiente', exact: true }).click();
+      expect(await enElCuadro).toBe(0);
+      await expect.poll(lecturas, { timeout: 15_000 }).toBe(1);
+      await expect
+        .poll(() => pagina.evaluate(() => document.querySelectorAll('[data-testid="degradado"]').length))
+        .toBe(1);
+      expect(await lecturas()).toBe(1);
+    } finally {
+      await contexto.close();
+    }
+  });
+
   it('opens the menu of the song the screen shows after a skip', async () => {
     const cola = canciones.slice(0, 2);
     const { contexto, pagina } = await abrirApp({ tamano: TAMANO_MOVIL, cola });
@@ -911,6 +958,33 @@ describe('the queue panel', () => {
       expect(
         await panel.getByTestId('cola-actual').locator('[data-song-tile]').getAttribute('aria-label'),
       ).toBe(cola[0].title);
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it('rests the moving background while a sheet is open over the screen, and moves it again as the sheet closes', async () => {
+    const { contexto, pagina } = await abrirApp({ tamano: TAMANO_MOVIL });
+    try {
+      await abrirPantalla(pagina);
+      // The play state of the background's movement, on every picture layer.
+      const movimiento = () =>
+        pantalla(pagina)
+          .getByTestId('fondo-vivo')
+          .evaluate((el) => [...new Set(el.getAnimations({ subtree: true }).map((a) => a.playState))]);
+      await expect.poll(movimiento).toEqual(['running']);
+      const hojas = [
+        { boton: 'Cola', hoja: pagina.getByRole('dialog', { name: 'Cola' }) },
+        { boton: 'Más opciones', hoja: pagina.getByRole('dialog').filter({ hasText: 'Añadir a la cola' }) },
+      ];
+      for (const { boton, hoja } of hojas) {
+        await pantalla(pagina).getByRole('button', { name: boton, exact: true }).click();
+        await hoja.waitFor();
+        await expect.poll(movimiento).toEqual(['paused']);
+        await pagina.keyboard.press('Escape');
+        await hoja.waitFor({ state: 'detached' });
+        await expect.poll(movimiento).toEqual(['running']);
+      }
     } finally {
       await contexto.close();
     }

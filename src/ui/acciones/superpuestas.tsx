@@ -14,6 +14,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import Drawer from '@mui/material/Drawer';
 import { ThemeProvider, type SxProps, type Theme } from '@mui/material/styles';
+import { Valor } from '../../observable';
 import { paleta, temaVelmora } from '../../theme';
 import { ProveedorApp } from '../base/contexto';
 import { usePintado } from '../base/tras_pintar';
@@ -222,6 +223,12 @@ export interface PropsHoja {
   children: ReactNode;
 }
 
+/**
+ * How many bottom sheets are open, until each starts closing: what moves on its own behind them
+ * (the now-playing screen's background) may rest meanwhile.
+ */
+export const hojasAbiertas = new Valor(0);
+
 const ENTRADA_HOJA_MS = 200;
 const SALIDA_HOJA_MS = 200;
 
@@ -251,6 +258,13 @@ export function HojaInferior({ abierto, alCerrar, alSalir, nombre, estilo, child
   const [montada, setMontada] = useState(false);
   useLayoutEffect(() => setMontada(true), []);
   const pintada = usePintado();
+  useEffect(() => {
+    if (!abierto) return;
+    hojasAbiertas.valor += 1;
+    return () => {
+      hojasAbiertas.valor -= 1;
+    };
+  }, [abierto]);
   return (
     <Drawer
       anchor="bottom"

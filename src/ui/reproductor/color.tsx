@@ -16,6 +16,8 @@ const LIMITE_COLOR_MS = 6000;
 
 /** Colours computed per cover address, kept for the application's life. */
 export const _coloresPortada = new Map<string, number>();
+/** Derivations under way, by cover address (null: the cover could not be read): the screen and the mini player share one. */
+const derivando = new Map<string, Promise<number | null>>();
 
 async function derivarColor(url: string, senal: AbortSignal): Promise<number> {
   const respuesta = await fetch(url, { referrer: `${Api.i.origen}/`, credentials: 'omit', signal: senal });
@@ -31,6 +33,15 @@ export async function colorDePortada(song: Song): Promise<number> {
   if (!url) return propio;
   const guardado = _coloresPortada.get(url);
   if (guardado !== undefined) return guardado;
+  let pendiente = derivando.get(url);
+  if (!pendiente) {
+    pendiente = derivarConLimite(url).finally(() => derivando.delete(url));
+    derivando.set(url, pendiente);
+  }
+  return (await pendiente) ?? propio;
+}
+
+async function derivarConLimite(url: string): Promise<number | null> {
   const control = new AbortController();
   let limite: ReturnType<typeof setTimeout> | undefined;
   try {
@@ -46,7 +57,7 @@ export async function colorDePortada(song: Song): Promise<number> {
     // Not stored: the next request tries again.
     console.debug(`Color de portada: ${String(e)}`);
     control.abort();
-    return propio;
+    return null;
   } finally {
     clearTimeout(limite);
   }
@@ -54,9 +65,13 @@ export async function colorDePortada(song: Song): Promise<number> {
 
 const DURACION_COLOR_MS = 600;
 
-/** The current song's colour: its own at once, its cover's once derived. */
+/**
+ * The current song's colour: its own, then its cover's once derived. A new song reaches it once
+ * the tap's frame has been painted: reading the cover for its colour (a request and a hand-over
+ * to the worker) is no part of what the tap shows.
+ */
 function useColorDestino(): number {
-  const song = useActual();
+  const song = useTrasPintar(useActual());
   const [destino, setDestino] = useState(() =>
     song ? (colorHex(song.color) ?? COLOR_SIN_CANCION) : COLOR_SIN_CANCION,
   );
@@ -116,8 +131,8 @@ const CAPA_ENTRA = {
  * compositor, where a colour animated every frame repainted the whole fill 36 times.
  */
 export function CapasDeColor({ pintar, testid }: { pintar: (argb: number) => string; testid: string }) {
-  // A new layer is a new fill to paint: after the tap's own frame.
-  const color = useTrasPintar(useColorDestino());
+  // A new layer is a new fill to paint: it comes after the tap's own frame, with the new song.
+  const color = useColorDestino();
   const [capas, setCapas] = useState(() => [{ color, clave: 0 }]);
   const ultima = capas[capas.length - 1];
   if (ultima.color !== color) setCapas([...capas.slice(-1), { color, clave: ultima.clave + 1 }]);

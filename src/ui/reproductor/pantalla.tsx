@@ -28,7 +28,13 @@ import { destinos } from '../acciones/destinos';
 import { verComentarios } from '../acciones/hoja_comentarios';
 import { useTamanoVentana } from '../base/tamano';
 import { useAvisador, useLectura, useValor } from '../base/usar';
-import { abrirCapa, HojaInferior, prepararHojas, type PropsCapa } from '../acciones/superpuestas';
+import {
+  abrirCapa,
+  hojasAbiertas,
+  HojaInferior,
+  prepararHojas,
+  type PropsCapa,
+} from '../acciones/superpuestas';
 import { enReposo } from '../base/tras_arranque';
 import { CapasDeColor } from './color';
 import { BarraProgreso, BotonFavorita, BotonVelocidad, Controles } from './controles';
@@ -431,6 +437,10 @@ export const FondoVivo = memo(function FondoVivo() {
   // A new song's layer is a new picture to paint: after the tap's own frame.
   const song = useTrasPintar(useActual());
   const [capas, setCapas] = useState<Song[]>(song ? [song] : []);
+  // Under an open sheet the movement rests: each of its frames was the whole screen composited
+  // again, the sheet over it, which a scroll or a tap in the sheet then waited behind. Little of
+  // it shows there, dimmed above the sheet. It rests and moves on after the frame of the tap.
+  const quieto = useTrasPintar(useValor(hojasAbiertas) > 0);
   if (song && capas[capas.length - 1]?.id !== song.id) setCapas([...capas.slice(-1), song]);
   if (!song) return null;
   return (
@@ -452,6 +462,7 @@ export const FondoVivo = memo(function FondoVivo() {
             if (e.animationName === 'fondo-entra' && i === capas.length - 1 && capas.length > 1)
               setCapas(capas.slice(-1));
           }}
+          style={quieto ? EN_REPOSO : undefined}
           sx={{
             position: 'absolute',
             inset: 0,
@@ -466,6 +477,8 @@ export const FondoVivo = memo(function FondoVivo() {
     </Box>
   );
 });
+
+const EN_REPOSO = { animationPlayState: 'paused' } as const;
 
 /** A song's cover decoded a few pixels wide and stretched over its box; its tint without one. */
 function PortadaDifuminada({ song }: { song: Song }) {
