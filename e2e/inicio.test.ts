@@ -302,6 +302,47 @@ describe('loading and refreshing', () => {
 });
 
 describe('playing from the feed', () => {
+  it('draws only the cards in view, each keeping its size while skipped', async () => {
+    const ALTO_BAJO = 300;
+    const pagina = await abrirApp();
+    const tarjetas = inicio(pagina).locator('[data-carrusel] [data-tarjeta]');
+    await tarjetas.first().waitFor();
+    // The browser tells each card when it starts or stops skipping its content as out of view.
+    await pagina.evaluate(() => {
+      const w = window as unknown as { omitidas: Map<Element, boolean> };
+      w.omitidas = new Map();
+      document.addEventListener(
+        'contentvisibilityautostatechange',
+        (e) => w.omitidas.set(e.target as Element, (e as Event & { skipped: boolean }).skipped),
+        true,
+      );
+    });
+    const omitida = (i: number) =>
+      tarjetas
+        .nth(i)
+        .evaluate((t) => (window as unknown as { omitidas: Map<Element, boolean> }).omitidas.get(t) ?? null);
+    const caja = (i: number) =>
+      tarjetas.nth(i).evaluate((t) => {
+        const { width, height } = t.getBoundingClientRect();
+        return { width, height };
+      });
+    // The last card of the lowest row in the window, drawn.
+    const debajo = await tarjetas.evaluateAll((ts) =>
+      ts.findLastIndex((t) => t.getBoundingClientRect().top < innerHeight),
+    );
+    expect(await tarjetas.nth(debajo).evaluate((t) => t.getBoundingClientRect().top)).toBeGreaterThan(
+      ALTO_BAJO,
+    );
+    const dibujada = await caja(debajo);
+    // A low window: that row is now out of view.
+    await pagina.setViewportSize({ width: TAMANO_ESCRITORIO.width, height: ALTO_BAJO });
+    await esperar(() => omitida(debajo)).toBe(true);
+    expect(await caja(debajo)).toEqual(dibujada);
+    await tarjetas.nth(debajo).scrollIntoViewIfNeeded();
+    await esperar(() => omitida(debajo)).toBe(false);
+    expect(await caja(debajo)).toEqual(dibujada);
+  });
+
   it('a song card plays its section from that song, with the section as origin', async () => {
     const pagina = await abrirApp();
     const seccion = anonima.sections[1];

@@ -31,12 +31,29 @@ export function destinoFlecha(posicion: number, visible: number, maximo: number,
 
 const salidaCubica = (t: number) => 1 - (1 - t) ** 3;
 
+/**
+ * Cards out of view (those of the rows below the window) are skipped by style, layout and paint
+ * (content-visibility: auto): every frame of the page, a tap's too, then paints and layers the
+ * rows shown instead of every card of every row. A card keeps its width (its
+ * own) and its height (the row's, stretched) while skipped; the clip margin leaves its cover's
+ * shadow whole.
+ */
+const CLASE_LISTA = 'carrusel-lista';
+function instalarEstiloLista(): void {
+  if (typeof document === 'undefined' || document.getElementById(CLASE_LISTA)) return;
+  const estilo = document.createElement('style');
+  estilo.id = CLASE_LISTA;
+  estilo.textContent = `.${CLASE_LISTA} > [data-tarjeta] { content-visibility: auto; contain-intrinsic-size: auto 0px; overflow-clip-margin: 24px; }`;
+  document.head.append(estilo);
+}
+
 export interface PropsCarrusel {
   children: ReactNode;
   alto: number;
 }
 
 export function Carrusel({ children, alto }: PropsCarrusel) {
+  useEffect(instalarEstiloLista, []);
   const lista = useRef<HTMLDivElement>(null);
   const animacion = useRef<number | null>(null);
   const [raton, setRaton] = useState(false);
@@ -118,6 +135,7 @@ export function Carrusel({ children, alto }: PropsCarrusel) {
       <div
         ref={lista}
         onScroll={medir}
+        className={CLASE_LISTA}
         style={{
           display: 'flex',
           height: '100%',
