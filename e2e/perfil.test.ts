@@ -202,13 +202,14 @@ describe('profile', () => {
       .getByRole('button', { name: /Tu resumen/ })
       .waitFor();
     const privada = seccion(pagina, 'Playlists').getByRole('group', { name: 'Solo para mí' });
-    expect(await privada.innerText()).toMatch(/\d+ canciones · privada$/);
+    // A card below the view skips its layout, and its rendered text with it, until it comes near.
+    await privada.scrollIntoViewIfNeeded();
+    await expect.poll(() => privada.innerText()).toMatch(/\d+ canciones · privada$/);
     expect(
       await seccion(pagina, 'Playlists')
         .getByText(/· privada/)
         .count(),
     ).toBe(1);
-    await privada.scrollIntoViewIfNeeded();
     await capturar(pagina, 'perfil-propio-movil');
     await privada.click();
     await pagina.getByRole('heading', { name: 'Solo para mí' }).waitFor();
