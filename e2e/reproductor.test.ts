@@ -386,12 +386,13 @@ describe('the now-playing screen', () => {
       // A hand scroll back to the top ends follow mode: later progress leaves the text alone.
       const cajaTexto = (await texto.boundingBox())!;
       await pagina.mouse.move(cajaTexto.x + 40, cajaTexto.y + 60);
-      // The follow scroll is still gliding here, and one wheel turn wins over it. It may stop a
-      // few pixels short of the top: the browser measures the turn against the position it last
-      // drew, which can be one glide step behind.
+      const seguido = await desplazamiento();
+      // The follow scroll may still be gliding here, and one wheel turn wins over it. Under load
+      // it can stop some way short of the top: a glide step the page drew while the browser had
+      // begun the turn cuts the turn's own smooth scroll short.
       await pagina.mouse.wheel(0, -5000);
       await pantalla(pagina).getByRole('button', { name: 'Seguir la canción', exact: true }).waitFor();
-      await expect.poll(desplazamiento).toBeLessThan(50);
+      await expect.poll(desplazamiento).toBeLessThan(Math.min(100, seguido / 2));
       const aMano = await desplazamiento();
       await pagina.mouse.click(caja.x + caja.width * 0.75, caja.y + caja.height / 2);
       const transcurrido = pantalla(pagina).getByTestId('tiempo-transcurrido');
