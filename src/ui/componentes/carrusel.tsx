@@ -3,6 +3,7 @@
 import ChevronLeft from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRight from '@mui/icons-material/ChevronRightRounded';
 import IconButton from '@mui/material/IconButton';
+import { styled } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { paleta } from '../../theme';
 import { useRuedaHorizontal } from '../base/scroll';
@@ -32,20 +33,27 @@ export function destinoFlecha(posicion: number, visible: number, maximo: number,
 const salidaCubica = (t: number) => 1 - (1 - t) ** 3;
 
 /**
- * Cards out of view (those of the rows below the window) are skipped by style, layout and paint
- * (content-visibility: auto): every frame of the page, a tap's too, then paints and layers the
- * rows shown instead of every card of every row. A card keeps its width (its
- * own) and its height (the row's, stretched) while skipped; the clip margin leaves its cover's
- * shadow whole.
+ * The row's scroller, one style rule for every carousel. Cards out of view (those of the rows
+ * below the window) are skipped by style, layout and paint (content-visibility: auto): every
+ * frame of the page, a tap's too, then paints and layers the rows shown instead of every card of
+ * every row. A card keeps its width (its own) and its height (the row's, stretched) while
+ * skipped; the clip margin leaves its cover's shadow whole.
  */
-const CLASE_LISTA = 'carrusel-lista';
-function instalarEstiloLista(): void {
-  if (typeof document === 'undefined' || document.getElementById(CLASE_LISTA)) return;
-  const estilo = document.createElement('style');
-  estilo.id = CLASE_LISTA;
-  estilo.textContent = `.${CLASE_LISTA} > [data-tarjeta] { content-visibility: auto; contain-intrinsic-size: auto 0px; overflow-clip-margin: 24px; }`;
-  document.head.append(estilo);
-}
+const Lista = styled('div')({
+  display: 'flex',
+  height: '100%',
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  padding: '0 8px',
+  boxSizing: 'border-box',
+  scrollbarWidth: 'none',
+  overscrollBehaviorX: 'contain',
+  '& > [data-tarjeta]': {
+    contentVisibility: 'auto',
+    containIntrinsicSize: 'auto 0px',
+    overflowClipMargin: '24px',
+  },
+});
 
 export interface PropsCarrusel {
   children: ReactNode;
@@ -53,7 +61,6 @@ export interface PropsCarrusel {
 }
 
 export function Carrusel({ children, alto }: PropsCarrusel) {
-  useEffect(instalarEstiloLista, []);
   const lista = useRef<HTMLDivElement>(null);
   const animacion = useRef<number | null>(null);
   const [raton, setRaton] = useState(false);
@@ -132,23 +139,9 @@ export function Carrusel({ children, alto }: PropsCarrusel) {
       onPointerLeave={() => setRaton(false)}
       onPointerDown={(e) => e.pointerType !== 'mouse' && setRaton(false)}
     >
-      <div
-        ref={lista}
-        onScroll={medir}
-        className={CLASE_LISTA}
-        style={{
-          display: 'flex',
-          height: '100%',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          padding: '0 8px',
-          boxSizing: 'border-box',
-          scrollbarWidth: 'none',
-          overscrollBehaviorX: 'contain',
-        }}
-      >
+      <Lista ref={lista} onScroll={medir}>
         {children}
-      </div>
+      </Lista>
       {flecha(-1, raton && flechas.anterior)}
       {flecha(1, raton && flechas.siguiente)}
     </div>
