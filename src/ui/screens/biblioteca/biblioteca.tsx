@@ -28,6 +28,7 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type ReactNode,
   type RefObject,
 } from 'react';
 import { inicialDe, type User } from '../../../models';
@@ -307,10 +308,10 @@ function Disposiciones({
     setUsadas({ ...usadas, [rejilla ? 'rejilla' : 'lista']: true });
   return (
     <>
-      <div style={rejilla ? FUERA : undefined} inert={rejilla}>
+      <Apartada si={rejilla}>
         {usadas.lista && <Lista entradas={rejilla ? diferidas : entradas} pagina={pagina} quieta={rejilla} />}
-      </div>
-      <div style={rejilla ? undefined : FUERA} inert={!rejilla}>
+      </Apartada>
+      <Apartada si={!rejilla}>
         {usadas.rejilla && (
           <Rejilla
             entradas={rejilla ? entradas : diferidas}
@@ -319,12 +320,20 @@ function Disposiciones({
             quieta={!rejilla}
           />
         )}
-      </div>
+      </Apartada>
     </>
   );
 }
 
-/** The layout away: drawn as if empty, its contents kept as they were. */
+/** The layout away (`si`): drawn as if empty and out of reach, its contents kept as they were. */
+function Apartada({ si, children }: { si: boolean; children: ReactNode }) {
+  return (
+    <div style={si ? FUERA : undefined} inert={si}>
+      {children}
+    </div>
+  );
+}
+
 const FUERA: CSSProperties = { contentVisibility: 'hidden' };
 
 // Only a little beyond the view: switching the layout or the filter draws all of it at once.
